@@ -1,0 +1,59 @@
+// Builds the installed layout in dist/app: each page's script bundled beside its page,
+// the shell's entry and preload for Electron, and every asset copied unchanged.
+import { build } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appSrc = join(root, 'src', 'app');
+const out = join(root, 'dist', 'app');
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+const files = existsSync(appSrc) ? walk(appSrc) : [];
+// A page's logic is the script of the same name beside its page.
+const pageScripts = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && existsSync(f.replace(/\.ts$/, '.html')));
+const extraPageEntries = ['bootstrap.ts'].map((f) => join(appSrc, f)).filter(existsSync);
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+for (const file of files) {
+  if (file.endsWith('.ts')) continue;
+  const target = join(out, relative(appSrc, file));
+  mkdirSync(dirname(target), { recursive: true });
+  cpSync(file, target);
+}
+
+const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', target: 'es2022', legalComments: 'none' };
+
+await Promise.all([
+  ...[...pageScripts, ...extraPageEntries].map((entry) => build({
+    ...common,
+    entryPoints: [entry],
+    outfile: join(out, relative(appSrc, entry)).replace(/\.ts$/, '.js'),
+    platform: 'browser',
+    format: 'iife',
+    globalName: '__ostrelPage',
+  })),
+  ...[
+    ['src/platform/electron/main.ts', 'main.js'],
+    ['src/platform/electron/preload.ts', 'preload.js'],
+  ].filter(([entry]) => existsSync(join(root, entry))).map(([entry, outfile]) => build({
+    ...common,
+    entryPoints: [join(root, entry)],
+    outfile: join(out, outfile),
+    platform: 'node',
+    format: 'cjs',
+    external: ['electron'],
+  })),
+]);
+
+writeFileSync(join(out, 'package.json'), JSON.stringify({ name: 'orlenza-secure-print', main: 'main.js' }, null, 2));
+console.log(`[build] ${pageScripts.length + extraPageEntries.length} page scripts into ${relative(root, out)}`);

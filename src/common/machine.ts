@@ -1,0 +1,60 @@
+// What the client asks of the machine. The shell serves it directly (src/node); a page gets the
+// same interface through the bridge, and the shell validates every call made on a page's behalf.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+  /** http://127.0.0.1:{port}/… only */
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** the content-type header, '' when absent */
+  contentType: string;
+  body: string;
+}
+
+/** A request that got no answer; `code` is the system's error code (ECONNREFUSED when nothing listens). */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(message: string, readonly code?: string) {
+    super(message);
+  }
+}
+
+export interface ExecResult {
+  stdout: string;
+  stderr: string;
+}
+
+export interface FileStat {
+  mtimeMs: number;
+  size: number;
+}
+
+export interface MachinePaths {
+  platform: string;
+  /** installation folder */
+  appPath: string;
+  /** data folder */
+  programDataPath: string;
+  /** the folder that holds the client's shared library scripts and the built-in resource set */
+  libPath: string;
+  /** path separator of the platform */
+  sep: string;
+}
+
+export interface Machine {
+  paths(): MachinePaths;
+  httpRequest(request: HttpRequest): Promise<HttpResponse>;
+  /** Runs a program with an argument list, never through a command shell. */
+  execFile(program: string, args: readonly string[]): Promise<ExecResult>;
+  /** undefined when the file does not exist */
+  statFile(path: string): Promise<FileStat | undefined>;
+  readTextFile(path: string): Promise<string>;
+  writeClipboard(text: string): Promise<void>;
+  /** http(s) addresses only */
+  openExternal(url: string): Promise<void>;
+}
