@@ -46,8 +46,18 @@ export interface MachinePaths {
   sep: string;
 }
 
+/** The signed-in user as the services address them; on Linux the name may be absent. */
+export interface UserIdentity {
+  username: string | undefined;
+  domain: string | undefined;
+}
+
 export interface Machine {
   paths(): MachinePaths;
+  /** The user's name and domain; fails when they cannot be determined. */
+  usernameAndDomain(): Promise<UserIdentity>;
+  /** The first environment variable whose name equals `name` without regard to case. */
+  envVariable(name: string): Promise<string | undefined>;
   httpRequest(request: HttpRequest): Promise<HttpResponse>;
   /** Runs a program with an argument list, never through a command shell. */
   execFile(program: string, args: readonly string[]): Promise<ExecResult>;
