@@ -1,0 +1,176 @@
+// Localised texts by key: the set built into the client, overridden key by key by the newer set
+// the spooler service downloads into its data folder, and loaded again when that file changes.
+import { argvSpec, hasArg } from '../argv';
+import { log } from '../log';
+import type { Machine } from '../machine';
+import { fillPlaceholders, type ResourceArguments } from './placeholders';
+import { parseResourceSet, type LanguageTexts, type ResourceMaps } from './resourceSetFile';
+
+/** What the lookup needs of the machine: the folders, and the two set files. */
+export type ResourceFiles = Pick<Machine, 'paths' | 'statFile' | 'readTextFile'>;
+
+export interface ResourcesOptions {
+  /** a language tag such as en-US, de, pt-BR or zh-CN: the shell's locale, or the page's language */
+  language: string;
+  /** the command line when the instance is built */
+  argv: readonly string[];
+  /** milliseconds between looks at the override file */
+  checkIntervalMs?: number;
+}
+
+export const OVERRIDE_CHECK_INTERVAL_MS = 10 * 1000;
+
+const BUILT_IN_FILE = 'ResourceSet.json';
+const OVERRIDE_PARTS = ['SpoolerService', 'Localization', 'ResourceSet.json'];
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The language's text, else the fallback language's, else English; none when all are missing. */
+function chooseText(texts: LanguageTexts, language: string, fallback: string | undefined): string | undefined {
+  return texts.get(language) ?? (fallback === undefined ? undefined : texts.get(fallback)) ?? texts.get('');
+}
+
+export class Resources {
+  readonly overridePath: string;
+  private readonly _builtInPath: string;
+  private readonly _language: string;
+  private readonly _fallbackLanguage: string | undefined;
+  private readonly _localizationTests: boolean;
+  private readonly _checkIntervalMs: number;
+  private _builtIn: ResourceMaps | undefined;
+  /** the override file's modification time at the last load; 0 when absent or unreadable */
+  private _overrideMtimeMs = 0;
+  private _table: ReadonlyMap<string, string> | undefined;
+  private _loading: Promise<void> | undefined;
+  // A flag that a timer raises, rather than a clock read per lookup: lookups stay as cheap as a map read.
+  private _checkDue = true;
+
+  constructor(
+    private readonly _files: ResourceFiles,
+    options: ResourcesOptions,
+  ) {
+    if (!_files) throw new TypeError('environment must be truthy');
+    const { programDataPath, libPath, sep } = _files.paths();
+    this.overridePath = [programDataPath, ...OVERRIDE_PARTS].join(sep);
+    this._builtInPath = [libPath, BUILT_IN_FILE].join(sep);
+    this._language = options.language;
+    const dash = options.language.indexOf('-');
+    this._fallbackLanguage = dash < 0 ? undefined : options.language.slice(0, dash);
+    this._localizationTests = hasArg(options.argv, argvSpec.localizationTests);
+    this._checkIntervalMs = options.checkIntervalMs ?? OVERRIDE_CHECK_INTERVAL_MS;
+  }
+
+  get language(): string {
+    return this._language;
+  }
+
+  get fallbackLanguage(): string | undefined {
+    return this._fallbackLanguage;
+  }
+
+  get localizationTests(): boolean {
+    return this._localizationTests;
+  }
+
+  get loaded(): boolean {
+    return this._table !== undefined;
+  }
+
+  /** Loads the table; lookups are synchronous, so the shell and every page await this before their first one. */
+  loadAsync(): Promise<void> {
+    if (this._localizationTests) return Promise.resolve();
+    this._loading ??= this._load().finally(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  /**
+   * The key's text in the user's language with its placeholders filled; the key itself when there
+   * is no text; none for an empty key. Before the first load has finished it starts one and
+   * yields the key.
+   */
+  getResource(key: string | null | undefined, args?: ResourceArguments): string | undefined {
+    if (!key) return undefined;
+    if (this._localizationTests) return key;
+    if (this._table === undefined) {
+      void this.loadAsync();
+      return key;
+    }
+    if (this._checkDue) this._startCheck();
+    const text = this._table.get(key);
+    if (text === undefined) return key;
+    return args ? fillPlaceholders(text, args) || key : text;
+  }
+
+  private _startCheck(): void {
+    this._checkDue = false;
+    const timer: unknown = setTimeout(() => {
+      this._checkDue = true;
+    }, this._checkIntervalMs);
+    // In the shell a pending check must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    void this._checkOverride();
+  }
+
+  private async _checkOverride(): Promise<void> {
+    if (this._loading) return;
+    if ((await this._statOverride()) !== this._overrideMtimeMs) await this.loadAsync();
+  }
+
+  private async _statOverride(): Promise<number> {
+    try {
+      return (await this._files.statFile(this.overridePath))?.mtimeMs ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private async _load(): Promise<void> {
+    log.info(`[Resources._load] language: '${this._language}' fallbackLanguage: '${this._fallbackLanguage ?? null}'`);
+    const maps = new Map(await this._loadBuiltIn());
+    this._overrideMtimeMs = await this._statOverride();
+    if (this._overrideMtimeMs > 0) {
+      for (const [key, texts] of await this._loadRawResourcesFromProgramData()) maps.set(key, texts);
+    }
+    const language = this._language.toLowerCase();
+    const fallback = this._fallbackLanguage?.toLowerCase();
+    const table = new Map<string, string>();
+    for (const [key, texts] of maps) {
+      const text = chooseText(texts, language, fallback);
+      if (text !== undefined) table.set(key, text);
+    }
+    this._table = table;
+  }
+
+  private async _loadBuiltIn(): Promise<ResourceMaps> {
+    if (this._builtIn) return this._builtIn;
+    try {
+      this._builtIn = parseResourceSet(await this._files.readTextFile(this._builtInPath)).maps;
+      return this._builtIn;
+    } catch (failure) {
+      // Tried again at the next load; until then every lookup shows its key.
+      log.error(`[Resources._loadBuiltIn] Error; the bundled resources cannot be read. ${describe(failure)}`);
+      return new Map();
+    }
+  }
+
+  /** The override's members; none when the file cannot be used. Members that are not objects are skipped. */
+  private async _loadRawResourcesFromProgramData(): Promise<ResourceMaps> {
+    const warn = (failure: string): void =>
+      log.warn(`[Resources._loadRawResourcesFromProgramData] Error; falling back to resources bundled with this app. ${failure}`);
+    try {
+      const { maps, junk } = parseResourceSet(await this._files.readTextFile(this.overridePath));
+      if (junk.length) {
+        const names = junk.slice(0, 5).join(', ') + (junk.length > 5 ? ` and ${junk.length - 5} more` : '');
+        warn(`Maps members that are not objects: ${names}`);
+      }
+      return maps;
+    } catch (failure) {
+      warn(describe(failure));
+      return new Map();
+    }
+  }
+}

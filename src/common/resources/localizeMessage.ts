@@ -1,0 +1,78 @@
+// The text lookup that the shell and the pages use: one `Resources` per process.
+import { log } from '../log';
+import type { ResourceArguments } from './placeholders';
+import { Resources, type ResourceFiles, type ResourcesOptions } from './Resources';
+
+export interface MessageParameter {
+  Key: string;
+  Value: unknown;
+}
+
+/** A service message as far as its texts go; `text` and `adminText` are filled in here. */
+export interface LocalizableMessage {
+  MessageCode: string;
+  MessageParameters?: readonly MessageParameter[] | null;
+  text?: string | undefined;
+  adminText?: string | undefined;
+}
+
+let resources: Resources | undefined;
+let warnedUnloaded = false;
+
+/**
+ * Builds this process's resource set and loads it. The shell runs it at start-up once the
+ * locale is known, a page's bootstrap before the page's own logic.
+ */
+export async function loadResourcesAsync(files: ResourceFiles, options: ResourcesOptions): Promise<Resources> {
+  resources = new Resources(files, options);
+  await resources.loadAsync();
+  return resources;
+}
+
+export function getResource(key: string | null | undefined, args?: ResourceArguments): string | undefined {
+  if (resources) return resources.getResource(key, args);
+  if (!warnedUnloaded) {
+    warnedUnloaded = true;
+    log.warn('[localizeMessage.getResource] texts looked up before the resource set was loaded; keys are shown');
+  }
+  return key || undefined;
+}
+
+function messageArguments(message: LocalizableMessage, defaults: ResourceArguments | undefined): ResourceArguments {
+  // No prototype: a parameter named "__proto__" or "constructor" is just another name.
+  const args = Object.assign(Object.create(null) as Record<string, unknown>, defaults);
+  const parameters = Array.isArray(message.MessageParameters) ? (message.MessageParameters as unknown[]) : [];
+  for (const parameter of parameters) {
+    if (typeof parameter !== 'object' || parameter === null) continue;
+    const { Key, Value } = parameter as Partial<MessageParameter>;
+    if (typeof Key === 'string') args[Key] = Value;
+  }
+  return args;
+}
+
+/**
+ * A key yields its text. A service message gets `text` and `adminText` from its code, with its
+ * parameters laid over a copy of the defaults (the brand table, as a rule), and is returned.
+ */
+export function localize(message: string, defaults?: ResourceArguments): string | undefined;
+export function localize<M extends LocalizableMessage>(message: M, defaults?: ResourceArguments): M;
+export function localize(message: string | LocalizableMessage, defaults?: ResourceArguments): string | undefined | LocalizableMessage {
+  if (typeof message === 'string') return getResource(message, defaults);
+  const args = messageArguments(message, defaults);
+  const code = typeof message.MessageCode === 'string' ? message.MessageCode : '';
+  message.text = getResource(code, args);
+  message.adminText = code ? getResource(`${code}_Admin`, args) : undefined;
+  return message;
+}
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The text as HTML markup for a page to assign as inner markup: every character of the text and
+ * of the values filled into it is escaped, so a document name or an exception text stays text;
+ * the only markup is the "<br>" that takes the place of the first line break.
+ */
+export function getLocalizeHtml(key: string | null | undefined, args?: ResourceArguments): string {
+  const text = getResource(key, args) ?? '';
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c).replace(/\r?\n/, '<br>');
+}
