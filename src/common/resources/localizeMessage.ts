@@ -16,6 +16,11 @@ export interface LocalizableMessage {
   adminText?: string | undefined;
 }
 
+export interface LocalizedTexts {
+  text: string | undefined;
+  adminText: string | undefined;
+}
+
 let resources: Resources | undefined;
 let warnedUnloaded = false;
 
@@ -55,7 +60,7 @@ function messageArguments(message: LocalizableMessage, defaults: ResourceArgumen
  * parameters laid over a copy of the defaults (the brand table, as a rule), and is returned.
  */
 export function localize(message: string, defaults?: ResourceArguments): string | undefined;
-export function localize<M extends LocalizableMessage>(message: M, defaults?: ResourceArguments): M;
+export function localize<M extends LocalizableMessage>(message: M, defaults?: ResourceArguments): M & LocalizedTexts;
 export function localize(message: string | LocalizableMessage, defaults?: ResourceArguments): string | undefined | LocalizableMessage {
   if (typeof message === 'string') return getResource(message, defaults);
   const args = messageArguments(message, defaults);
