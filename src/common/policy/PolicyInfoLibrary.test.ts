@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { extractPolicyInfoSettings, type PolicyInfoSettings } from './PolicyInfoLibrary';
 import { readOrderedJson, type JsonValue } from './orderedJson';
-import { fixture, logLines, variant, type PlainRecord } from './testFixtures';
+import { fixture, logged, variant, type PlainRecord } from './testFixtures';
 
 const COLOUR = 'This document is printed in colour.';
 const CONFIDENTIAL = 'The document is marked CONFIDENTIAL.';
@@ -108,7 +108,7 @@ describe('extractPolicyInfoSettings', () => {
   });
 
   it('logs each failure with its own line, the violated-rule lines twice', () => {
-    const errors = (record: JsonValue) => logLines(() => extractPolicyInfoSettings(record)).filter((line) => line.startsWith('error'));
+    const errors = (record: JsonValue) => logged(() => extractPolicyInfoSettings(record)).lines.filter((line) => line.startsWith('error'));
     expect(errors(fixture('mismatched-policy-id'))).toEqual([
       'error: PolicyResults PolicyId Does Not Match PolicyId',
       'error: [PolicyInfoLibrary.getTopPriorityViolatedActionInList] Problem to get violated rules, no violated rules',
@@ -121,7 +121,7 @@ describe('extractPolicyInfoSettings', () => {
       'error: [PolicyInfoLibrary.getViolatedRules] Problem to get violated rules, Rules.Rule[0].Trigger is missing',
       'error: [PolicyInfoLibrary.getTopPriorityViolatedPrompts] Problem to the prompt of violated rule, no violated rules',
     ]);
-    expect(logLines(() => extractPolicyInfoSettings(fixture('deny-warn')))).toEqual([
+    expect(logged(() => extractPolicyInfoSettings(fixture('deny-warn'))).lines).toEqual([
       'verbose: [PolicyInfoLibrary.getTopPriorityViolatedActionInList ]Top violated action:  Deny',
     ]);
   });
@@ -142,27 +142,24 @@ describe('extractPolicyInfoSettings', () => {
     ['an action that is a number', variant('warn-single', (r) => (rules(r).Rule['@Action'] = 1)),
       ['error: [PolicyInfoLibrary.getTopPriorityViolatedActionInList] Problem to get violated rules, violated rule 0.@Action is not a text'], none],
   ])('never throws for %s', (_case, record, expectedErrors, expected) => {
-    let result: PolicyInfoSettings | null = null;
-    const lines = logLines(() => (result = extractPolicyInfoSettings(record)));
+    const { result, lines } = logged(() => extractPolicyInfoSettings(record));
     expect(lines.filter((line) => line.startsWith('error')).slice(0, expectedErrors.length)).toEqual(expectedErrors);
-    expect(result).not.toBeNull();
-    expect(outcome(result as unknown as PolicyInfoSettings)).toEqual(expected);
+    expect(result && outcome(result)).toEqual(expected);
   });
 
   it('logs a missing Settings at verbose level and nothing for a missing time-out alone', () => {
     const noSettings = variant('warn-single', (r) => delete r.PolicyUIInput.PolicyUISettings.Settings);
-    expect(logLines(() => extractPolicyInfoSettings(noSettings))).toContain(
+    expect(logged(() => extractPolicyInfoSettings(noSettings)).lines).toContain(
       "verbose: [PolicyInfoLibrary.getTimeoutValue] can't get Timout value : PolicyUIInput.PolicyUISettings.Settings is missing",
     );
-    expect(logLines(() => extractPolicyInfoSettings(fixture('inform'))).filter((line) => line.includes('Timout'))).toEqual([]);
+    expect(logged(() => extractPolicyInfoSettings(fixture('inform'))).lines.filter((line) => line.includes('Timout'))).toEqual([]);
   });
 
   it('gives null with a log line when the record cannot be read at all', () => {
     const hostile = { get PolicyUIInput(): never { throw new Error('unreadable'); } };
-    let result: PolicyInfoSettings | null | undefined;
-    expect(logLines(() => (result = extractPolicyInfoSettings(hostile)))).toEqual([
-      'error: [PolicyInfoLibrary.extractPolicyInfoSettings] Problem to extract values: Error: unreadable',
-    ]);
-    expect(result).toBeNull();
+    expect(logged(() => extractPolicyInfoSettings(hostile))).toEqual({
+      result: null,
+      lines: ['error: [PolicyInfoLibrary.extractPolicyInfoSettings] Problem to extract values: Error: unreadable'],
+    });
   });
 });

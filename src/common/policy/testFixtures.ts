@@ -26,10 +26,13 @@ export function variant(name: FixtureName, change: (record: PlainRecord) => void
   return readOrderedJson(JSON.stringify(record));
 }
 
-/** Runs `call` and returns the log lines it wrote, as "level: message". */
-export function logLines(call: () => void): string[] {
+/** Runs `call` and returns its result with the log lines it wrote, as "level: message". */
+export function logged<T>(call: () => T): { result: T; lines: string[] } {
   const lines: string[] = [];
   setLogSink((level: LogLevel, message: string) => lines.push(`${level}: ${message}`));
-  call();
-  return lines;
+  try {
+    return { result: call(), lines };
+  } finally {
+    setLogSink(() => undefined);
+  }
 }
