@@ -21,7 +21,10 @@ export interface LocalizedTexts {
   adminText: string | undefined;
 }
 
-let resources: Resources | undefined;
+// A page's bootstrap and its own script are separate bundles, each with its own copy of this
+// module; the one instance of the window lives on the global object so that both find it.
+const INSTANCE = Symbol.for('ostrel.resources');
+const holder = globalThis as { [INSTANCE]?: Resources };
 let warnedUnloaded = false;
 
 /**
@@ -29,12 +32,14 @@ let warnedUnloaded = false;
  * locale is known, a page's bootstrap before the page's own logic.
  */
 export async function loadResourcesAsync(files: ResourceFiles, options: ResourcesOptions): Promise<Resources> {
-  resources = new Resources(files, options);
+  const resources = new Resources(files, options);
+  holder[INSTANCE] = resources;
   await resources.loadAsync();
   return resources;
 }
 
 export function getResource(key: string | null | undefined, args?: ResourceArguments): string | undefined {
+  const resources = holder[INSTANCE];
   if (resources) return resources.getResource(key, args);
   if (!warnedUnloaded) {
     warnedUnloaded = true;
