@@ -10,7 +10,10 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return value instanceof Map;
 }
 
-/** Reads strict JSON text; fails with a SyntaxError that names the first fault and its offset. */
+/**
+ * Reads strict JSON text; fails with a SyntaxError that names the first fault and its offset
+ * (a RangeError for nesting deeper than the call stack).
+ */
 export function readOrderedJson(text: string): JsonValue {
   const errors: ParseError[] = [];
   const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
