@@ -4,7 +4,6 @@ import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error the setup script is plain JavaScript without declarations
 import { findChromium } from '../scripts/setup.mjs';
 
 const resources = join(__dirname, '..', 'src', 'common', 'resources');
@@ -24,7 +23,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await chromium.launch({
-    executablePath: (findChromium as () => string | undefined)(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 });

@@ -80,8 +80,13 @@ export class Resources {
 
   /** Loads the table; lookups are synchronous, so the shell and every page await this before their first one. */
   loadAsync(): Promise<void> {
+    return this._startLoad();
+  }
+
+  /** `overrideMtimeMs`: the override's time when the caller has just examined it. */
+  private _startLoad(overrideMtimeMs?: number): Promise<void> {
     if (this._localizationTests) return Promise.resolve();
-    this._loading ??= this._load().finally(() => {
+    this._loading ??= this._load(overrideMtimeMs).finally(() => {
       this._loading = undefined;
     });
     return this._loading;
@@ -117,7 +122,8 @@ export class Resources {
 
   private async _checkOverride(): Promise<void> {
     if (this._loading) return;
-    if ((await this._statOverride()) !== this._overrideMtimeMs) await this.loadAsync();
+    const mtimeMs = await this._statOverride();
+    if (mtimeMs !== this._overrideMtimeMs) await this._startLoad(mtimeMs);
   }
 
   private async _statOverride(): Promise<number> {
@@ -128,10 +134,10 @@ export class Resources {
     }
   }
 
-  private async _load(): Promise<void> {
+  private async _load(overrideMtimeMs: number | undefined): Promise<void> {
     log.info(`[Resources._load] language: '${this._language}' fallbackLanguage: '${this._fallbackLanguage ?? null}'`);
     const maps = new Map(await this._loadBuiltIn());
-    this._overrideMtimeMs = await this._statOverride();
+    this._overrideMtimeMs = overrideMtimeMs ?? (await this._statOverride());
     if (this._overrideMtimeMs > 0) {
       for (const [key, texts] of await this._loadRawResourcesFromProgramData()) maps.set(key, texts);
     }
