@@ -142,6 +142,15 @@ describe('Resources', () => {
     expect(resources.getResource('Ostrel.OK')).toBe('OK (pt-BR)');
   });
 
+  it('shows keys while the built-in set cannot be read, and recovers once it can', async () => {
+    await rm(join(root, 'lib', 'ResourceSet.json'));
+    const resources = await loaded();
+    expect(resources.getResource('Ostrel.OK')).toBe('Ostrel.OK');
+    expect(lines.filter((l) => l.startsWith('error: [Resources._loadBuiltIn]'))).toHaveLength(1);
+    await writeFile(join(root, 'lib', 'ResourceSet.json'), JSON.stringify(builtIn));
+    expect(await settlesTo(resources, 'Ostrel.Cancel', 'Cancel')).toBe('Cancel');
+  });
+
   describe('override file', () => {
     it('replaces members whole, adds its own keys and ignores keys without a prefix', async () => {
       await writeOverride({

@@ -33,7 +33,7 @@ function chooseText(texts: LanguageTexts, language: string, fallback: string | u
 }
 
 export class Resources {
-  readonly overridePath: string;
+  private readonly _overridePath: string;
   private readonly _builtInPath: string;
   private readonly _language: string;
   private readonly _fallbackLanguage: string | undefined;
@@ -53,29 +53,13 @@ export class Resources {
   ) {
     if (!_files) throw new TypeError('environment must be truthy');
     const { programDataPath, libPath, sep } = _files.paths();
-    this.overridePath = [programDataPath, ...OVERRIDE_PARTS].join(sep);
+    this._overridePath = [programDataPath, ...OVERRIDE_PARTS].join(sep);
     this._builtInPath = [libPath, BUILT_IN_FILE].join(sep);
     this._language = options.language;
     const dash = options.language.indexOf('-');
     this._fallbackLanguage = dash < 0 ? undefined : options.language.slice(0, dash);
     this._localizationTests = hasArg(options.argv, argvSpec.localizationTests);
     this._checkIntervalMs = options.checkIntervalMs ?? OVERRIDE_CHECK_INTERVAL_MS;
-  }
-
-  get language(): string {
-    return this._language;
-  }
-
-  get fallbackLanguage(): string | undefined {
-    return this._fallbackLanguage;
-  }
-
-  get localizationTests(): boolean {
-    return this._localizationTests;
-  }
-
-  get loaded(): boolean {
-    return this._table !== undefined;
   }
 
   /** Loads the table; lookups are synchronous, so the shell and every page await this before their first one. */
@@ -123,12 +107,13 @@ export class Resources {
   private async _checkOverride(): Promise<void> {
     if (this._loading) return;
     const mtimeMs = await this._statOverride();
-    if (mtimeMs !== this._overrideMtimeMs) await this._startLoad(mtimeMs);
+    // A built-in set that could not be read is tried again with every check.
+    if (mtimeMs !== this._overrideMtimeMs || !this._builtIn) await this._startLoad(mtimeMs);
   }
 
   private async _statOverride(): Promise<number> {
     try {
-      return (await this._files.statFile(this.overridePath))?.mtimeMs ?? 0;
+      return (await this._files.statFile(this._overridePath))?.mtimeMs ?? 0;
     } catch {
       return 0;
     }
@@ -157,7 +142,7 @@ export class Resources {
       this._builtIn = parseResourceSet(await this._files.readTextFile(this._builtInPath)).maps;
       return this._builtIn;
     } catch (failure) {
-      // Tried again at the next load; until then every lookup shows its key.
+      // Until a later load reads it, every lookup shows its key.
       log.error(`[Resources._loadBuiltIn] Error; the bundled resources cannot be read. ${describe(failure)}`);
       return new Map();
     }
@@ -168,7 +153,7 @@ export class Resources {
     const warn = (failure: string): void =>
       log.warn(`[Resources._loadRawResourcesFromProgramData] Error; falling back to resources bundled with this app. ${failure}`);
     try {
-      const { maps, junk } = parseResourceSet(await this._files.readTextFile(this.overridePath));
+      const { maps, junk } = parseResourceSet(await this._files.readTextFile(this._overridePath));
       if (junk.length) {
         const names = junk.slice(0, 5).join(', ') + (junk.length > 5 ? ` and ${junk.length - 5} more` : '');
         warn(`Maps members that are not objects: ${names}`);
