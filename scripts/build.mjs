@@ -31,6 +31,8 @@ for (const file of files) {
   cpSync(file, target);
 }
 
+// Every page bundle first points its log at the shell.
+const pagePrelude = [join(appSrc, 'lib', 'pagePrelude.ts')].filter(existsSync);
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', target: 'es2022', legalComments: 'none' };
 
 await Promise.all([
@@ -41,6 +43,7 @@ await Promise.all([
     platform: 'browser',
     format: 'iife',
     globalName: '__ostrelPage',
+    inject: pagePrelude,
   })),
   ...[
     ['src/platform/electron/main.ts', 'main.js'],

@@ -1,0 +1,2 @@
+/** The system Chromium: OSTREL_CHROMIUM when set, otherwise chromium (or chrome) on PATH. */
+export function findChromium(): string | undefined;

@@ -1,0 +1,5 @@
+import { showPlaceholder } from '../lib/placeholder';
+
+export function onload(): void {
+  showPlaceholder('Policy popup');
+}

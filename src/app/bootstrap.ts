@@ -1,0 +1,49 @@
+// Every window runs this before its page's own logic: it takes the page's command line from the
+// shell, loads the script of the same name beside the page, calls its `onload` and binds hot keys.
+import { host, setPageArgv } from './lib/host';
+import { bind } from './lib/hotkeys';
+import { pageScriptUrl } from './lib/pagePath';
+
+interface PageModule {
+  onload?: () => unknown;
+}
+
+// The client's top folder is the folder that holds this script.
+const topFolder = new URL('.', (document.currentScript as HTMLScriptElement | null)?.src ?? location.href);
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`Cannot load ${src}`));
+    document.head.appendChild(script);
+  });
+}
+
+function bindHotKeys(): void {
+  bind(['ctrl+alt+shift+i', 'command+alt+shift+i'], () => host.send('openDevTools'));
+  bind(['ctrl+r', 'command+r'], () => location.reload());
+}
+
+async function start(): Promise<void> {
+  setPageArgv(host.getSharedObject().argv);
+  const src = pageScriptUrl(new URL(location.href), topFolder);
+  if (!src) return;
+  try {
+    await loadScript(src);
+  } catch (error) {
+    // A page without a script (a print template) simply has no logic.
+    console.warn(String(error));
+    return;
+  }
+  const page = (globalThis as unknown as { __ostrelPage?: PageModule }).__ostrelPage;
+  try {
+    await page?.onload?.();
+  } finally {
+    bindHotKeys();
+  }
+}
+
+if (document.readyState === 'complete') void start();
+else window.addEventListener('load', () => void start(), { once: true });

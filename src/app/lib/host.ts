@@ -1,0 +1,81 @@
+// The page's side of the window bridge: typed requests to the shell, the shell's messages, the
+// machine calls the shell serves on the page's behalf, and the page's own copy of the command line.
+import type {
+  InvokeOutcome, MachineCallName, MachineCalls, PageRequestName, PageRequests, RawBridge, ShellMessageName,
+  ShellMessages, SyncRequestName, SyncRequests,
+} from '../../common/bridge/channels';
+import { channelPrefix, rawBridgeGlobal } from '../../common/bridge/channels';
+import type { SharedObject } from '../../common/bridge/sharedObject';
+import { TransportError, type Machine, type MachinePaths } from '../../common/machine';
+
+interface PageState {
+  argv?: string[];
+  paths?: MachinePaths;
+}
+
+// The bootstrap and the page's script are separate bundles; what both must see lives on the window.
+const stateKey = '__ostrelPageState';
+
+function pageState(): PageState {
+  const holder = globalThis as unknown as Record<string, PageState | undefined>;
+  holder[stateKey] ??= {};
+  return holder[stateKey];
+}
+
+function raw(): RawBridge {
+  const bridge = (globalThis as unknown as Record<string, RawBridge | undefined>)[rawBridgeGlobal];
+  if (!bridge) throw new Error('This page has no window bridge');
+  return bridge;
+}
+
+function sendSync<K extends SyncRequestName>(name: K): SyncRequests[K] {
+  return raw().sendSync(channelPrefix.sync + name) as SyncRequests[K];
+}
+
+async function invoke<K extends MachineCallName>(name: K, ...args: MachineCalls[K]['args']): Promise<MachineCalls[K]['result']> {
+  const outcome = (await raw().invoke(channelPrefix.machine + name, args)) as InvokeOutcome;
+  if (outcome.ok) return outcome.value as MachineCalls[K]['result'];
+  const { name: kind, message, code } = outcome.error;
+  if (kind === 'TransportError') throw new TransportError(message, code);
+  const error = new Error(message);
+  error.name = kind;
+  throw error;
+}
+
+const machine: Machine = {
+  paths: () => (pageState().paths ??= sendSync('paths')),
+  usernameAndDomain: () => invoke('usernameAndDomain'),
+  envVariable: (name) => invoke('envVariable', name),
+  httpRequest: (request) => invoke('httpRequest', request),
+  execFile: (program, args) => invoke('execFile', program, [...args]),
+  statFile: (path) => invoke('statFile', path),
+  readTextFile: (path) => invoke('readTextFile', path),
+  writeClipboard: (text) => invoke('writeClipboard', text),
+  openExternal: (url) => invoke('openExternal', url),
+};
+
+export const host = {
+  /** The one synchronous request: the page waits for the shell's answer. */
+  getSharedObject(): SharedObject {
+    return sendSync('getSharedObject');
+  },
+  send<K extends PageRequestName>(name: K, ...args: PageRequests[K]): void {
+    raw().send(channelPrefix.request + name, args);
+  },
+  on<K extends ShellMessageName>(name: K, listener: (...args: ShellMessages[K]) => void): void {
+    raw().on(channelPrefix.message + name, (args) => listener(...(args as ShellMessages[K])));
+  },
+  machine,
+};
+
+/** The page's copy of the command line, taken from the shared object when the page loaded. */
+export function pageArgv(): string[] {
+  const state = pageState();
+  state.argv ??= host.getSharedObject().argv;
+  return state.argv;
+}
+
+/** Changes the page's copy only; the shell's command line stays as it is. */
+export function setPageArgv(argv: string[]): void {
+  pageState().argv = [...argv];
+}

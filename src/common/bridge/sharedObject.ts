@@ -1,0 +1,20 @@
+// The shared object the shell owns and windows copy: feature flags and the current command line.
+
+export interface FeatureFlags {
+  SecurePullPrintEnabled?: boolean;
+  DirectPrintEnabled?: boolean;
+  WfhModeEnabled?: boolean;
+}
+
+/** Stored when the service could not be asked in time: every feature off. */
+export const defaultFeatureFlags: Readonly<Required<FeatureFlags>> = Object.freeze({
+  SecurePullPrintEnabled: false,
+  DirectPrintEnabled: false,
+  WfhModeEnabled: false,
+});
+
+export interface SharedObject {
+  /** undefined until the first successful fetch or until the retries gave up */
+  featureFlags?: FeatureFlags;
+  argv: string[];
+}

@@ -1,0 +1,168 @@
+// The installation and data folders of this machine, and the per-user log set up under the data folder.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { posix, win32 } from 'node:path';
+import { log } from '../common/log';
+import type { UserIdentity } from '../common/machine';
+import { shellLogOutputs, type LogOutputs } from './log';
+import { getUsernameAndDomain } from './userId';
+
+export interface EnvironmentSettings {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  /** the folder that holds the client's shared library scripts (`lib` of the installed client) */
+  libPath: string;
+  /**
+   * Where the platform's default folders are placed; "" keeps them where they are. Only the
+   * development shell moves them, into its --root folder.
+   */
+  defaultsRoot: string;
+  outputs: LogOutputs;
+  identity: () => UserIdentity;
+  print: (line: string) => void;
+}
+
+const settings: EnvironmentSettings = {
+  platform: process.platform,
+  env: process.env,
+  libPath: '',
+  defaultsRoot: '',
+  outputs: shellLogOutputs,
+  identity: () => getUsernameAndDomain(),
+  print: (line) => console.log(line),
+};
+
+let pathsPrinted = false;
+
+/** Set once by the process's entry, before any `Environment` is constructed. */
+export function configureEnvironment(next: Partial<EnvironmentSettings>): void {
+  Object.assign(settings, next);
+}
+
+/** Lets a test see the path lines of a first construction again. */
+export function resetPathsPrinted(): void {
+  pathsPrinted = false;
+}
+
+const platformDefaults: Partial<Record<NodeJS.Platform, { app: string; data: string }>> = {
+  linux: { app: '/opt/Torvane/Ostrel', data: '/opt/Torvane/Ostrel/AppData' },
+  darwin: { app: '/Library/Application Support/Torvane/Ostrel/', data: '/Library/Application Support/Torvane/Ostrel/AppData/' },
+};
+const windowsDefaults = { app: 'C:\\Program Files (x86)\\TorvaneSystems\\Ostrel', data: 'C:\\ProgramData\\TorvaneSystems\\Ostrel' };
+
+export class Environment {
+  readonly defaultAppPath: string;
+  readonly defaultProgramDataPath: string;
+  private readonly _appPath: string;
+  private readonly _programDataPath: string;
+  private readonly path: typeof posix;
+
+  constructor() {
+    const { platform, env, outputs } = settings;
+    outputs.setConsoleEnabled(env['Disable-Console-Log'] !== 'true');
+    this.path = platform === 'win32' ? win32 : posix;
+    const defaults = platformDefaults[platform] ?? windowsDefaults;
+    this.defaultAppPath = this.placed(defaults.app);
+    this.defaultProgramDataPath = this.placed(defaults.data);
+    this._appPath = this.path.normalize(this.resolveAppPath());
+    this._programDataPath = this.path.normalize(this.resolveProgramDataPath());
+    if (!pathsPrinted) {
+      pathsPrinted = true;
+      this.print(`[Environment] App Path: ${this._appPath}`);
+      this.print(`[Environment] ProgramData Path: ${this._programDataPath}`);
+    }
+  }
+
+  appPath(): string {
+    return this._appPath;
+  }
+
+  programDataPath(): string {
+    return this._programDataPath;
+  }
+
+  consoleEnabled(): boolean {
+    return settings.outputs.consoleEnabled;
+  }
+
+  libPath(): string {
+    return settings.libPath;
+  }
+
+  platform(): NodeJS.Platform {
+    return settings.platform;
+  }
+
+  sep(): string {
+    return this.path.sep;
+  }
+
+  join(...parts: string[]): string {
+    return this.path.join(...parts);
+  }
+
+  /** The spooler service's executable, which issues session tickets. */
+  spoolerServicePath(): string {
+    return settings.platform === 'darwin'
+      ? this.path.join(this._appPath, 'UserAgent')
+      : this.path.join(this._appPath, 'SpoolerService', 'WinSpoolerService.exe');
+  }
+
+  /** Points the shared log's file output at the user's log file of `appName`. */
+  setupLog(appName: string, outputs: LogOutputs = settings.outputs): void {
+    try {
+      const file = this.logFilePath(appName);
+      mkdirSync(this.path.dirname(file), { recursive: true });
+      outputs.setFile(file);
+      log.info(`[Environment] Log is set to '${file}' with level 'verbose'`);
+    } catch (error) {
+      console.log(`Setup log failed. Error was: ${String(error)}`);
+    }
+  }
+
+  logFilePath(appName: string): string {
+    const { username, domain } = settings.identity();
+    if (!username) throw new Error('the user name cannot be determined');
+    const name = domain ? `${username}@${domain}.log` : `${username}.log`;
+    return this.path.join(this._programDataPath, 'Logs', appName, name);
+  }
+
+  private placed(folder: string): string {
+    if (!settings.defaultsRoot) return folder;
+    // "C:\ProgramData\…" becomes "{root}/C/ProgramData/…" in the development shell.
+    const inside = folder.replace(/^([A-Za-z]):/, '$1').replace(/^[\\/]+/, '');
+    return this.path.join(settings.defaultsRoot, inside);
+  }
+
+  private print(line: string): void {
+    if (settings.outputs.consoleEnabled) settings.print(line);
+  }
+
+  private resolveAppPath(): string {
+    if (settings.platform !== 'win32') return this.defaultAppPath;
+    try {
+      const candidate = this.path.resolve(settings.libPath, '..', '..', '..', '..');
+      if (existsSync(this.path.join(candidate, 'SpoolerService', 'WinSpoolerService.exe'))) return candidate;
+      this.print(`[Environment] Could not find SpoolerService in ${candidate}. Using default.`);
+    } catch (error) {
+      this.print(`[Environment] Error in getting app path. Error was ${String(error)}`);
+    }
+    return this.defaultAppPath;
+  }
+
+  private resolveProgramDataPath(): string {
+    if (settings.platform !== 'win32') return this.defaultProgramDataPath;
+    const file = this.path.join(this._appPath, 'ApplicationDataPath.txt');
+    try {
+      if (existsSync(file)) {
+        // String.prototype.trim also strips a byte-order mark.
+        const content = readFileSync(file, 'utf8').trim();
+        if (content) return content;
+      } else {
+        this.print('[Environment] Could not find ApplicationDataPath.txt file. Using default.');
+      }
+    } catch (error) {
+      this.print(`[Environment] Error in getting app data path, from ApplicationDataPath.txt file. Error was ${String(error)}`);
+    }
+    return this.defaultProgramDataPath;
+  }
+}

@@ -1,0 +1,124 @@
+// The machine calls a page may make, checked before the shell runs them on the page's behalf:
+// a compromised page can do no more than the client itself does.
+import { isAbsolute, relative, resolve } from 'node:path';
+import type { MachineCallName, MachineCalls } from '../common/bridge/channels';
+import type { Machine, MachinePaths } from '../common/machine';
+import { CONFIG_ENV_VARIABLE } from '../common/services/SpoolerServiceConfig';
+import { TEST_TICKET_SETTING } from '../common/services/serviceHost';
+import type { Environment } from './environment';
+
+export class MachineCallRefused extends Error {
+  override name = 'MachineCallRefused';
+}
+
+const readableVariables = new Set([CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()));
+
+const ticketArgShapes: readonly (readonly string[])[] = [
+  ['/GetSessionTicket'],
+  ['/GetSessionTicket', '/pipename:PolicySppSessionTicketGrantingPipe'],
+];
+
+function sameArgs(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** A printer name given to a tool as a value, never as an option of its own. */
+function printerName(value: string | undefined): boolean {
+  return value !== undefined && value !== '' && !value.startsWith('-');
+}
+
+/** The default-printer tools with their fixed argument shapes. */
+function isPrinterToolCall(program: string, args: readonly string[]): boolean {
+  switch (program) {
+    case 'lpstat':
+      return sameArgs(args, ['-d']);
+    case 'lpoptions':
+      return args.length === 2 && args[0] === '-d' && printerName(args[1]);
+    case 'defaults':
+      return sameArgs(args, ['write', 'org.cups.PrintingPrefs', 'UseLastPrinter', '-bool', 'False']);
+    case 'wmic.exe':
+      return sameArgs(args, ['printer', 'get', 'name,default'])
+        || (args.length === 5 && args[0] === 'printer' && args[1] === 'where' && /^name='(?:[^'\\]|\\.)*'$/.test(args[2] ?? '')
+          && args[3] === 'call' && args[4] === 'setdefaultprinter');
+    default:
+      return false;
+  }
+}
+
+function inside(folder: string, path: string): boolean {
+  if (!folder) return false;
+  const rel = relative(resolve(folder), path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+export class MachineGuard {
+  constructor(private readonly machine: Machine, private readonly environment: Environment) {}
+
+  paths(): MachinePaths {
+    return this.machine.paths();
+  }
+
+  /** Runs a page's machine call after checking it; refuses with `MachineCallRefused`. */
+  call<K extends MachineCallName>(name: K, args: MachineCalls[K]['args']): Promise<MachineCalls[K]['result']> {
+    const run = this.checked(name, args as unknown[]);
+    return run() as Promise<MachineCalls[K]['result']>;
+  }
+
+  private checked(name: MachineCallName, args: unknown[]): () => Promise<unknown> {
+    const m = this.machine;
+    switch (name) {
+      case 'usernameAndDomain':
+        return () => m.usernameAndDomain();
+      case 'envVariable': {
+        const variable = args[0] as string;
+        if (!readableVariables.has(variable.toLowerCase())) throw new MachineCallRefused(`The variable ${variable} is not the client's`);
+        return () => m.envVariable(variable);
+      }
+      case 'httpRequest': {
+        const request = args[0] as MachineCalls['httpRequest']['args'][0];
+        this.checkLoopbackUrl(request.url);
+        return () => m.httpRequest(request);
+      }
+      case 'execFile': {
+        const [program, programArgs] = args as MachineCalls['execFile']['args'];
+        this.checkProgram(program, programArgs);
+        return () => m.execFile(program, programArgs);
+      }
+      case 'statFile':
+        return () => m.statFile(this.clientFile(args[0] as string));
+      case 'readTextFile':
+        return () => m.readTextFile(this.clientFile(args[0] as string));
+      case 'writeClipboard':
+        return () => m.writeClipboard(args[0] as string);
+      case 'openExternal': {
+        const url = args[0] as string;
+        const protocol = URL.canParse(url) ? new URL(url).protocol : '';
+        if (protocol !== 'http:' && protocol !== 'https:') throw new MachineCallRefused('Only http(s) addresses open in the browser');
+        return () => m.openExternal(url);
+      }
+    }
+  }
+
+  private checkLoopbackUrl(url: string): void {
+    const parsed = URL.canParse(url) ? new URL(url) : undefined;
+    if (!parsed || parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1' || parsed.port === '' || parsed.username || parsed.password) {
+      throw new MachineCallRefused(`Only the local services on http://127.0.0.1:PORT/ are reachable, not ${url}`);
+    }
+  }
+
+  private checkProgram(program: string, args: readonly string[]): void {
+    if (resolve(program) === resolve(this.environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args))) return;
+    if (isPrinterToolCall(program, args)) return;
+    throw new MachineCallRefused(`The program ${program} with these arguments is not one the client runs`);
+  }
+
+  /** Only files under the installation, data and library folders. */
+  private clientFile(path: string): string {
+    const full = resolve(path);
+    const env = this.environment;
+    if (path.includes('\0') || ![env.appPath(), env.programDataPath(), env.libPath()].some((folder) => inside(folder, full))) {
+      throw new MachineCallRefused(`The file ${path} is outside the client's folders`);
+    }
+    return full;
+  }
+}

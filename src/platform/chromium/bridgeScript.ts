@@ -1,0 +1,30 @@
+// Put into every window before its page runs: the page's `ostrelBridge` over Playwright.
+// Requests and machine calls go through a binding; the one synchronous request rides on a
+// prompt that the development shell answers before the page goes on.
+import { rawBridgeGlobal } from '../../common/bridge/channels';
+
+export const bindingName = '__ostrelBridgeCall';
+export const deliverName = '__ostrelDeliver';
+export const syncPromptPrefix = '\u0000ostrel-sync:';
+
+// Plain script text: it runs in the page, where nothing of this module exists.
+export const bridgeInitScript = `(() => {
+  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix })};
+  const call = window[names.binding];
+  const ask = window.prompt.bind(window);
+  const listeners = new Map();
+  const bridge = Object.freeze({
+    sendSync(channel) {
+      const answer = ask(names.prompt + channel);
+      return answer === null ? undefined : JSON.parse(answer);
+    },
+    send(channel, args) { void call('send', channel, args); },
+    invoke(channel, args) { return call('invoke', channel, args); },
+    on(channel, listener) { listeners.set(channel, [...(listeners.get(channel) || []), listener]); },
+  });
+  const fixed = (value) => ({ value, writable: false, configurable: false });
+  Object.defineProperty(window, names.global, fixed(bridge));
+  Object.defineProperty(window, names.deliver, fixed((channel, args) => {
+    for (const listener of listeners.get(channel) || []) listener(args);
+  }));
+})();`;

@@ -1,0 +1,292 @@
+// The Desktop port on playwright-core and the system Chromium: every window is a real browser
+// page running the real page code; what has no browser counterpart is recorded.
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:net';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
+import type {
+  BridgeHandlers, Desktop, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, WindowOptions,
+} from '../desktop';
+import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
+import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
+import { Recorder } from './recorder';
+import { ChromiumWindow } from './window';
+
+export const chromiumFlags = [
+  '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+  // Middle clicks open nothing.
+  '--disable-blink-features=Auxclick',
+];
+
+export interface DevShellOptions {
+  /** the folder that holds the installation and data folders, the lock and the prints */
+  root: string;
+  /** the installed client's top folder (dist/app) */
+  appRoot: string;
+  executablePath: string;
+  /** the client's command line */
+  argv: string[];
+  headed: boolean;
+  cdpPort?: number;
+  platform?: NodeJS.Platform;
+  print?: (line: string) => void;
+}
+
+type Listener<T extends unknown[] = []> = (...args: T) => void;
+
+export class ChromiumDesktop implements Desktop {
+  readonly platform: NodeJS.Platform;
+  readonly argv: readonly string[];
+  readonly appRoot: string;
+  readonly recorder: Recorder;
+  private browser: Browser | undefined;
+  private context: BrowserContext | undefined;
+  private handlers: BridgeHandlers | undefined;
+  private lock: Server | undefined;
+  private readonly lockAttempt: Promise<Server | undefined>;
+  private readonly windows = new Map<Page, ChromiumWindow>();
+  private readonly pendingWindows = new Set<ChromiumWindow>();
+  private readonly secondInstance: Listener<[string[]]>[] = [];
+  private readonly allClosed: Listener[] = [];
+  private quitting = false;
+  private trayClick: Listener | undefined;
+  private trayDoubleClick: Listener | undefined;
+
+  constructor(private readonly options: DevShellOptions) {
+    this.platform = options.platform ?? process.platform;
+    this.argv = options.argv;
+    this.appRoot = options.appRoot;
+    this.recorder = new Recorder(options.print);
+    // Taken at once, so a second start hands over its command line without starting a browser.
+    this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
+  }
+
+  async whenReady(): Promise<void> {
+    this.lock = await this.lockAttempt;
+    if (!this.lock) return;
+    const args = [...chromiumFlags];
+    if (this.options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this.options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
+    this.browser = await chromium.launch({ executablePath: this.options.executablePath, headless: !this.options.headed, args });
+    this.context = await this.browser.newContext({ acceptDownloads: false });
+    // Pages load only the client's own files; the local services are the shell's to call.
+    const ownFiles = pathToFileURL(this.appRoot).href + '/';
+    await this.context.route('**/*', (route) => (route.request().url().startsWith(ownFiles) ? route.continue() : route.abort('blockedbyclient')));
+    await this.context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, kind, channel, args));
+    await this.context.addInitScript({ content: bridgeInitScript });
+    // Pages open no windows of their own.
+    this.context.on('page', (page) => {
+      void page.opener().then((opener) => {
+        if (opener) return page.close();
+        return undefined;
+      }).catch(() => undefined);
+    });
+  }
+
+  onSecondInstance(listener: (argv: string[]) => void): void {
+    this.secondInstance.push(listener);
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosed.push(listener);
+  }
+
+  onActivate(_listener: () => void): void {
+    // There is no dock icon to click in the development shell.
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    return (await this.lockAttempt) !== undefined;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.recorder.note('quit', {});
+    void (async () => {
+      await this.browser?.close().catch(() => undefined);
+      this.lock?.close();
+      process.exit(0);
+    })();
+  }
+
+  exit(code: number): void {
+    this.lock?.close();
+    process.exit(code);
+  }
+
+  setAppUserModelId(id: string): void {
+    this.recorder.state.appUserModelId = id;
+  }
+
+  setEmptyApplicationMenu(): void {
+    this.recorder.state.applicationMenu = 'empty';
+  }
+
+  getLocale(): string {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  }
+
+  serveBridge(handlers: BridgeHandlers): void {
+    this.handlers = handlers;
+  }
+
+  createWindow(options: WindowOptions): DesktopWindow {
+    if (!this.context) throw new Error('The development shell is not ready');
+    const printFolder = join(this.options.root, 'prints');
+    const window = new ChromiumWindow(this.context.newPage(), options, {
+      appRoot: this.appRoot,
+      printFolder,
+      recordPrint: (path) => {
+        this.recorder.state.prints.push(path);
+        this.recorder.note('printed', path);
+      },
+      onVisibility: () => this.recordWindows(),
+    });
+    this.pendingWindows.add(window);
+    void window.tab.then((page) => this.adopt(page, window), () => this.pendingWindows.delete(window));
+    return window;
+  }
+
+  createTray(imagePath: string): DesktopTray {
+    const recorder = this.recorder;
+    recorder.tray().image = imagePath;
+    recorder.note('tray', { image: imagePath });
+    return {
+      setImage: (path) => {
+        recorder.tray().image = path;
+        recorder.note('tray image', path);
+      },
+      setToolTip: (text) => {
+        recorder.tray().tooltip = text;
+        recorder.note('tray tooltip', text);
+      },
+      setContextMenu: (items: readonly MenuItem[]) => recorder.setTrayMenu(items),
+      onClick: (listener) => {
+        this.trayClick = listener;
+      },
+      onDoubleClick: (listener) => {
+        this.trayDoubleClick = listener;
+      },
+    };
+  }
+
+  showNotification(options: NotificationOptions): void {
+    this.recorder.notification(options);
+  }
+
+  showErrorBox(title: string, content: string): void {
+    this.recorder.errorBox(title, content);
+  }
+
+  openDevTools(target: DesktopWindow): DevToolsView {
+    const entry = { windowId: target.id, open: true };
+    this.recorder.state.devTools.push(entry);
+    this.recorder.note('developer tools', { windowId: target.id, shown: this.options.headed });
+    const closed: Listener[] = [];
+    const page = this.options.headed ? this.openInspector(target) : undefined;
+    return {
+      destroy: () => {
+        entry.open = false;
+        void page?.then((p) => p?.close()).catch(() => undefined);
+        for (const listener of closed) listener();
+      },
+      onClosed: (listener) => closed.push(listener),
+    };
+  }
+
+  writeClipboard(text: string): void {
+    this.recorder.state.clipboard.push(text);
+    this.recorder.note('clipboard', { length: text.length });
+  }
+
+  async openExternal(url: string): Promise<void> {
+    this.recorder.state.openedUrls.push(url);
+    this.recorder.note('open in browser', url);
+  }
+
+  /** Chromium's own developer tools for the target's page, in a page of their own. */
+  private async openInspector(target: DesktopWindow): Promise<Page | undefined> {
+    const tab = await this.windowById(target.id)?.tab;
+    if (!tab || !this.context || this.options.cdpPort === undefined) return undefined;
+    const session = await this.context.newCDPSession(tab);
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await session.detach();
+    const inspector = await this.context.newPage();
+    await inspector.goto(`devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${this.options.cdpPort}/devtools/page/${targetInfo.targetId}`);
+    return inspector;
+  }
+
+  private windowById(id: number): ChromiumWindow | undefined {
+    return [...this.windows.values(), ...this.pendingWindows].find((w) => w.id === id);
+  }
+
+  private adopt(page: Page, window: ChromiumWindow): void {
+    this.pendingWindows.delete(window);
+    mkdirSync(join(this.options.root, 'prints'), { recursive: true });
+    this.windows.set(page, window);
+    page.on('dialog', (dialog) => this.onDialog(window, dialog));
+    page.on('close', () => {
+      this.windows.delete(page);
+      this.recordWindows();
+      if (this.windows.size === 0 && this.pendingWindows.size === 0 && !this.quitting) for (const listener of this.allClosed) listener();
+    });
+    void page.setViewportSize({ width: window.options.width, height: window.options.height }).catch(() => undefined);
+  }
+
+  private recordWindows(): void {
+    this.recorder.state.windows = [...this.windows.values()].filter((w) => !w.isDestroyed()).map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
+  }
+
+  private onDialog(window: ChromiumWindow, dialog: Dialog): void {
+    const message = dialog.message();
+    if (dialog.type() !== 'prompt' || !message.startsWith(syncPromptPrefix)) {
+      void dialog.dismiss().catch(() => undefined);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = this.handlers?.sync(window, message.slice(syncPromptPrefix.length));
+    } catch (error) {
+      this.recorder.note('bridge failure', String(error));
+    }
+    void dialog.accept(JSON.stringify(answer ?? null)).catch(() => undefined);
+  }
+
+  private onBridgeCall(page: Page, kind: unknown, channel: unknown, args: unknown): Promise<unknown> | undefined {
+    const sender = this.windows.get(page);
+    const data = Array.isArray(args) ? (args as unknown[]) : [args];
+    const name = typeof channel === 'string' ? channel : '';
+    if (kind === 'invoke') return this.handlers?.invoke(sender, name, data);
+    this.handlers?.request(sender, name, data);
+    return undefined;
+  }
+
+  private control(request: ControlRequest): unknown {
+    switch (request.type) {
+      case 'argv':
+        for (const listener of this.secondInstance) listener(request.argv);
+        return undefined;
+      case 'state':
+        return this.recorder.state;
+      case 'tray':
+        (request.action === 'click' ? this.trayClick : this.trayDoubleClick)?.();
+        return undefined;
+      case 'tray-menu': {
+        const item = this.recorder.trayMenu.find((entry) => entry.label === request.label && entry.visible !== false);
+        if (!item) throw new Error(`No visible tray menu entry '${request.label}'`);
+        item.click?.();
+        return undefined;
+      }
+      case 'notification-click':
+        this.recorder.notificationClicks[request.index]?.();
+        return undefined;
+      case 'fail':
+        // A failure nothing handles, for testing the fatal-error path.
+        setTimeout(() => {
+          throw new Error(request.message);
+        }, 0);
+        return undefined;
+    }
+  }
+}

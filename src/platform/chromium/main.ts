@@ -1,0 +1,68 @@
+// The development shell's entry: the real shell on the system Chromium, with the platform's
+// default folders placed under --root so that nothing outside it is touched.
+import { existsSync } from 'node:fs';
+import { userInfo } from 'node:os';
+import { join, resolve } from 'node:path';
+import { configureEnvironment } from '../../node/environment';
+import { startShell } from '../../shell/main';
+import { ChromiumDesktop } from './devShell';
+
+export interface DevShellArgs {
+  root: string;
+  headed: boolean;
+  cdpPort?: number;
+  /** the client's own switches */
+  clientArgs: string[];
+}
+
+export class DevShellUsageError extends Error {
+  override name = 'DevShellUsageError';
+}
+
+/** `[--root DIR] [--headed] [--cdp-port N] [client switches…]`; everything else is the client's. */
+export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
+  const parsed: DevShellArgs = { root: '.dev', headed: false, clientArgs: [] };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--root' || arg === '--cdp-port') {
+      const value = args[++i];
+      if (value === undefined) throw new DevShellUsageError(`${arg} needs a value`);
+      if (arg === '--root') parsed.root = value;
+      else {
+        const port = Number(value);
+        if (!Number.isInteger(port) || port < 1 || port > 65535) throw new DevShellUsageError(`--cdp-port needs a port number, not '${value}'`);
+        parsed.cdpPort = port;
+      }
+    } else if (arg === '--headed') parsed.headed = true;
+    else parsed.clientArgs.push(arg);
+  }
+  return parsed;
+}
+
+export const repositoryRoot = resolve(__dirname, '..', '..', '..');
+export const builtClient = join(repositoryRoot, 'dist', 'app');
+
+export interface RunDevShellOptions {
+  args: DevShellArgs;
+  executablePath: string;
+  appRoot?: string;
+}
+
+export async function runDevShell(options: RunDevShellOptions): Promise<void> {
+  const { args } = options;
+  const appRoot = options.appRoot ?? builtClient;
+  if (!existsSync(join(appRoot, 'bootstrap.js'))) throw new DevShellUsageError(`The client is not built in ${appRoot}: run npm run build`);
+  const root = resolve(args.root);
+  configureEnvironment({ defaultsRoot: root, libPath: join(appRoot, 'lib') });
+  // Linux names the user by USERNAME; a developer's shell usually sets only USER.
+  process.env.USERNAME ??= userInfo().username;
+  const desktop = new ChromiumDesktop({
+    root,
+    appRoot,
+    executablePath: options.executablePath,
+    argv: [process.execPath, ...args.clientArgs],
+    headed: args.headed,
+    ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
+  });
+  await startShell(desktop);
+}

@@ -1,0 +1,122 @@
+// A window of the development shell: one Chromium page with the real page code. Showing and
+// hiding are kept as state (the page keeps rendering, as a hidden window would).
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { channelPrefix, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
+import type { Bounds, DesktopWindow, PrintOptions, PrintOutcome, WindowOptions } from '../desktop';
+import { deliverName } from './bridgeScript';
+
+export interface WindowHost {
+  appRoot: string;
+  printFolder: string;
+  recordPrint(path: string): void;
+  onVisibility(): void;
+}
+
+let nextId = 1;
+
+export class ChromiumWindow implements DesktopWindow {
+  readonly id = nextId++;
+  page = '';
+  private visible: boolean;
+  private closed = false;
+  private bounds: Bounds;
+  private readonly closedListeners: (() => void)[] = [];
+
+  /** The window exists at once; its page follows, and every call waits for it. */
+  constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly host: WindowHost) {
+    this.visible = options.show !== false;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    tab.then((page) => page.on('close', () => this.markClosed()), () => this.markClosed());
+  }
+
+  private withTab(action: (page: Page) => Promise<unknown>): void {
+    void this.tab.then(action).catch(() => undefined);
+  }
+
+  async loadPage(page: string, query?: Record<string, string>): Promise<void> {
+    const url = pathToFileURL(join(this.host.appRoot, ...page.split('/')));
+    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+    this.page = page;
+    this.host.onVisibility();
+    await (await this.tab).goto(url.href, { waitUntil: 'load' });
+  }
+
+  show(): void {
+    this.visible = true;
+    this.host.onVisibility();
+    this.withTab((page) => page.bringToFront());
+  }
+
+  hide(): void {
+    this.visible = false;
+    this.host.onVisibility();
+  }
+
+  focus(): void {
+    this.withTab((page) => page.bringToFront());
+  }
+
+  close(): void {
+    this.withTab((page) => page.close());
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.closed;
+  }
+
+  isDestroyed(): boolean {
+    return this.closed;
+  }
+
+  reload(): void {
+    this.withTab((page) => page.reload());
+  }
+
+  setTitle(_title: string): void {
+    // The page's own title stands; a browser page has no other.
+  }
+
+  getBounds(): Bounds {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Bounds>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    this.withTab((page) => page.setViewportSize({ width: this.bounds.width, height: this.bounds.height }));
+  }
+
+  setAlwaysOnTop(_flag: boolean): void {
+    // Nothing stacks above a browser page.
+  }
+
+  send<K extends ShellMessageName>(message: K, ...args: ShellMessages[K]): void {
+    if (this.closed) return;
+    // Script text rather than a function: nothing of this module exists in the page.
+    const call = `window[${JSON.stringify(deliverName)}]?.(${JSON.stringify(channelPrefix.message + message)}, ${JSON.stringify(args)})`;
+    this.withTab((page) => page.evaluate(call));
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  async print(_options: PrintOptions): Promise<PrintOutcome> {
+    const file = join(this.host.printFolder, `print-${Date.now()}-${this.id}.pdf`);
+    try {
+      await (await this.tab).pdf({ path: file });
+      this.host.recordPrint(file);
+      return { success: true };
+    } catch (error) {
+      return { success: false, failureReason: String(error) };
+    }
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.closedListeners) listener();
+    this.host.onVisibility();
+  }
+}

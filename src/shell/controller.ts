@@ -1,0 +1,84 @@
+// The contract every window controller of the shell fulfils, and the common part of it: one
+// window at a time, created on `show`, and a developer-tools window that replaces any earlier one.
+import type { PopupWindowOptions } from '../common/bridge/channels';
+import type { Environment } from '../node/environment';
+import type { Desktop, DesktopWindow, DevToolsView, WindowOptions } from '../platform/desktop';
+
+/** What a controller may use of the shell. */
+export interface ShellServices {
+  desktop: Desktop;
+  environment: Environment;
+  /** the shell's current command line */
+  argv(): string[];
+  /** absolute path of a file in the client's `brand` folder */
+  brandFile(name: string): string;
+}
+
+export interface WindowController {
+  show(): Promise<void>;
+  openDevTools(): void;
+  /** true while the controller has a window that is not closed */
+  hasOpenWindow(): boolean;
+  /** whether `window` is one of this controller's windows */
+  ownsWindow(window: DesktopWindow): boolean;
+  /** Setup Guide: show the window if there is none, otherwise load its start page again */
+  restart?(): Promise<void>;
+  /** job management: ask the window to refresh */
+  reload?(): void;
+  openPopupWindow?(options: PopupWindowOptions): void;
+  closePopupWindow?(sender: DesktopWindow): void;
+  printTestPage?(sender: DesktopWindow, title: string): void;
+  showWindow?(sender: DesktopWindow): void;
+  hideWindow?(sender: DesktopWindow): void;
+}
+
+export type WindowControllerFactory = (services: ShellServices, isDebugging: boolean) => WindowController;
+
+/** What a window module offers the shell. */
+export interface WindowModule {
+  createController: WindowControllerFactory;
+}
+
+export abstract class BaseWindowController implements WindowController {
+  protected window: DesktopWindow | undefined;
+  private devTools: DevToolsView | undefined;
+
+  constructor(protected readonly services: ShellServices, readonly isDebugging: boolean) {}
+
+  abstract show(): Promise<void>;
+
+  hasOpenWindow(): boolean {
+    return this.window !== undefined && !this.window.isDestroyed();
+  }
+
+  ownsWindow(window: DesktopWindow): boolean {
+    return this.window === window;
+  }
+
+  /** The window developer tools attach to. */
+  protected devToolsTarget(): DesktopWindow | undefined {
+    return this.window;
+  }
+
+  openDevTools(): void {
+    this.devTools?.destroy();
+    this.devTools = undefined;
+    const target = this.devToolsTarget();
+    if (!target || target.isDestroyed() || !target.isVisible()) return;
+    const view = this.services.desktop.openDevTools(target);
+    this.devTools = view;
+    view.onClosed(() => {
+      if (this.devTools === view) this.devTools = undefined;
+    });
+  }
+
+  /** Creates the controller's window; when it has closed, the controller forgets it. */
+  protected createWindow(options: WindowOptions): DesktopWindow {
+    const window = this.services.desktop.createWindow(options);
+    this.window = window;
+    window.onClosed(() => {
+      if (this.window === window) this.window = undefined;
+    });
+    return window;
+  }
+}

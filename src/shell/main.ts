@@ -1,0 +1,90 @@
+// The shell's start-up, in its exact order: before the toolkit is ready, then once it is.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { hasArg, isAutomaticTesting } from '../common/argv';
+import { appName, brand } from '../common/brand';
+import { log } from '../common/log';
+import { createSecurePrintService } from '../common/services/localService';
+import { Environment } from '../node/environment';
+import { connectSharedLog } from '../node/log';
+import { NodeMachine } from '../node/machine';
+import { MachineGuard } from '../node/machineGuard';
+import type { Desktop } from '../platform/desktop';
+import { setAppFeatures } from './featureFlags';
+import { showNewJobNotifications } from './newJobNotifications';
+import { RequestHandlers } from './requestHandlers';
+import { Shell } from './shell';
+import { Tray } from './tray';
+import { trayLabel } from './trayLabels';
+import { handleUncaughtException, installUncaughtExceptionHandler } from './uncaughtException';
+import { loadWindowModules, windowModuleLoaders, type WindowModuleLoaders } from './windowModules';
+
+export const DEBUG_MARKER_FILE = 'OSTREL_DEBUG';
+
+/** Debugging: the marker file beside the main script, or "." unless in automatic-testing mode. */
+export function computeIsDebugging(mainScriptFolder: string, argv: readonly string[]): boolean {
+  return existsSync(join(mainScriptFolder, DEBUG_MARKER_FILE)) || (hasArg(argv, '.') && !isAutomaticTesting(argv));
+}
+
+export interface StartShellOptions {
+  loaders?: WindowModuleLoaders;
+}
+
+/** Runs the shell; resolves once the first dispatch completed, or undefined when another instance runs. */
+export async function startShell(desktop: Desktop, options: StartShellOptions = {}): Promise<Shell | undefined> {
+  connectSharedLog();
+  const modules = await loadWindowModules(options.loaders ?? windowModuleLoaders);
+  const environment = new Environment();
+  const machine = new NodeMachine(environment, desktop);
+  // The client reads the shell's command line of the moment it asks.
+  const argvOf = { current: (): readonly string[] => desktop.argv };
+  const service = createSecurePrintService({ machine, argv: () => argvOf.current() });
+  const isDebugging = computeIsDebugging(desktop.appRoot, desktop.argv);
+  const theShell = new Shell({
+    desktop, environment, modules, isDebugging,
+    notificationStep: (onClick) => showNewJobNotifications(service, onClick),
+  });
+  argvOf.current = () => theShell.argv();
+  installUncaughtExceptionHandler(handleUncaughtException(desktop));
+
+  await desktop.whenReady();
+
+  const tray = new Tray({
+    desktop,
+    brandFile: (name) => theShell.brandFile(name),
+    label: trayLabel,
+    launchJobManagement: () => theShell.launchJobManagement(),
+    launchSetupGuide: () => theShell.launchSetupGuide(),
+    setArgv: (argv) => theShell.setArgv(argv),
+    quit: () => desktop.quit(),
+  });
+  desktop.serveBridge(new RequestHandlers(theShell, tray, new MachineGuard(machine, environment)));
+  desktop.onWindowAllClosed(() => {
+    if (isAutomaticTesting(theShell.argv())) desktop.quit();
+  });
+  desktop.onSecondInstance((argv) => theShell.dispatch(argv));
+  desktop.onActivate(() => {
+    if (theShell.existingController('SetupGuide')?.hasOpenWindow() || theShell.existingController('JobManagement')?.hasOpenWindow()) return;
+    theShell.launchJobManagement();
+  });
+  if (!(await desktop.requestSingleInstanceLock())) {
+    desktop.exit(0);
+    return undefined;
+  }
+  desktop.setAppUserModelId(appName());
+  desktop.setEmptyApplicationMenu();
+  environment.setupLog('ostrel-ui');
+  log.info('[main] Process started');
+  if (!tray.exists) tray.launchTray();
+  await setAppFeatures(0, {
+    sharedObject: theShell.sharedObject,
+    getFeatureFlags: () => service.getFeatureFlags(),
+    isAutomaticTesting: () => isAutomaticTesting(theShell.argv()),
+    onKnown: () => {
+      if (brand.Flavor !== 'Fenwold') tray.setTrayContextMenu(theShell.argv(), theShell.sharedObject.featureFlags);
+    },
+    setTimeout: (action, ms) => void setTimeout(action, ms),
+  });
+  await theShell.startApp();
+  return theShell;
+}

@@ -1,0 +1,140 @@
+// The shell's state and its dispatch: the current command line, the five controller slots, the
+// shared object and the tray, and `startApp`, which maps the command line to at most one action.
+import { join } from 'node:path';
+import { argvSpec, hasArg, hasArgPrefix, hasArgPrefixLocale, setupGuideRestartArgv } from '../common/argv';
+import type { SharedObject } from '../common/bridge/sharedObject';
+import { log } from '../common/log';
+import type { Environment } from '../node/environment';
+import type { Desktop } from '../platform/desktop';
+import type { ShellServices, WindowController, WindowModule } from './controller';
+import type { WindowKind } from './windowModules';
+
+/** Shows desktop notifications for recent activity; a click hands the shell a command line. */
+export type NotificationStep = (onClick: (argv: string[]) => Promise<void>) => Promise<void>;
+
+export interface ShellOptions {
+  desktop: Desktop;
+  environment: Environment;
+  modules: Partial<Record<WindowKind, WindowModule>>;
+  isDebugging: boolean;
+  notificationStep: NotificationStep;
+}
+
+export class Shell implements ShellServices {
+  readonly desktop: Desktop;
+  readonly environment: Environment;
+  readonly isDebugging: boolean;
+  readonly sharedObject: SharedObject;
+  private currentArgv: string[];
+  private readonly controllers: Partial<Record<WindowKind, WindowController>> = {};
+  private readonly modules: Partial<Record<WindowKind, WindowModule>>;
+  private readonly notificationStep: NotificationStep;
+
+  constructor(options: ShellOptions) {
+    this.desktop = options.desktop;
+    this.environment = options.environment;
+    this.modules = options.modules;
+    this.isDebugging = options.isDebugging;
+    this.notificationStep = options.notificationStep;
+    this.currentArgv = [...options.desktop.argv];
+    this.sharedObject = { featureFlags: undefined, argv: this.currentArgv };
+  }
+
+  argv(): string[] {
+    return this.currentArgv;
+  }
+
+  /** Replaced wholesale, never merged. */
+  setArgv(argv: readonly string[]): void {
+    this.currentArgv = [...argv];
+  }
+
+  brandFile(name: string): string {
+    return join(this.desktop.appRoot, 'brand', name);
+  }
+
+  /** The kind's controller, created on first use; slots are tested and filled without waiting. */
+  controller(kind: WindowKind): WindowController {
+    const existing = this.controllers[kind];
+    if (existing) return existing;
+    const module = this.modules[kind];
+    if (!module) throw new Error(`The ${kind} window is unavailable: its module did not load`);
+    const created = module.createController(this, this.isDebugging);
+    this.controllers[kind] = created;
+    return created;
+  }
+
+  existingController(kind: WindowKind): WindowController | undefined {
+    return this.controllers[kind];
+  }
+
+  /** Replaces the command line and dispatches it, without waiting. */
+  dispatch(argv: readonly string[]): void {
+    this.setArgv(argv);
+    void this.startApp();
+  }
+
+  launchSetupGuide(): Promise<void> {
+    return this.controller('SetupGuide').show();
+  }
+
+  /** Does not wait for the window to be shown. */
+  launchJobManagement(): void {
+    void this.controller('JobManagement').show();
+  }
+
+  launchFenwoldAuthentication(): Promise<void> {
+    return this.controller('FenwoldAuthentication').show();
+  }
+
+  launchFenwoldFailoverPopup(): Promise<void> {
+    return this.controller('FenwoldFailoverPopup').show();
+  }
+
+  launchFenwoldPolicyPopup(): Promise<void> {
+    return this.controller('FenwoldPolicyPopup').show();
+  }
+
+  refreshJobManagement(): void {
+    this.existingController('JobManagement')?.reload?.();
+  }
+
+  async startApp(): Promise<void> {
+    const argv = this.currentArgv;
+    if (setupGuideRestartArgv.some((name) => hasArg(argv, name))) {
+      const guide = this.controller('SetupGuide');
+      await (guide.restart ? guide.restart() : guide.show());
+    } else if (hasArg(argv, argvSpec.notifyNewJobs)) {
+      this.refreshJobManagement();
+      await this.runNotificationStep();
+    } else if (hasArgPrefix(argv, argvSpec.setupguide)) {
+      log.info('[main] Starting SetupGuide app');
+      await this.launchSetupGuide();
+    } else if (hasArgPrefix(argv, argvSpec.jobmanagement)) {
+      log.info('[main] Starting JobManagement app');
+      this.launchJobManagement();
+    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldAuthentication)) {
+      log.info('[main] Starting FenwoldAuthentication app');
+      await this.launchFenwoldAuthentication();
+    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldFailoverPopup)) {
+      log.info('[main] Starting FenwoldFailoverPopup app');
+      await this.launchFenwoldFailoverPopup();
+    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldPolicyPopup)) {
+      log.info('[main] Starting FenwoldPolicyPopup app');
+      await this.launchFenwoldPolicyPopup();
+    }
+  }
+
+  private async runNotificationStep(): Promise<void> {
+    try {
+      await this.notificationStep(async (argv) => {
+        this.setArgv(argv);
+        await this.startApp();
+        this.refreshJobManagement();
+      });
+    } catch (error) {
+      // The activity could not be fetched: the shell stays in the tray.
+      log.error(`[main] Showing notifications failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// The FenwoldFailoverPopup window kind; its own issue replaces the placeholder with the real controller.
+import { placeholderFactory } from './placeholderController';
+
+export const createController = placeholderFactory('FenwoldFailoverPopup');
