@@ -1,0 +1,55 @@
+// Overlays: layers over the whole page while it waits. Every one of them counts as covering the
+// page (start-up, pause, offline notice, busy), so a list refresh adds its own only when none is up.
+import { host } from '../lib/host';
+
+const OVERLAY_ATTRIBUTE = 'data-overlay';
+
+/** Marks an element (the offline notice, for one) as an overlay of the page. */
+export function markAsOverlay(element: HTMLElement, kind: string): void {
+  element.setAttribute(OVERLAY_ATTRIBUTE, kind);
+}
+
+export function isOverlayVisible(): boolean {
+  for (const element of document.querySelectorAll<HTMLElement>(`[${OVERLAY_ATTRIBUTE}]`)) {
+    if (!element.hidden) return true;
+  }
+  return false;
+}
+
+/** A translucent layer with a spinner over the whole page; `opaque` hides what is under it. */
+export function addBusyOverlay(kind = 'busy', opaque = false): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = opaque ? 'overlay opaque' : 'overlay';
+  markAsOverlay(layer, kind);
+  const spinner = document.createElement('div');
+  spinner.className = 'spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  layer.append(spinner);
+  document.body.append(layer);
+  document.body.setAttribute('aria-busy', 'true');
+  return layer;
+}
+
+export function removeOverlay(layer: HTMLElement | undefined): void {
+  layer?.remove();
+  if (!isOverlayVisible()) document.body.removeAttribute('aria-busy');
+}
+
+/** Adds a busy layer unless an overlay is visible; the function returned removes only what was added. */
+export function coverUnlessCovered(): () => void {
+  if (isOverlayVisible()) return () => undefined;
+  const layer = addBusyOverlay();
+  return () => removeOverlay(layer);
+}
+
+/** While the shell has a popup open over this window, a layer keeps the page from being used. */
+export function handlePauseAndResume(): void {
+  let paused: HTMLElement | undefined;
+  host.on('pause', () => {
+    paused ??= addBusyOverlay('pause');
+  });
+  host.on('resume', () => {
+    removeOverlay(paused);
+    paused = undefined;
+  });
+}
