@@ -1,16 +1,50 @@
-// `npm run dev -- [--root DIR] [--headed] [--cdp-port N] [client switches…]`: the client in the
-// Chromium development shell, against the simulator of the local services when it is there.
+// `npm run dev -- [--root DIR] [--headed] [--cdp-port N] [--service-port N] [--scenario NAME] [client switches…]`:
+// the client in the Chromium development shell, against the simulator of the local services.
+// Without --service-port the simulator runs in this process; with it, the one on that port is used.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { builtClient, DevShellUsageError, parseDevShellArgs, repositoryRoot, runDevShell } from '../src/platform/chromium/main';
+import { delimiter, join, resolve } from 'node:path';
+import { installDevFixtures } from '../dev/fixtures';
+import { startSimulator } from '../dev/startSimulator';
+import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
+import {
+  builtClient, DevShellUsageError, parseDevShellArgs, placeDevFolders, repositoryRoot, runDevShell,
+} from '../src/platform/chromium/main';
 import { findChromium } from './setup.mjs';
 
+/** Takes the launcher's own switches out of the command line. */
+function takeOption(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined) throw new DevShellUsageError(`${name} needs a value`);
+  args.splice(at, 2);
+  return value;
+}
+
 async function main(): Promise<void> {
-  const args = parseDevShellArgs(process.argv.slice(2));
+  const rest = process.argv.slice(2);
+  const servicePort = takeOption(rest, '--service-port');
+  const scenario = takeOption(rest, '--scenario');
+  const args = parseDevShellArgs(rest);
   const executablePath = findChromium();
   if (!executablePath) throw new DevShellUsageError('Chromium was not found: run npm run setup');
   if (!existsSync(join(builtClient, 'bootstrap.js'))) execFileSync(process.execPath, [join(repositoryRoot, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+
+  // A second start only hands over its command line: it needs no simulator of its own.
+  const running = await sendControlRequest(controlSocketPath(resolve(args.root)), { type: 'state' }, 2000);
+  if (!running) {
+    let port = Number(servicePort);
+    if (servicePort === undefined) {
+      const simulator = await startSimulator(scenario === undefined ? {} : { scenario });
+      port = simulator.port;
+      console.log(`[dev-shell] simulator on ${simulator.url}`);
+    } else if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new DevShellUsageError(`--service-port needs a port number, not '${servicePort}'`);
+    }
+    const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
+    process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;
+  }
   await runDevShell({ args, executablePath });
 }
 

@@ -67,7 +67,11 @@ export class ChromiumDesktop implements Desktop {
     if (!this.lock) return;
     const args = [...chromiumFlags];
     if (this.options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this.options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
-    this.browser = await chromium.launch({ executablePath: this.options.executablePath, headless: !this.options.headed, args });
+    this.browser = await chromium.launch({
+      executablePath: this.options.executablePath, headless: !this.options.headed, args, handleSIGINT: false, handleSIGTERM: false,
+    });
+    // Ending the development shell from its console is a quit.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
     this.context = await this.browser.newContext({ acceptDownloads: false });
     // Pages load only the client's own files; the local services are the shell's to call.
     const ownFiles = pathToFileURL(this.appRoot).href + '/';

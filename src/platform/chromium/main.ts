@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
-import { configureEnvironment } from '../../node/environment';
+import { configureEnvironment, Environment } from '../../node/environment';
 import { startShell } from '../../shell/main';
 import { ChromiumDesktop } from './devShell';
 
@@ -42,6 +42,13 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
 export const repositoryRoot = resolve(__dirname, '..', '..', '..');
 export const builtClient = join(repositoryRoot, 'dist', 'app');
 
+/** Places the platform's default folders under `root` for this process; yields where they are. */
+export function placeDevFolders(root: string, appRoot: string = builtClient): { appPath: string; programDataPath: string } {
+  configureEnvironment({ defaultsRoot: resolve(root), libPath: join(appRoot, 'lib') });
+  const environment = new Environment();
+  return { appPath: environment.appPath(), programDataPath: environment.programDataPath() };
+}
+
 export interface RunDevShellOptions {
   args: DevShellArgs;
   executablePath: string;
@@ -53,7 +60,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
   const appRoot = options.appRoot ?? builtClient;
   if (!existsSync(join(appRoot, 'bootstrap.js'))) throw new DevShellUsageError(`The client is not built in ${appRoot}: run npm run build`);
   const root = resolve(args.root);
-  configureEnvironment({ defaultsRoot: root, libPath: join(appRoot, 'lib') });
+  placeDevFolders(root, appRoot);
   // Linux names the user by USERNAME; a developer's shell usually sets only USER.
   process.env.USERNAME ??= userInfo().username;
   const desktop = new ChromiumDesktop({
@@ -65,4 +72,5 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
   });
   await startShell(desktop);
+  desktop.recorder.note('started', { root });
 }
