@@ -25,7 +25,8 @@ export interface WindowController {
   restart?(): Promise<void>;
   /** job management: ask the window to refresh */
   reload?(): void;
-  openPopupWindow?(options: PopupWindowOptions): void;
+  /** `sender`: the window that asked; the job management controller opens popups for its own window only */
+  openPopupWindow?(options: PopupWindowOptions, sender: DesktopWindow): void;
   closePopupWindow?(sender: DesktopWindow): void;
   printTestPage?(sender: DesktopWindow, title: string): void;
   showWindow?(sender: DesktopWindow): void;

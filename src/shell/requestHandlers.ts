@@ -28,7 +28,7 @@ export class RequestHandlers implements BridgeHandlers {
       log.info('[main] open dev tools...');
       for (const kind of devToolsOrder) this.shell.existingController(kind)?.openDevTools();
     },
-    openPopupWindow: (_sender, options) => this.shell.existingController('JobManagement')?.openPopupWindow?.(options),
+    openPopupWindow: (sender, options) => this.shell.existingController('JobManagement')?.openPopupWindow?.(options, sender),
     closePopupWindow: (sender) => this.shell.existingController('JobManagement')?.closePopupWindow?.(sender),
     setTrayImage: (_sender, alert) => this.tray.setTrayImage(alert),
     printTestPage: (sender, title) => this.shell.existingController('SetupGuide')?.printTestPage?.(sender, title),
