@@ -1,0 +1,72 @@
+// Puts the development stand-ins where the client looks for the real ones: the ticket executable
+// in the installation folder, SpoolerService.config with the simulator's port in the data folder,
+// and fake CUPS tools in a folder for PATH.
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const binSource = join(dirname(fileURLToPath(import.meta.url)), 'bin');
+
+export interface DevFixtureOptions {
+  /** installation folder */
+  appPath: string;
+  /** data folder */
+  programDataPath: string;
+  /** the simulator's port */
+  port: number;
+  /** where the fake CUPS tools and their state go; default: DevCups in the data folder */
+  cupsDir?: string;
+  /** the default printer the fake CUPS starts with */
+  defaultPrinter?: string;
+  platform?: NodeJS.Platform;
+}
+
+export interface DevFixtures {
+  ticketExecutable: string;
+  configPath: string;
+  /** put first on PATH: lpstat and lpoptions */
+  binPath: string;
+}
+
+/** A Node script with a shebang that hands its arguments to one of the stand-ins in dev/bin. */
+async function writeLauncher(path: string, module: string, call: string): Promise<void> {
+  const href = JSON.stringify(pathToFileURL(join(binSource, module)).href);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, `#!/usr/bin/env node\nimport(${href}).then((m) => ${call});\n`);
+  await chmod(path, 0o755);
+}
+
+async function readConfig(path: string): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse(await readFile(path, 'utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
+  const { appPath, programDataPath, port } = options;
+  const url = JSON.stringify(`http://127.0.0.1:${port}`);
+  const ticketExecutable =
+    (options.platform ?? process.platform) === 'darwin'
+      ? join(appPath, 'UserAgent')
+      : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
+  await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
+
+  // Keeps the other members (test-page branding) of a config that is already there.
+  const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
+  await mkdir(dirname(configPath), { recursive: true });
+  await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+
+  const cupsDir = options.cupsDir ?? join(programDataPath, 'DevCups');
+  const binPath = join(cupsDir, 'bin');
+  const state = JSON.stringify(cupsDir);
+  for (const tool of ['lpstat', 'lpoptions']) {
+    await writeLauncher(join(binPath, tool), 'cups.mjs', `m.main(${JSON.stringify(tool)}, ${state}, process.argv.slice(2))`);
+  }
+  if (options.defaultPrinter !== undefined) {
+    await writeFile(join(cupsDir, 'cups.json'), JSON.stringify({ default: options.defaultPrinter }));
+  }
+  return { ticketExecutable, configPath, binPath };
+}

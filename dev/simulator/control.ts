@@ -1,0 +1,82 @@
+// Typed client of the simulator's control interface, for tests, the demo and the dev shell.
+import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import type { SimulatorState } from './scenarios';
+import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
+
+export class SimulatorControl {
+  constructor(readonly url: string) {}
+
+  private async _call<T>(method: string, what: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}/_control/${what}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`Simulator control ${method} ${what}: ${response.status} ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  }
+
+  /** Back to a scenario's fresh state (the current one by default); faults, log and tickets cleared. */
+  reset(scenario?: string): Promise<void> {
+    return this._call('POST', 'reset', { scenario });
+  }
+
+  state(): Promise<SimulatorState> {
+    return this._call('GET', 'state');
+  }
+
+  /** Replaces the given members of the state. */
+  update(partial: Partial<SimulatorState>): Promise<SimulatorState> {
+    return this._call('POST', 'state', partial);
+  }
+
+  setOffline(offline: boolean): Promise<void> {
+    return this._call('POST', 'offline', { offline });
+  }
+
+  /** A newly held document, e.g. the Setup Guide's test page: the job count rises. */
+  addJob(job: Partial<Job> = {}): Promise<Job> {
+    return this._call('POST', 'jobs', job);
+  }
+
+  /** Releases the newest held documents at a printer: the job count falls, activity follows. */
+  release(count = 1): Promise<Job[]> {
+    return this._call('POST', 'release', { count });
+  }
+
+  addMessage(message: Partial<NotificationMessage> = {}): Promise<NotificationMessage> {
+    return this._call('POST', 'messages', message);
+  }
+
+  fail(fault: Fault): Promise<void> {
+    return this._call('POST', 'faults', fault);
+  }
+
+  clearFaults(): Promise<void> {
+    return this._call('DELETE', 'faults');
+  }
+
+  /** The requests to the services since the last reset, `authorization` masked. */
+  requests(): Promise<LoggedRequest[]> {
+    return this._call('GET', 'requests');
+  }
+
+  clearRequests(): Promise<void> {
+    return this._call('DELETE', 'requests');
+  }
+
+  setTicketMode(mode: TicketMode): Promise<void> {
+    return this._call('POST', 'ticket-mode', { mode });
+  }
+
+  /** Every ticket issued so far stops being accepted. */
+  revokeTickets(): Promise<void> {
+    return this._call('POST', 'revoke-tickets');
+  }
+
+  /** What the ticket executable prints for these arguments. */
+  issueTicket(args: readonly string[]): Promise<TicketOutput> {
+    return this._call('POST', 'tickets', { args });
+  }
+}

@@ -1,0 +1,243 @@
+// Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
+import type {
+  AuthenticationUISettings,
+  DirectPrinter,
+  FeatureFlags,
+  Job,
+  LocalServiceState,
+  NotificationMessage,
+  OpenIdSettings,
+  ReleaseTarget,
+  SecurePrintQueueInfo,
+  SecureReleaseSettings,
+  UserInfo,
+} from '../../src/common/services/dataTypes';
+
+export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
+
+export interface SimulatorState {
+  offline: boolean;
+  featureFlags: FeatureFlags;
+  releaseSettings: SecureReleaseSettings;
+  openIdSettings: OpenIdSettings;
+  localServiceState: LocalServiceState;
+  queueInstalled: boolean;
+  /** how many more reads of IsPrintQueueInstalled answer false after InstallPrintQueue */
+  queueInstallReads: number;
+  queueInfo: SecurePrintQueueInfo;
+  /** null: the service holds no record of the user */
+  user: UserInfo | null;
+  userUpn: string;
+  qrText: string;
+  /** registration codes the cloud accepts, and those that have expired */
+  cardCodes: { valid: string[]; expired: string[] };
+  /** e-mail domains the site does not allow */
+  blockedEmailDomains: string[];
+  /** the code the verification e-mail carries */
+  verificationCode: string;
+  pendingEmail: string | null;
+  pinToken: string | null;
+  openIdLoginSucceeds: boolean;
+  openIdPin: string | null;
+  jobs: Job[];
+  /** newest first, as the service delivers them */
+  messages: NotificationMessage[];
+  releaseTargets: ReleaseTarget[];
+  /** the organisation's printers that a direct-print search finds */
+  directPrinters: DirectPrinter[];
+  directQueues: DirectPrinter[];
+  regions: string[];
+  currentRegion: string | undefined;
+  /** how many more reads of the regions report no region while a switch runs */
+  regionSwitchReads: number;
+  pendingRegion: string | undefined;
+  policyAction: PolicyAction;
+  policyAnswers: { jobId: string; cancel: boolean }[];
+  authentication: AuthenticationUISettings;
+  /** whether each answer carried a password; the password itself is never kept */
+  authenticationAnswers: { jobId: string; userSuppliedId: string | null; withPassword: boolean }[];
+}
+
+let sequence = 0;
+export function nextId(prefix: string): string {
+  sequence += 1;
+  return `${prefix}-${Date.now().toString(36)}-${sequence}`;
+}
+
+const ago = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
+
+export function makeJob(partial: Partial<Job> = {}): Job {
+  return {
+    Identifier: nextId('job'),
+    SubmittedTime: new Date().toISOString(),
+    DocumentName: 'Test page',
+    Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } },
+    ...partial,
+  };
+}
+
+export function makeMessage(partial: Partial<NotificationMessage> = {}): NotificationMessage {
+  return {
+    Identifier: nextId('msg'),
+    UtcTime: new Date().toISOString(),
+    MessageCode: 'OstrelErrors.JobReadyToRelease',
+    MessageParameters: [],
+    Type: 0,
+    ...partial,
+  };
+}
+
+const printer = (name: string, host: string, ip: string, model: string, description: string): DirectPrinter => ({
+  Name: name,
+  QueueName: name,
+  DisplayName: name,
+  Description: description,
+  MakeAndModel: model,
+  HostName: host,
+  IpAddress: ip,
+  Uri: `ipp://${host}/ipp/print`,
+});
+
+function base(): SimulatorState {
+  return {
+    offline: false,
+    featureFlags: { SecurePullPrintEnabled: true, DirectPrintEnabled: true, WfhModeEnabled: true },
+    releaseSettings: {
+      ReleaseTypes: 'MobileRelease, ProximityCard, UsernameAndPassword',
+      AuthenticationProvider: 0,
+      EmailAuthenticationEnabled: false,
+      PinCodeEnabled: false,
+      CardRegistrationDisabled: false,
+      PrintServerDeliveryOnly: false,
+      CloudIppQueueCreationEnabled: false,
+    },
+    openIdSettings: {
+      LoginBaseUrl: 'https://login.example.test',
+      CallBackBaseUrl: 'https://callback.example.test',
+      CustomerId: 'simulated-customer',
+    },
+    localServiceState: { IsPrintServer: false },
+    queueInstalled: true,
+    queueInstallReads: 2,
+    queueInfo: { Name: 'OrlenzaSecurePrint', Description: 'Orlenza Secure Printer', PrinterName: 'Orlenza Secure Printer' },
+    user: { Id: 'user-0001', Email: 'ada.lovelace@example.test', HasPin: true },
+    userUpn: 'ada.lovelace@example.test',
+    qrText: '4|simulated-pairing-token',
+    cardCodes: { valid: ['ABCD1234'], expired: ['EXPD0000'] },
+    blockedEmailDomains: ['blocked.example.test'],
+    verificationCode: '123456',
+    pendingEmail: null,
+    pinToken: null,
+    openIdLoginSucceeds: true,
+    openIdPin: '482913',
+    jobs: [
+      makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
+      makeJob({ DocumentName: 'Boarding pass.pdf', SubmittedTime: ago(42), Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } } }),
+      makeJob({ DocumentName: 'Minutes of the board meeting held on the first Monday.pdf', SubmittedTime: ago(60 * 26) }),
+    ],
+    messages: [
+      makeMessage({
+        UtcTime: ago(1),
+        MessageCode: 'OstrelErrors.JobReadyToRelease',
+        MessageParameters: [{ Key: 'DocumentName', Value: 'Quarterly report.docx' }],
+      }),
+      makeMessage({
+        UtcTime: ago(90),
+        MessageCode: 'OstrelErrors.JobReleaseFailed',
+        MessageParameters: [{ Key: 'PrinterAddress', Value: '10.20.0.17' }],
+        Type: 4,
+      }),
+    ],
+    releaseTargets: [
+      { PrinterAddress: '10.20.0.17', FriendlyName: 'Second floor', MakeAndModel: 'Kestrel LaserJet 5000' },
+      { PrinterAddress: '10.20.0.42', FriendlyName: '', MakeAndModel: 'Corvid ColorPro 300' },
+      { PrinterAddress: 'printer-lobby.example.test' },
+    ],
+    directPrinters: [
+      printer('Finance-Colour', 'fin-colour.example.test', '10.20.1.5', 'Corvid ColorPro 300', 'Finance, room 2.14'),
+      printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
+      printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
+      printer('R&D Plotter', 'plotter.example.test', '10.20.3.3', 'Heron DesignJet', ''),
+    ],
+    directQueues: [printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16')],
+    regions: ['Europe', 'North America', 'Asia Pacific'],
+    currentRegion: 'Europe',
+    regionSwitchReads: 0,
+    pendingRegion: undefined,
+    policyAction: 'Warn',
+    policyAnswers: [],
+    authentication: {
+      Input: {
+        TitleBarText: 'Print authentication',
+        InfoBarText: 'Enter your user id and password to print this document.',
+        UserIdText: 'User id',
+        PasswordText: 'Password',
+        UserId: '',
+        Password: '',
+        StatusMessage: null,
+      },
+    },
+    authenticationAnswers: [],
+  };
+}
+
+const scenarios: Record<string, (s: SimulatorState) => void> = {
+  /** a directory site with held documents and activity */
+  default: () => undefined,
+  /** nothing held, no activity */
+  empty: (s) => {
+    s.jobs = [];
+    s.messages = [];
+  },
+  /** the cloud is unreachable: offline printing to release targets */
+  offline: (s) => {
+    s.offline = true;
+  },
+  /** users enrol with an e-mail address and a PIN */
+  email: (s) => {
+    s.releaseSettings.EmailAuthenticationEnabled = true;
+    s.user = { Id: 'user-0001', HasPin: false };
+  },
+  /** users log in at the identity provider and get a passcode */
+  openid: (s) => {
+    s.releaseSettings.AuthenticationProvider = 1;
+    s.releaseSettings.PinCodeEnabled = true;
+    s.user = { HasPin: false };
+    s.openIdPin = null;
+  },
+  /** a user the service has no record of, before the Setup Guide has run */
+  'new-user': (s) => {
+    s.user = null;
+    s.queueInstalled = false;
+    s.jobs = [];
+    s.messages = [];
+  },
+  /** the service runs in a print-server installation */
+  'print-server': (s) => {
+    s.localServiceState = { IsPrintServer: true };
+    s.releaseSettings.PrintServerDeliveryOnly = true;
+  },
+  /** secure pull printing and direct printing switched off */
+  'features-off': (s) => {
+    s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: false, WfhModeEnabled: false };
+  },
+  'policy-inform': (s) => {
+    s.policyAction = 'Inform';
+  },
+  'policy-warn': (s) => {
+    s.policyAction = 'Warn';
+  },
+  'policy-deny': (s) => {
+    s.policyAction = 'Deny';
+  },
+};
+
+export const scenarioNames = Object.keys(scenarios);
+
+export function scenarioState(name = 'default'): SimulatorState {
+  const apply = scenarios[name];
+  if (!apply) throw new Error(`Unknown scenario '${name}'; known: ${scenarioNames.join(', ')}`);
+  const state = base();
+  apply(state);
+  return state;
+}
