@@ -3,10 +3,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const layer = (files, forbidden) => ({
+// Electron exists only on a workstation: nothing but its adapter may depend on it.
+const noElectron = { name: 'electron', message: 'Only the Electron adapter (src/platform/electron) imports electron.' };
+
+const layer = (files, forbidden, electronAllowed = false) => ({
   files,
   rules: {
     'no-restricted-imports': ['error', {
+      paths: electronAllowed ? [] : [noElectron],
       patterns: forbidden.map((dir) => ({
         group: [`**/${dir}/**`, `**/${dir}`],
         message: `This layer may not import from ${dir}/.`,
@@ -25,9 +29,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['**/*.ts', '**/*.mts', '**/*.mjs'], rules: { 'no-restricted-imports': ['error', { paths: [noElectron] }] } },
   layer(['src/common/**'], ['node', 'shell', 'platform', 'app', 'dev']),
   layer(['src/node/**'], ['shell', 'platform', 'app', 'dev']),
   layer(['src/shell/**'], ['platform/electron', 'platform/chromium', 'app', 'dev']),
   layer(['src/platform/**'], ['app', 'dev']),
+  layer(['src/platform/electron/**'], ['app', 'dev'], true),
   layer(['src/app/**'], ['node', 'shell', 'platform', 'dev']),
 );

@@ -57,6 +57,7 @@ export interface DevShellOptions {
 
 export class DevShell {
   private browser: Browser | undefined;
+  private readonly watched = new WeakSet<Page>();
 
   private constructor(
     readonly root: string,
@@ -107,7 +108,11 @@ export class DevShell {
     this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
     const pages = this.browser.contexts().flatMap((context) => context.pages());
     // A listener keeps this connection from dismissing the prompts the shell answers.
-    for (const page of pages) if (page.listenerCount('dialog') === 0) page.on('dialog', () => undefined);
+    for (const page of pages) {
+      if (this.watched.has(page)) continue;
+      this.watched.add(page);
+      page.on('dialog', () => undefined);
+    }
     return pages;
   }
 

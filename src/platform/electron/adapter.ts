@@ -1,0 +1,274 @@
+// The Desktop port on Electron: a direct mapping, with the window baseline every page gets.
+import { join, relative, isAbsolute } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type * as ElectronModule from 'electron';
+import type { BrowserWindow as ElectronBrowserWindow, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
+import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
+import type {
+  Bounds, BridgeHandlers, Desktop, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, PrintOptions, PrintOutcome,
+  WindowOptions,
+} from '../desktop';
+
+export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage'>;
+
+/** Every window: isolated, sandboxed, no Node, no middle-click opening, no webviews. */
+export function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
+  return {
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    nodeIntegrationInWorker: false,
+    nodeIntegrationInSubFrames: false,
+    webviewTag: false,
+    disableBlinkFeatures: 'Auxclick',
+    spellcheck: false,
+    ...(preload ? { preload } : {}),
+  };
+}
+
+export function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
+  const { parent: _parent, ...rest } = options;
+  return {
+    ...rest,
+    autoHideMenuBar: true,
+    ...(parent ? { parent } : {}),
+    webPreferences: baselineWebPreferences(preload),
+  };
+}
+
+class ElectronWindow implements DesktopWindow {
+  readonly id: number;
+
+  constructor(readonly browserWindow: ElectronBrowserWindow, private readonly appRoot: string) {
+    this.id = browserWindow.id;
+    browserWindow.removeMenu();
+  }
+
+  async loadPage(page: string, query?: Record<string, string>): Promise<void> {
+    await this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {});
+  }
+
+  show(): void {
+    this.browserWindow.show();
+  }
+
+  hide(): void {
+    this.browserWindow.hide();
+  }
+
+  focus(): void {
+    this.browserWindow.focus();
+  }
+
+  close(): void {
+    this.browserWindow.close();
+  }
+
+  isVisible(): boolean {
+    return !this.browserWindow.isDestroyed() && this.browserWindow.isVisible();
+  }
+
+  isDestroyed(): boolean {
+    return this.browserWindow.isDestroyed();
+  }
+
+  reload(): void {
+    this.browserWindow.webContents.reload();
+  }
+
+  setTitle(title: string): void {
+    this.browserWindow.setTitle(title);
+  }
+
+  getBounds(): Bounds {
+    return this.browserWindow.getBounds();
+  }
+
+  setBounds(bounds: Partial<Bounds>): void {
+    this.browserWindow.setBounds(bounds);
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.browserWindow.setAlwaysOnTop(flag);
+  }
+
+  send<K extends ShellMessageName>(message: K, ...args: ShellMessages[K]): void {
+    if (!this.browserWindow.isDestroyed()) this.browserWindow.webContents.send(channelPrefix.message + message, ...args);
+  }
+
+  onClosed(listener: () => void): void {
+    this.browserWindow.on('closed', listener);
+  }
+
+  print(options: PrintOptions): Promise<PrintOutcome> {
+    return new Promise((resolve) => {
+      this.browserWindow.webContents.print(options, (success, failureReason) => resolve(success ? { success } : { success, failureReason }));
+    });
+  }
+}
+
+export interface ElectronDesktopOptions {
+  /** the installed client's top folder, which holds main.js, preload.js and the pages */
+  appRoot: string;
+  argv: readonly string[];
+  platform: NodeJS.Platform;
+}
+
+export class ElectronDesktop implements Desktop {
+  readonly platform: NodeJS.Platform;
+  readonly argv: readonly string[];
+  readonly appRoot: string;
+  private readonly windows = new Map<number, ElectronWindow>();
+
+  constructor(private readonly electron: ElectronApi, options: ElectronDesktopOptions) {
+    this.platform = options.platform;
+    this.argv = options.argv;
+    this.appRoot = options.appRoot;
+    electron.app.on('web-contents-created', (_event, contents) => this.confine(contents));
+  }
+
+  whenReady(): Promise<void> {
+    return this.electron.app.whenReady();
+  }
+
+  onSecondInstance(listener: (argv: string[]) => void): void {
+    this.electron.app.on('second-instance', (_event, argv) => listener(argv));
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.electron.app.on('window-all-closed', listener);
+  }
+
+  onActivate(listener: () => void): void {
+    this.electron.app.on('activate', listener);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    return this.electron.app.requestSingleInstanceLock();
+  }
+
+  quit(): void {
+    this.electron.app.quit();
+  }
+
+  exit(code: number): void {
+    this.electron.app.exit(code);
+  }
+
+  setAppUserModelId(id: string): void {
+    this.electron.app.setAppUserModelId(id);
+  }
+
+  setEmptyApplicationMenu(): void {
+    this.electron.Menu.setApplicationMenu(this.electron.Menu.buildFromTemplate([]));
+  }
+
+  getLocale(): string {
+    return this.electron.app.getLocale();
+  }
+
+  serveBridge(handlers: BridgeHandlers): void {
+    const { ipcMain } = this.electron;
+    for (const name of pageRequestNames) {
+      const channel = channelPrefix.request + name;
+      ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => handlers.request(this.senderOf(event), channel, args));
+    }
+    for (const name of machineCallNames) {
+      const channel = channelPrefix.machine + name;
+      ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => handlers.invoke(this.senderOf(event), channel, args));
+    }
+    for (const name of syncRequestNames) {
+      const channel = channelPrefix.sync + name;
+      ipcMain.on(channel, (event: IpcMainEvent) => {
+        event.returnValue = handlers.sync(this.senderOf(event), channel) ?? null;
+      });
+    }
+  }
+
+  createWindow(options: WindowOptions): DesktopWindow {
+    const parent = options.parent ? this.windows.get(options.parent.id)?.browserWindow : undefined;
+    const browserWindow = new this.electron.BrowserWindow(browserWindowOptions(options, join(this.appRoot, 'preload.js'), parent));
+    const window = new ElectronWindow(browserWindow, this.appRoot);
+    this.windows.set(window.id, window);
+    browserWindow.on('closed', () => this.windows.delete(window.id));
+    return window;
+  }
+
+  createTray(imagePath: string): DesktopTray {
+    const { Tray, Menu, nativeImage } = this.electron;
+    const tray = new Tray(nativeImage.createFromPath(imagePath));
+    return {
+      setImage: (path) => tray.setImage(nativeImage.createFromPath(path)),
+      setToolTip: (text) => tray.setToolTip(text),
+      setContextMenu: (items: readonly MenuItem[]) => tray.setContextMenu(Menu.buildFromTemplate(items.map((item) => ({
+        type: item.type ?? 'normal',
+        ...(item.label === undefined ? {} : { label: item.label }),
+        visible: item.visible ?? true,
+        ...(item.click ? { click: item.click } : {}),
+      })))),
+      onClick: (listener) => tray.on('click', listener),
+      onDoubleClick: (listener) => tray.on('double-click', listener),
+    };
+  }
+
+  showNotification(options: NotificationOptions): void {
+    const notification = new this.electron.Notification({ title: options.title, body: options.body, ...(options.icon ? { icon: options.icon } : {}) });
+    if (options.onClick) notification.on('click', options.onClick);
+    notification.show();
+  }
+
+  showErrorBox(title: string, content: string): void {
+    this.electron.dialog.showErrorBox(title, content);
+  }
+
+  openDevTools(target: DesktopWindow): DevToolsView {
+    const targetWindow = this.windows.get(target.id)?.browserWindow;
+    const devTools = new this.electron.BrowserWindow({ x: -1, y: 0, webPreferences: baselineWebPreferences() });
+    if (targetWindow) {
+      targetWindow.webContents.setDevToolsWebContents(devTools.webContents);
+      targetWindow.webContents.openDevTools({ mode: 'detach' });
+    }
+    return {
+      destroy: () => {
+        if (!devTools.isDestroyed()) devTools.destroy();
+      },
+      onClosed: (listener) => devTools.on('closed', listener),
+    };
+  }
+
+  writeClipboard(text: string): void {
+    this.electron.clipboard.writeText(text);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return this.electron.shell.openExternal(url);
+  }
+
+  /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
+  private senderOf(event: IpcMainEvent | IpcMainInvokeEvent): DesktopWindow | undefined {
+    const window = [...this.windows.values()].find((w) => !w.isDestroyed() && w.browserWindow.webContents === event.sender);
+    if (!window) return undefined;
+    const frame = event.senderFrame;
+    if (!frame || frame !== event.sender.mainFrame || !this.isOwnPage(frame.url)) return undefined;
+    return window;
+  }
+
+  isOwnPage(url: string): boolean {
+    if (!url.startsWith('file:')) return false;
+    try {
+      const rel = relative(this.appRoot, fileURLToPath(url));
+      return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Navigation only among the client's own pages; no new windows, no webviews. */
+  private confine(contents: WebContents): void {
+    contents.on('will-navigate', (event, url) => {
+      if (!this.isOwnPage(url)) event.preventDefault();
+    });
+    contents.on('will-attach-webview', (event) => event.preventDefault());
+    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  }
+}
