@@ -1,5 +1,47 @@
-import { showPlaceholder } from '../lib/placeholder';
+// The connecting page: waits for the shell's feature flags and moves on to the start page they
+// choose, the document list or, with direct printing only, the direct-print page.
+import { appName, brand } from '../../common/brand';
+import type { FeatureFlags } from '../../common/bridge/sharedObject';
+import { log } from '../../common/log';
+import { getResource } from '../../common/resources/localizeMessage';
+import { getFeatureFlags } from '../lib/utils';
+import { mountFooter } from './footer';
+import { addBusyOverlay, handlePauseAndResume, removeOverlay } from './overlay';
+import { preparePageAsync } from './pageSetup';
+import { mountWindowChrome } from './windowChrome';
 
-export function onload(): void {
-  showPlaceholder('Job management');
+export const FLAGS_RETRY_MS = 500;
+
+/** The page the flags lead to, relative to this one; undefined when they enable neither feature. */
+export function startPage(flags: FeatureFlags): string | undefined {
+  if (flags.SecurePullPrintEnabled === true) return flags.DirectPrintEnabled === true ? 'jobManagement.html#direct-print' : 'jobManagement.html';
+  if (flags.DirectPrintEnabled === true) return 'direct-print/direct-print.html';
+  return undefined;
+}
+
+function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
+  const flags = getFeatureFlags();
+  if (!flags) {
+    log.debug('waiting for start up file');
+    setTimeout(() => getStartupFilePath(text, overlay), FLAGS_RETRY_MS);
+    return;
+  }
+  const page = startPage(flags);
+  if (page) {
+    location.replace(page);
+    return;
+  }
+  // Neither feature is on for this user: say so rather than connect for ever.
+  removeOverlay(overlay);
+  text.textContent = getResource('Ostrel.Jobmanagement_AppIsUnavailable', { appName: brand.FeatureShort }) ?? '';
+}
+
+export async function onload(): Promise<void> {
+  await preparePageAsync();
+  mountWindowChrome(appName(), () => window.close());
+  mountFooter();
+  handlePauseAndResume();
+  const text = document.getElementById('connecting-text') as HTMLElement;
+  text.textContent = getResource('Ostrel.Jobmanagement_Connecting') ?? '';
+  getStartupFilePath(text, addBusyOverlay('connecting'));
 }
