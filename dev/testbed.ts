@@ -1,0 +1,47 @@
+// One simulator with its fixtures in a temporary installation, and the log lines written meanwhile,
+// for the unit tests of the service clients.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setLogSink, type LogLevel } from '../src/common/log';
+import type { ServiceHost } from '../src/common/services/serviceHost';
+import { installDevFixtures, type DevFixtures } from './fixtures';
+import { startSimulator, type StartedSimulator } from './startSimulator';
+import { TestMachine, type TestMachineOptions } from './testMachine';
+
+export interface Testbed {
+  root: string;
+  sim: StartedSimulator;
+  fixtures: DevFixtures;
+  logs: { level: LogLevel; message: string }[];
+  machine(options?: Partial<TestMachineOptions>): TestMachine;
+  host(machine: TestMachine, extra?: Partial<ServiceHost>): ServiceHost;
+  close(): Promise<void>;
+}
+
+export async function openTestbed(scenario?: string): Promise<Testbed> {
+  const root = await mkdtemp(join(tmpdir(), 'ostrel-services-'));
+  const appPath = join(root, 'app');
+  const programDataPath = join(root, 'data');
+  const sim = await startSimulator({ scenario });
+  const fixtures = await installDevFixtures({ appPath, programDataPath, port: sim.port });
+  const logs: Testbed['logs'] = [];
+  setLogSink((level, message) => logs.push({ level, message }));
+  return {
+    root,
+    sim,
+    fixtures,
+    logs,
+    machine: (options = {}) => new TestMachine({ appPath, programDataPath, ...options }),
+    host: (machine, extra = {}) => ({ machine, argv: () => [], ...extra }),
+    close: async () => {
+      await sim.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The log lines that hold any of the given secrets. */
+export function linesHolding(logs: Testbed['logs'], secrets: readonly string[]): string[] {
+  return logs.map((l) => l.message).filter((m) => secrets.some((s) => s !== '' && m.includes(s)));
+}
