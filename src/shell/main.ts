@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { hasArg, isAutomaticTesting } from '../common/argv';
 import { appName, brand } from '../common/brand';
 import { log } from '../common/log';
+import { loadResourcesAsync } from '../common/resources/localizeMessage';
 import { createSecurePrintService } from '../common/services/localService';
 import { Environment } from '../node/environment';
 import { connectSharedLog } from '../node/log';
@@ -11,7 +12,7 @@ import { NodeMachine } from '../node/machine';
 import { MachineGuard } from '../node/machineGuard';
 import type { Desktop } from '../platform/desktop';
 import { setAppFeatures } from './featureFlags';
-import { showNewJobNotifications } from './newJobNotifications';
+import { NotificationSender } from './notification';
 import { RequestHandlers } from './requestHandlers';
 import { Shell } from './shell';
 import { Tray } from './tray';
@@ -40,9 +41,15 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   const argvOf = { current: (): readonly string[] => desktop.argv };
   const service = createSecurePrintService({ machine, argv: () => argvOf.current() });
   const isDebugging = computeIsDebugging(desktop.appRoot, desktop.argv);
+  // The shell's texts are needed only for notifications: loaded at the first one.
+  let texts: Promise<unknown> | undefined;
+  const notifications = new NotificationSender({
+    desktop, service,
+    textsReady: (): Promise<unknown> => (texts ??= loadResourcesAsync(machine, { language: desktop.getLocale(), argv: theShell.argv() })),
+  });
   const theShell = new Shell({
     desktop, environment, modules, isDebugging,
-    notificationStep: (onClick) => showNewJobNotifications(service, onClick),
+    notificationStep: (onClick): Promise<void> => notifications.sendAll(onClick),
   });
   argvOf.current = () => theShell.argv();
   installUncaughtExceptionHandler(handleUncaughtException(desktop));
