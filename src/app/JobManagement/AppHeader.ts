@@ -1,0 +1,167 @@
+// The top of the document list page: the "Document List" and "Offline Print" tabs (with the
+// document count badge) and the menu with the e-mail line, the PIN reset, Activity and Direct Print.
+import { html, render } from 'lit-html';
+import { argvSpec } from '../../common/argv';
+import { brand } from '../../common/brand';
+import { getResource } from '../../common/resources/localizeMessage';
+import { isAdAuth, isEmailAuth, isOpenIdAuth } from '../../common/services/authenticationType';
+import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
+import { isPin } from '../../common/services/releaseMethods';
+import { host } from '../lib/host';
+import { launchSetupGuideFromMainProcess } from '../lib/utils';
+import { icon, type IconName } from './icons';
+
+export type HeaderTab = 'jobList' | 'failoverPrint';
+
+const text = (key: string): string => getResource(key) ?? key;
+
+function byId<T extends HTMLElement>(root: HTMLElement, id: string): T {
+  const element = root.querySelector<T>(`#${id}`);
+  if (!element) throw new Error(`The header has no #${id}`);
+  return element;
+}
+
+function menuEntry(id: string, iconName: IconName, label: string) {
+  return html`<button type="button" role="menuitem" id=${id} class="menu-entry" tabindex="-1">
+    ${icon(iconName)}<span class="menu-label">${label}</span></button>`;
+}
+
+export class AppHeader {
+  readonly element: HTMLElement;
+  readonly NavJoblist: HTMLButtonElement;
+  readonly NavFailoverPrint: HTMLButtonElement;
+  readonly NavJobCount: HTMLElement;
+  readonly NavHamburger: HTMLButtonElement;
+  readonly HamburgerPopup: HTMLElement;
+  readonly EmailLine: HTMLElement;
+  readonly ResetPinMenu: HTMLButtonElement;
+  readonly ActivityMenu: HTMLButtonElement;
+  readonly DirectPrintMenu: HTMLButtonElement;
+  private _onNavJobList: () => void = () => undefined;
+  private _onNavFailoverPrint: () => void = () => undefined;
+
+  constructor(container: HTMLElement) {
+    const header = document.createElement('header');
+    header.className = 'app-header';
+    render(html`
+      <div class="tabs" role="tablist">
+        <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true">
+          <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_JobList')}</span></button>
+        <button type="button" role="tab" id="NavFailoverPrint" class="tab" aria-selected="false" hidden>
+          <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span><span id="NavJobCount" class="badge" hidden></span></button>
+      </div>
+      <button type="button" id="NavHamburger" class="hamburger" aria-haspopup="menu" aria-expanded="false" aria-controls="HamburgerPopup"
+        aria-label=${getResource('Ostrel.Jobmanagement_AppName', brand) ?? ''}>${icon('menu')}</button>
+      <div id="HamburgerPopup" class="menu" role="menu" hidden>
+        <div id="EmailLine" class="menu-email" role="presentation" hidden></div>
+        ${menuEntry('ResetPinMenu', 'key', '')}
+        ${menuEntry('ActivityMenu', 'activity', text('Ostrel.Jobmanagement_Header_Nav_Activity'))}
+        ${menuEntry('DirectPrintMenu', 'printer', text('Ostrel.Jobmanagement_Header_Nav_NewDirectPrint'))}
+      </div>`, header);
+    container.prepend(header);
+    this.element = header;
+    this.NavJoblist = byId(header, 'NavJoblist');
+    this.NavFailoverPrint = byId(header, 'NavFailoverPrint');
+    this.NavJobCount = byId(header, 'NavJobCount');
+    this.NavHamburger = byId(header, 'NavHamburger');
+    this.HamburgerPopup = byId(header, 'HamburgerPopup');
+    this.EmailLine = byId(header, 'EmailLine');
+    this.ResetPinMenu = byId(header, 'ResetPinMenu');
+    this.ActivityMenu = byId(header, 'ActivityMenu');
+    this.DirectPrintMenu = byId(header, 'DirectPrintMenu');
+    this.ResetPinMenu.hidden = true;
+    this.DirectPrintMenu.hidden = location.hash !== '#direct-print';
+    this._attachEvents();
+  }
+
+  onNavJobList(callback: () => void): void {
+    this._onNavJobList = callback;
+  }
+
+  onNavFailoverPrint(callback: () => void): void {
+    this._onNavFailoverPrint = callback;
+  }
+
+  setActiveTab(tab: HeaderTab): void {
+    this.NavJoblist.setAttribute('aria-selected', String(tab === 'jobList'));
+    this.NavFailoverPrint.setAttribute('aria-selected', String(tab === 'failoverPrint'));
+  }
+
+  setFailoverPrintJobCount(count: number): void {
+    const shown = Number.isFinite(count) && count > 0;
+    this.NavJobCount.hidden = !shown;
+    this.NavJobCount.textContent = shown ? String(count) : '';
+  }
+
+  setResetPinMenuVisibility(offline: boolean, settings: SecureReleaseSettings | undefined, user: UserInfo | undefined): void {
+    this.ResetPinMenu.hidden = true;
+    this.EmailLine.hidden = true;
+    if (offline) return;
+    const email = typeof user?.Email === 'string' ? user.Email : '';
+    this.EmailLine.textContent = email;
+    this.EmailLine.title = email;
+    // A record without an address would leave an empty grey line at the top of the menu.
+    this.EmailLine.hidden = email === '';
+    if (isAdAuth(settings)) return;
+    const label = text(isOpenIdAuth(settings) ? 'Ostrel.ResetPasscodeButton' : 'Ostrel.ResetPinButton');
+    (this.ResetPinMenu.querySelector('.menu-label') as HTMLElement).textContent = label;
+    if (isEmailAuth(settings)) this.ResetPinMenu.hidden = !isPin(settings);
+    else if (isOpenIdAuth(settings) && settings?.PinCodeEnabled === true) this.ResetPinMenu.hidden = false;
+  }
+
+  get menuOpen(): boolean {
+    return !this.HamburgerPopup.hidden;
+  }
+
+  openMenu(focusFirst = false): void {
+    this.HamburgerPopup.hidden = false;
+    this.NavHamburger.setAttribute('aria-expanded', 'true');
+    if (focusFirst) this._visibleEntries()[0]?.focus();
+  }
+
+  closeMenu(): void {
+    if (this.HamburgerPopup.hidden) return;
+    const hadFocus = this.HamburgerPopup.contains(document.activeElement);
+    this.HamburgerPopup.hidden = true;
+    this.NavHamburger.setAttribute('aria-expanded', 'false');
+    if (hadFocus) this.NavHamburger.focus();
+  }
+
+  private _visibleEntries(): HTMLButtonElement[] {
+    return [this.ResetPinMenu, this.ActivityMenu, this.DirectPrintMenu].filter((entry) => !entry.hidden);
+  }
+
+  private _chooseTab(tab: HeaderTab): void {
+    this.setActiveTab(tab);
+    if (tab === 'jobList') this._onNavJobList();
+    else this._onNavFailoverPrint();
+  }
+
+  private _attachEvents(): void {
+    this.NavJoblist.addEventListener('click', () => this._chooseTab('jobList'));
+    this.NavFailoverPrint.addEventListener('click', () => this._chooseTab('failoverPrint'));
+    this.NavHamburger.addEventListener('click', (event) => {
+      event.stopPropagation();
+      if (this.menuOpen) this.closeMenu();
+      // A keyboard press arrives as a click without a pointer position.
+      else this.openMenu(event.detail === 0);
+    });
+    // Every other click that reaches the page closes the menu, after the entry's own action.
+    document.addEventListener('click', () => this.closeMenu());
+    this.ActivityMenu.addEventListener('click', () => host.send('openPopupWindow', { file: 'popups/activities' }));
+    this.DirectPrintMenu.addEventListener('click', () => host.send('openPopupWindow', { file: 'direct-print/direct-print' }));
+    this.ResetPinMenu.addEventListener('click', () => launchSetupGuideFromMainProcess([argvSpec.resetPin]));
+    this.HamburgerPopup.addEventListener('keydown', (event) => this._menuKey(event));
+  }
+
+  private _menuKey(event: KeyboardEvent): void {
+    const entries = this._visibleEntries();
+    const at = entries.indexOf(document.activeElement as HTMLButtonElement);
+    if (event.key === 'Escape') this.closeMenu();
+    else if (event.key === 'ArrowDown') entries[(at + 1) % entries.length]?.focus();
+    else if (event.key === 'ArrowUp') entries[(at - 1 + entries.length) % entries.length]?.focus();
+    else if (event.key === 'Tab') this.closeMenu();
+    else return;
+    event.preventDefault();
+  }
+}

@@ -1,0 +1,117 @@
+// The "Offline Print" panel: while the service is offline, every listed document can be sent
+// straight to one of the user's recently used printers.
+import { html, render } from 'lit-html';
+import { log } from '../../common/log';
+import { getResource } from '../../common/resources/localizeMessage';
+import { securePrintService } from '../../common/services/localService';
+import { coverUnlessCovered } from './overlay';
+import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from './PrinterListTemplate';
+
+/** What the panel needs of the document list. */
+export interface ReleasableJobs {
+  readonly DTOs: readonly unknown[];
+  printAllAsync(printerAddress: string): Promise<unknown>;
+}
+
+export const CLOSE_AFTER_PRINT_MS = 500;
+
+const text = (key: string): string => getResource(key) ?? key;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name} | ${error.stack ?? error.message}` : String(error);
+}
+
+export class FailoverPrint {
+  DTOs: PrinterDTO[] = [];
+  private readonly panel: HTMLElement;
+  private readonly content: HTMLElement;
+  private readonly list: HTMLElement;
+  private readonly noPrinters: HTMLElement;
+  private readonly noJobs: HTMLElement;
+  private readonly notice: HTMLElement;
+  private releasing = false;
+
+  constructor(container: HTMLElement, private readonly jobs: ReleasableJobs) {
+    this.panel = document.createElement('section');
+    this.panel.className = 'failover';
+    this.panel.hidden = true;
+    const caption = text('Ostrel.Jobmanagement_RecentlyUsedPrinters:');
+    render(html`
+      <div class="failover-content">
+        <h2 class="failover-title">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
+        <div class="failover-caption" id="failover-caption">${caption}</div>
+        <div class="printer-list-area">
+          <ul class="printer-list" aria-labelledby="failover-caption"></ul>
+          <div class="empty-label no-printers" hidden>${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</div>
+        </div>
+      </div>
+      <div class="empty-label no-jobs" hidden>${text('Ostrel.Jobmanagement_NoJobs')}</div>`, this.panel);
+    this.notice = document.createElement('div');
+    this.notice.className = 'printing-notice';
+    this.notice.setAttribute('role', 'status');
+    this.notice.hidden = true;
+    this.notice.textContent = text('Ostrel.Jobmanagement_Printing');
+    container.append(this.panel, this.notice);
+    this.content = this.panel.querySelector('.failover-content') as HTMLElement;
+    this.list = this.panel.querySelector('.printer-list') as HTMLElement;
+    this.noPrinters = this.panel.querySelector('.no-printers') as HTMLElement;
+    this.noJobs = this.panel.querySelector('.no-jobs') as HTMLElement;
+    this._render();
+  }
+
+  show(): void {
+    this.panel.hidden = false;
+  }
+
+  hide(): void {
+    this.panel.hidden = true;
+  }
+
+  visible(): boolean {
+    return !this.panel.hidden;
+  }
+
+  async refreshAsync(): Promise<void> {
+    if (!this.visible()) return;
+    const hasJobs = this.jobs.DTOs.length > 0;
+    this.noJobs.hidden = hasJobs;
+    this.content.hidden = !hasJobs;
+    if (!hasJobs) return;
+    const uncover = coverUnlessCovered();
+    try {
+      const targets: unknown = await securePrintService().getReleaseTargets();
+      if (!Array.isArray(targets)) throw new Error(`release targets are not a list: ${JSON.stringify(targets)?.slice(0, 200)}`);
+      this.DTOs = toPrinterDTOs(targets);
+      this._render();
+    } catch (error) {
+      // The rows of the last refresh stay; nothing goes to the footer.
+      log.error(`[FailoverPrint.refreshAsync] Error. ${describe(error)}`);
+    } finally {
+      uncover();
+    }
+  }
+
+  async handlePrinterClickedAsync(printer: PrinterDTO): Promise<void> {
+    // A second choice before the window closes would print everything twice.
+    if (this.releasing) return;
+    this.releasing = true;
+    const uncover = coverUnlessCovered();
+    this.notice.hidden = false;
+    setTimeout(() => {
+      this.notice.hidden = true;
+      window.close();
+      uncover();
+    }, CLOSE_AFTER_PRINT_MS);
+    try {
+      await this.jobs.printAllAsync(printer.PrinterAddress);
+    } catch (error) {
+      // The window closes as usual; the outcome of the release is not shown.
+      log.error(`[FailoverPrint.handlePrinterClickedAsync] Error. ${describe(error)}`);
+    }
+  }
+
+  private _render(): void {
+    this.noPrinters.hidden = this.DTOs.length > 0;
+    render(PrinterListTemplate(this.DTOs, (printer) => void this.handlePrinterClickedAsync(printer)), this.list);
+  }
+}

@@ -1,0 +1,38 @@
+// The notice over the page while the service is offline: offline printing stands in for the
+// cloud. OK hides the notice only; the offline layout stays.
+import { html, render } from 'lit-html';
+import { brand } from '../../common/brand';
+import { getResource } from '../../common/resources/localizeMessage';
+import { icon } from './icons';
+import { markAsOverlay } from './overlay';
+
+export class OfflineNotice {
+  private readonly element: HTMLElement;
+
+  constructor() {
+    this.element = document.createElement('div');
+    this.element.className = 'offline-notice';
+    this.element.hidden = true;
+    this.element.setAttribute('role', 'alertdialog');
+    this.element.setAttribute('aria-labelledby', 'offline-heading');
+    this.element.setAttribute('aria-describedby', 'offline-text');
+    markAsOverlay(this.element, 'offline');
+    render(html`
+      <div class="offline-panel">
+        ${icon('info', 'icon offline-icon')}
+        <h2 id="offline-heading">${getResource('Ostrel.Jobmanagement_AppIsUnavailable', { appName: brand.FeatureShort }) ?? ''}</h2>
+        <p id="offline-text">${getResource('Ostrel.Jobmanagement_Offline_Enabled') ?? ''}</p>
+        <button type="button" class="primary-button" @click=${() => this.hide()}>${getResource('Ostrel.OK') ?? ''}</button>
+      </div>`, this.element);
+    document.body.append(this.element);
+  }
+
+  show(): void {
+    this.element.hidden = false;
+    this.element.querySelector('button')?.focus();
+  }
+
+  hide(): void {
+    this.element.hidden = true;
+  }
+}
