@@ -1,0 +1,76 @@
+// Times a call through the secure print client (ticket cached) against a bare HTTP request for
+// the same simulator resource, in alternating batches. The benchmark runner reports it; it lives
+// here so that the client, the log and the simulator load as one set of modules.
+import { request } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setLogSink } from '../src/common/log';
+import { SecurePrintService } from '../src/common/services/SecurePrintService';
+import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
+import { installDevFixtures } from './fixtures';
+import { startSimulator } from './startSimulator';
+import { TestMachine } from './testMachine';
+
+const BATCH = 200;
+const ROUNDS = 15;
+
+function bare(url: string, ticket: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { authorization: ticket } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        resolve();
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function batch(call: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < BATCH; i++) await call();
+  return performance.now() - start;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export interface ServiceCallTimes {
+  /** median batch time through the client, ms */
+  client: number;
+  /** median batch time of bare requests, ms */
+  bare: number;
+  batch: number;
+  rounds: number;
+}
+
+export async function measureServiceCall(): Promise<ServiceCallTimes> {
+  const root = await mkdtemp(join(tmpdir(), 'ostrel-bench-'));
+  const sim = await startSimulator();
+  // The log's own output is the logging facility's cost, not the call frame's.
+  setLogSink(() => undefined);
+  try {
+    const appPath = join(root, 'app');
+    const programDataPath = join(root, 'data');
+    await installDevFixtures({ appPath, programDataPath, port: sim.port });
+    const machine = new TestMachine({ appPath, programDataPath });
+    const service = new SecurePrintService({ machine, argv: () => [] }, new SpoolerServiceConfig(machine).load());
+    await service.getJobCount();
+    const ticket = await service.getSessionTicket();
+    const url = `${sim.url}/SecurePrintService/JobCount`;
+    const client: number[] = [];
+    const baseline: number[] = [];
+    await batch(() => bare(url, ticket));
+    for (let round = 0; round < ROUNDS; round++) {
+      baseline.push(await batch(() => bare(url, ticket)));
+      client.push(await batch(() => service.getJobCount()));
+    }
+    return { client: median(client), bare: median(baseline), batch: BATCH, rounds: ROUNDS };
+  } finally {
+    await sim.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
