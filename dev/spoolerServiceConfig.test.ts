@@ -27,7 +27,7 @@ async function load(file: string | undefined, env: Record<string, string> = {}):
 const warnings = (): string[] => logs.filter((l) => l.level === 'warn').map((l) => l.message);
 
 describe('SpoolerServiceConfig', () => {
-  it.each([
+  it.each<{ what: string; file: string | undefined; env: Record<string, string>; port: number; warned: string[] }>([
     { what: 'no file and no variable', file: undefined, env: {}, port: 8182, warned: ['_loadFromSpoolerServiceProgramData'] },
     { what: 'the file', file: '{"LocalServicePort":9100}', env: {}, port: 9100, warned: [] },
     { what: 'a file with a byte-order mark', file: '\uFEFF{"LocalServicePort":9100}', env: {}, port: 9100, warned: [] },
