@@ -7,8 +7,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
+import type { SharedObject } from '../src/common/bridge/sharedObject';
 import type { RecordedState } from '../src/platform/chromium/recorder';
 
 const repository = join(__dirname, '..');
@@ -121,6 +123,12 @@ export class DevShell {
     return until(`the window ${page}`, async () => (await this.pages()).find((p) => p.url().endsWith(`/${page}`)));
   }
 
+  /** The shared object as `page` gets it from the shell. */
+  sharedObject(page: Page): Promise<SharedObject> {
+    return page.evaluate(() => (window as unknown as { ostrelBridge: { sendSync(channel: string): SharedObject } }).ostrelBridge.sendSync('ostrel:sync:getSharedObject'));
+  }
+
+  /** How many of the shell's windows were opened on `page`. */
   async windowsShowing(page: string): Promise<number> {
     return (await this.state()).windows.filter((w) => w.page === page).length;
   }
@@ -142,4 +150,17 @@ export class DevShell {
     await this.simulator?.close();
     rmSync(this.root, { recursive: true, force: true });
   }
+}
+
+/** A start function for a test file; each test's client is stopped and its root removed after it. */
+export function useDevShell(): (args: string[], options?: DevShellOptions) => Promise<DevShell> {
+  let current: DevShell | undefined;
+  afterEach(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  return async (args, options) => {
+    current = await DevShell.start(args, options);
+    return current;
+  };
 }

@@ -1,6 +1,6 @@
 // The installation and data folders of this machine, and the per-user log set up under the data folder.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { posix, win32 } from 'node:path';
+import { join as nativeJoin, posix, resolve as nativeResolve, win32 } from 'node:path';
 import { log } from '../common/log';
 import type { UserIdentity } from '../common/machine';
 import { shellLogOutputs, type LogOutputs } from './log';
@@ -63,8 +63,9 @@ export class Environment {
     const defaults = platformDefaults[platform] ?? windowsDefaults;
     this.defaultAppPath = this.placed(defaults.app);
     this.defaultProgramDataPath = this.placed(defaults.data);
-    this._appPath = this.path.normalize(this.resolveAppPath());
-    this._programDataPath = this.path.normalize(this.resolveProgramDataPath());
+    const appFolder = this.resolveAppPath();
+    this._appPath = this.path.normalize(appFolder);
+    this._programDataPath = this.path.normalize(this.resolveProgramDataPath(appFolder));
     if (!pathsPrinted) {
       pathsPrinted = true;
       this.print(`[Environment] App Path: ${this._appPath}`);
@@ -140,8 +141,9 @@ export class Environment {
   private resolveAppPath(): string {
     if (settings.platform !== 'win32') return this.defaultAppPath;
     try {
-      const candidate = this.path.resolve(settings.libPath, '..', '..', '..', '..');
-      if (existsSync(this.path.join(candidate, 'SpoolerService', 'WinSpoolerService.exe'))) return candidate;
+      // The file system is the running machine's, whatever the platform's path rules.
+      const candidate = nativeResolve(settings.libPath, '..', '..', '..', '..');
+      if (existsSync(nativeJoin(candidate, 'SpoolerService', 'WinSpoolerService.exe'))) return candidate;
       this.print(`[Environment] Could not find SpoolerService in ${candidate}. Using default.`);
     } catch (error) {
       this.print(`[Environment] Error in getting app path. Error was ${String(error)}`);
@@ -149,9 +151,9 @@ export class Environment {
     return this.defaultAppPath;
   }
 
-  private resolveProgramDataPath(): string {
+  private resolveProgramDataPath(appFolder: string): string {
     if (settings.platform !== 'win32') return this.defaultProgramDataPath;
-    const file = this.path.join(this._appPath, 'ApplicationDataPath.txt');
+    const file = nativeJoin(appFolder, 'ApplicationDataPath.txt');
     try {
       if (existsSync(file)) {
         // String.prototype.trim also strips a byte-order mark.

@@ -1,0 +1,62 @@
+// `npm run demo [-- --interactive]`: the client in the development shell against the simulator,
+// with a screenshot of each window it opens in demo-output/. Headless, exiting 0 when done;
+// --interactive shows the windows (needs a display) and stays open until the shell quits.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DevShell } from '../test/harness';
+
+export interface DemoStep {
+  /** the screenshot's file name, without extension */
+  name: string;
+  /** does what the step shows and yields the window to take */
+  run(shell: DevShell): Promise<Page>;
+}
+
+/** A second start of the client with `argv`, as the local services start it, then its window. */
+function secondStart(name: string, argv: string[], page: string): DemoStep {
+  return {
+    name,
+    run: async (shell) => {
+      await shell.secondStart(argv);
+      return shell.window(page);
+    },
+  };
+}
+
+// Later windows add their own steps here.
+export const demoSteps: DemoStep[] = [
+  secondStart('job-management', ['--jobmanagement'], 'JobManagement/index.html'),
+  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  secondStart('policy-popup', ['--fenwoldpolicypopup'], 'FenwoldPolicyPopup/index.html'),
+  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
+  secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
+];
+
+async function main(): Promise<void> {
+  const interactive = process.argv.includes('--interactive');
+  const output = join(__dirname, '..', 'demo-output');
+  mkdirSync(output, { recursive: true });
+  const shell = await DevShell.start(interactive ? ['--headed'] : []);
+  try {
+    for (const step of demoSteps) {
+      const page = await step.run(shell);
+      // Let the page settle after its script ran.
+      await page.waitForLoadState('load');
+      const file = join(output, `${step.name}.png`);
+      await page.screenshot({ path: file });
+      console.log(`[demo] ${step.name}: ${file}`);
+    }
+    if (interactive) {
+      console.log('[demo] The client runs; end it with Ctrl+C.');
+      await shell.exited;
+    }
+  } finally {
+    await shell.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
