@@ -24,6 +24,8 @@ export const bridgeInitScript = `(() => {
   });
   const fixed = (value) => ({ value, writable: false, configurable: false });
   Object.defineProperty(window, names.global, fixed(bridge));
+  // As in an Electron window, a page may close its own window.
+  Object.defineProperty(window, 'close', fixed(() => { void call('close'); }));
   Object.defineProperty(window, names.deliver, fixed((channel, args) => {
     for (const listener of listeners.get(channel) || []) listener(args);
   }));

@@ -261,6 +261,7 @@ export class ChromiumDesktop implements Desktop {
     const sender = this.windows.get(page);
     const data = Array.isArray(args) ? (args as unknown[]) : [args];
     const name = typeof channel === 'string' ? channel : '';
+    if (kind === 'close') return void sender?.close();
     if (kind === 'invoke') return this.handlers?.invoke(sender, name, data);
     this.handlers?.request(sender, name, data);
     return undefined;
