@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
+import { SecurePrintService as Client } from '../../src/common/services/SecurePrintService';
+import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import { SIMULATOR_TEST_TICKET } from './server';
+import { openTestbed, type Testbed } from '../testbed';
+
+let bed: Testbed;
+let service: SecurePrintService;
+beforeAll(async () => {
+  bed = await openTestbed();
+  const machine = bed.machine();
+  service = new Client(bed.host(machine), new SpoolerServiceConfig(machine).load());
+});
+afterAll(() => bed.close());
+beforeEach(() => bed.sim.control.reset());
+
+const codes = async (): Promise<[string, number][]> => (await service.getMessages()).map((m) => [m.MessageCode, m.Type]);
+
+describe('simulated spooler service', () => {
+  it('holds documents: a printed test page raises the count, a release or a delete lowers it', async () => {
+    expect(await service.getJobCount()).toBe(3);
+    const testPage = await bed.sim.control.addJob();
+    expect(await service.getJobCount()).toBe(4);
+    await bed.sim.control.release();
+    expect((await service.getJobs()).map((j) => j.Identifier)).not.toContain(testPage.Identifier);
+    const [first] = await service.getJobs();
+    await service.deleteJob(first.Identifier);
+    expect(await service.getJobCount()).toBe(2);
+    await expect(service.deleteJob(first.Identifier)).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
+    expect((await codes())[0]).toEqual(['OstrelErrors.JobReleased', 0]);
+  });
+
+  it('offline, prints the listed documents on a release target and reports each as activity', async () => {
+    await bed.sim.control.setOffline(true);
+    expect(await service.isInOfflineMode()).toBe(true);
+    const [a, b, c] = await service.getJobs();
+    const [target] = await service.getReleaseTargets();
+    await service.directReleaseJobs(target.PrinterAddress, [a.Identifier, b.Identifier]);
+    await service.directReleaseJobs('10.99.99.99', [c.Identifier]);
+    expect((await service.getJobs()).map((j) => j.Identifier)).toEqual([c.Identifier]);
+    const [failed, released] = await service.getMessages();
+    expect([failed.MessageCode, failed.Type]).toEqual(['OstrelErrors.JobReleaseFailed', 4]);
+    expect(released.MessageParameters).toContainEqual({ Key: 'PrinterAddress', Value: target.PrinterAddress });
+  });
+
+  it('searches, installs and removes direct-print queues', async () => {
+    const found = await service.findDirectPrinters('FIN');
+    expect(found.map((p) => [p.Name, p.QueueName])).toEqual([['Finance-Colour', 'Finance-Colour'], ['Finance-Mono', 'Finance-Mono']]);
+    const [plotter] = await service.findDirectPrinters('plotter');
+    expect(await service.createDirectPrintQueue(plotter)).toMatchObject({ ErrorMessage: '', DirectPrinter: { QueueName: 'R&D Plotter' } });
+    expect((await service.createDirectPrintQueue(plotter)).ErrorMessage).toMatch(/already installed/);
+    expect((await service.createDirectPrintQueue({ IsWfh: true, IpAddress: '192.168.1.20' })).DirectPrinter?.Name).toBe('WFH 192.168.1.20');
+    expect(await service.deleteDirectPrintQueue('R&D Plotter')).toEqual({ ErrorMessage: '' });
+    expect((await service.deleteDirectPrintQueue('R&D Plotter')).ErrorMessage).toMatch(/not found/);
+    expect((await service.listDirectPrintQueues()).map((q) => q.Name)).toEqual(['Finance-Mono', 'WFH 192.168.1.20']);
+  });
+
+  it('enrols an e-mail address with its verification code and PIN', async () => {
+    await bed.sim.control.reset('email');
+    expect(await service.registerUserEmail('ada@blocked.example.test')).toEqual({ Success: false, ErrorCode: 'EmailRegistrationInvalidDomainError' });
+    expect(await service.registerUserEmail('ada@example.test')).toEqual({ Success: true });
+    expect((await codes())[0][0]).toBe('Ostrel.EmailRegistrationPending');
+    expect(await service.verifyUserEmail('ada@example.test', '000000')).toEqual({ Success: false, ErrorCode: 'EmailVerificationCodeFailed' });
+    const { Token } = await service.verifyUserEmail('ada@example.test', '123456');
+    await expect(service.registerUserPIN('ada@example.test', '1234', 'forged')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
+    await service.registerUserPIN('ada@example.test', '1234', Token ?? '');
+    expect(await service.getUserInfo()).toMatchObject({ Email: 'ada@example.test', HasPin: true });
+  });
+
+  it('installs the secure print queue and switches region in the background', async () => {
+    await bed.sim.control.reset('new-user');
+    expect(await service.getUserInfo(true)).toBe('');
+    expect(await service.isPrintQueueInstalled()).toBe(false);
+    await service.installPrintQueue();
+    const installed: boolean[] = [];
+    for (let i = 0; i < 3; i++) installed.push(await service.isPrintQueueInstalled());
+    expect(installed).toEqual([false, true, true]);
+    await service.switchRegion('Asia Pacific');
+    const reads = [];
+    for (let i = 0; i < 3; i++) reads.push(await service.listRegions());
+    expect(reads.map((r) => r.CurrentRegion ?? r.ErrorCode)).toEqual(['Unavailable', 'Unavailable', 'Asia Pacific']);
+    await expect(service.switchRegion('Atlantis')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
+  });
+});
+
+describe('simulated print agent', () => {
+  const agent = (path: string): Promise<Response> =>
+    fetch(`${bed.sim.url}/PrintAgent/${path}?jobId=7&userName=ada&domain=corp`, { headers: { authorization: SIMULATOR_TEST_TICKET } });
+
+  it.each([
+    ['policy-inform', { '@TriggerId': 'T-COLOUR' }],
+    ['policy-deny', [{ '@TriggerId': 'T-COLOUR' }, { '@TriggerId': 'T-PAGES' }, { '@TriggerId': 'T-CONFIDENTIAL' }]],
+  ])('%s lists its violations, one as an object, several as a list', async (scenario, violations) => {
+    await bed.sim.control.reset(scenario);
+    const record = (await (await agent('PolicyNotifications')).json()) as { PolicyUIInput: { PolicyResults: { RuleViolations: { Rule: unknown } } } };
+    expect(record.PolicyUIInput.PolicyResults.RuleViolations.Rule).toEqual(violations);
+  });
+
+  it('refuses a ticket of the spooler service', async () => {
+    const { stdout } = await bed.sim.control.issueTicket(['/GetSessionTicket']);
+    const response = await fetch(`${bed.sim.url}/PrintAgent/Authentication?jobId=7&userName=ada&domain=corp`, { headers: { authorization: stdout.trim() } });
+    expect(response.status).toBe(401);
+  });
+});
