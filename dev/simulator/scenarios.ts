@@ -221,6 +221,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'features-off': (s) => {
     s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: false, WfhModeEnabled: false };
   },
+  /** secure pull printing without direct printing */
+  'pull-print-only': (s) => {
+    s.featureFlags = { SecurePullPrintEnabled: true, DirectPrintEnabled: false, WfhModeEnabled: false };
+  },
+  /** direct printing without secure pull printing */
+  'direct-print-only': (s) => {
+    s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: true, WfhModeEnabled: false };
+  },
   'policy-inform': (s) => {
     s.policyAction = 'Inform';
   },
