@@ -41,12 +41,10 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   const argvOf = { current: (): readonly string[] => desktop.argv };
   const service = createSecurePrintService({ machine, argv: () => argvOf.current() });
   const isDebugging = computeIsDebugging(desktop.appRoot, desktop.argv);
-  // The shell's texts are needed only for notifications: loaded at the first one.
+  // The shell's texts (tray menu, notifications), loaded once the locale is known.
   let texts: Promise<unknown> | undefined;
-  const notifications = new NotificationSender({
-    desktop, service,
-    textsReady: (): Promise<unknown> => (texts ??= loadResourcesAsync(machine, { language: desktop.getLocale(), argv: theShell.argv() })),
-  });
+  const textsReady = (): Promise<unknown> => (texts ??= loadResourcesAsync(machine, { language: desktop.getLocale(), argv: theShell.argv() }));
+  const notifications = new NotificationSender({ desktop, service, textsReady });
   const theShell = new Shell({
     desktop, environment, modules, isDebugging,
     notificationStep: (onClick): Promise<void> => notifications.sendAll(onClick),
@@ -82,6 +80,8 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   desktop.setEmptyApplicationMenu();
   environment.setupLog('ostrel-ui');
   log.info('[main] Process started');
+  // Without its resource set the tray falls back to its English labels.
+  await textsReady().catch((error: unknown) => log.warn(`[main] The resource set could not be loaded: ${String(error)}`));
   if (!tray.exists) tray.launchTray();
   await setAppFeatures(0, {
     sharedObject: theShell.sharedObject,

@@ -1,9 +1,12 @@
-// The tray menu's texts. The resource set supplies them once it is loaded in the shell.
+// The tray menu's texts from the resource set. Native menu labels are plain text, so the
+// lookup is the plain one; the English texts stand in while no resource set could be loaded.
+import { getResource } from '../common/resources/localizeMessage';
+
 const english: Record<string, string> = {
   'Ostrel.Jobmanagement_Menu_Quit': 'Quit',
   'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide',
 };
 
 export function trayLabel(key: string): string {
-  return english[key] ?? key;
+  return getResource(key) ?? english[key] ?? key;
 }

@@ -1,10 +1,8 @@
 // The shared object the shell owns and windows copy: feature flags and the current command line.
 
-export interface FeatureFlags {
-  SecurePullPrintEnabled?: boolean;
-  DirectPrintEnabled?: boolean;
-  WfhModeEnabled?: boolean;
-}
+import type { FeatureFlags } from '../services/dataTypes';
+
+export type { FeatureFlags };
 
 /** Stored when the service could not be asked in time: every feature off. */
 export const defaultFeatureFlags: Readonly<Required<FeatureFlags>> = Object.freeze({

@@ -1,0 +1,38 @@
+// The page bootstrap and its hot keys in a real window of the development shell.
+import { describe, expect, it } from 'vitest';
+import { until, useDevShell } from './harness';
+
+const start = useDevShell();
+
+describe('page bootstrap', () => {
+  it('gives the page the shell\'s command line of the moment, and a reload takes the newer one', async () => {
+    const s = await start(['--fenwoldauthentication']);
+    const page = await s.window('FenwoldAuthentication/index.html');
+    const pageArgv = () => page.evaluate(() => (window as unknown as { __ostrelPageState: { argv: string[] } }).__ostrelPageState.argv);
+    expect(await pageArgv()).toContain('--fenwoldauthentication');
+    await s.secondStart(['--notify-new-jobs']);
+    await until('the second start', async () => (await s.sharedObject(page)).argv.includes('--notify-new-jobs'));
+    expect(await pageArgv()).not.toContain('--notify-new-jobs');
+    await page.keyboard.press('Control+r');
+    await until('the reloaded page to see the new command line', async () => (await pageArgv().catch(() => [])).includes('--notify-new-jobs'));
+  });
+
+  it('binds the developer-tools hot key, which replaces an earlier window and leaves text fields alone', async () => {
+    const s = await start(['--fenwoldauthentication']);
+    const page = await s.window('FenwoldAuthentication/index.html');
+    await until('the window to show', async () => (await s.state()).windows.some((w) => w.visible));
+    await page.keyboard.press('Control+Alt+Shift+I');
+    await until('developer tools', async () => (await s.state()).devTools.length === 1);
+    await page.keyboard.press('Control+Alt+Shift+I');
+    await until('the second developer tools', async () => (await s.state()).devTools.length === 2);
+    expect((await s.state()).devTools.map((d) => d.open)).toEqual([false, true]);
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      document.body.append(input);
+      input.focus();
+    });
+    await page.keyboard.press('Control+Alt+Shift+I');
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await s.state()).devTools).toHaveLength(2);
+  });
+});
