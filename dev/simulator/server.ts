@@ -11,6 +11,8 @@ import { makeJob, makeMessage, scenarioState, type SimulatorState } from './scen
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
 export const MASKED = '<masked>';
 const MAX_BODY = 1 << 20;
+/** the request log keeps the latest requests only, so that a long demo run stays small */
+const MAX_LOGGED = 2000;
 
 /** Makes matching requests answer `status` with `body`, or never answer (`hang`). */
 export interface Fault {
@@ -136,6 +138,7 @@ export class Simulator {
       contentType: req.headers['content-type'] ?? '',
       body: text,
     });
+    if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
