@@ -14,7 +14,7 @@ describe('page bootstrap', () => {
     await until('the second start', async () => (await s.sharedObject(page)).argv.includes('--notify-new-jobs'));
     expect(await pageArgv()).not.toContain('--notify-new-jobs');
     await page.keyboard.press('Control+r');
-    await until('the reloaded page to see the new command line', async () => (await pageArgv().catch(() => [])).includes('--notify-new-jobs'));
+    await until('the reloaded page to see the new command line', async () => (await pageArgv().catch((): string[] => [])).includes('--notify-new-jobs'));
   });
 
   it('binds the developer-tools hot key, which replaces an earlier window and leaves text fields alone', async () => {
