@@ -1,0 +1,134 @@
+// The activity list: the user's activity messages, newest first, with Dismiss; its refresh also
+// sets the tray image.
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { getActivityMessages, type ActivityDTO } from '../../common/activityMessageUtils';
+import { brand } from '../../common/brand';
+import { log } from '../../common/log';
+import { getResource } from '../../common/resources/localizeMessage';
+import { securePrintService } from '../../common/services/localService';
+import { host } from '../lib/host';
+import { describeError } from './describeError';
+import { EntryMarks } from './entryMarks';
+import { clearFooterError, setFooterError } from './footer';
+import { icon } from './icons';
+import { ListSelection } from './listSelection';
+import { addBusyOverlay, removeOverlay } from './overlay';
+import { ActivityListTemplate } from './ActivityListTemplate';
+
+const text = (key: string): string => getResource(key) ?? key;
+const FAILED_TO_CONNECT = 'OstrelErrors.FailedConnectToSpoolerService';
+
+export class Activities {
+  DTOs: ActivityDTO[] = [];
+  private readonly _selection = new ListSelection();
+  private readonly _entering = new EntryMarks();
+  private readonly _root: HTMLElement;
+  private readonly _list: HTMLElement;
+  private readonly _empty: HTMLElement;
+
+  constructor(container: HTMLElement) {
+    this._root = document.createElement('section');
+    this._root.className = 'activities';
+    this._root.hidden = true;
+    render(html`
+      <div class="toolbar" role="toolbar">
+        <button type="button" class="tool-button dismiss-button" @click=${() => void this.dismissItemsAsync()}>
+          ${icon('delete')}<span>${text('Ostrel.Jobmanagement_Header_Button_Dismiss')}</span></button>
+        <button type="button" class="tool-button refresh-button" @click=${() => void this.refreshAsync()}>
+          ${icon('refresh')}<span>${text('Ostrel.Jobmanagement_Header_Button_Refresh')}</span></button>
+      </div>
+      <div class="list-area">
+        <ul class="activity-list" role="listbox" tabindex="0" aria-label=${text('Ostrel.Jobmanagement_Header_Nav_Activity')}
+          @keydown=${(event: KeyboardEvent) => this._onKey(event)}></ul>
+        <div class="empty-label" hidden>${text('Ostrel.Jobmanagement_NoActivities')}</div>
+      </div>`, this._root);
+    container.append(this._root);
+    this._list = this._root.querySelector('.activity-list') as HTMLElement;
+    this._empty = this._root.querySelector('.empty-label') as HTMLElement;
+  }
+
+  show(): void {
+    this._root.hidden = false;
+    void this.refreshAsync();
+  }
+
+  hide(): void {
+    this._root.hidden = true;
+  }
+
+  visible(): boolean {
+    return !this._root.hidden;
+  }
+
+  hasItems(): boolean {
+    return this.DTOs.length > 0;
+  }
+
+  hasErrors(): boolean {
+    return this.DTOs.some((d) => d.type === 'error');
+  }
+
+  async refreshAsync(): Promise<void> {
+    log.info('[Activities.refresh] retrieving activites...');
+    const layer = addBusyOverlay();
+    try {
+      const previous = this.DTOs.map((d) => d.identifier);
+      this.DTOs = await getActivityMessages(securePrintService());
+      this._updateTrayImage();
+      this._entering.markNew(previous, this.DTOs.map((d) => d.identifier), () => this._draw());
+      this._draw();
+      clearFooterError();
+    } catch (error) {
+      log.error(`[Activities.refreshAsync] Error. ${describeError(error)}`);
+      setFooterError(text(FAILED_TO_CONNECT));
+    } finally {
+      removeOverlay(layer);
+    }
+  }
+
+  async dismissItemsAsync(): Promise<void> {
+    log.info('[Activities.dismissItemsAsync] start ... ');
+    try {
+      await securePrintService().clearMessages();
+    } catch (error) {
+      log.info(`[Activities.dismissItemsAsync] error : ${String(error)}`);
+      setFooterError(text(FAILED_TO_CONNECT));
+      return;
+    }
+    void this.refreshAsync();
+    clearFooterError();
+  }
+
+  private _updateTrayImage(): void {
+    const alert = brand.Flavor !== 'Fenwold' && this.hasErrors();
+    host.send('setTrayImage', alert);
+  }
+
+  private _draw(): void {
+    this._selection.setKeys(this.DTOs.map((d) => d.identifier));
+    this._empty.hidden = this.DTOs.length > 0;
+    const cursor = this._selection.lastActive();
+    const select = (identifier: string): void => {
+      this._selection.click(identifier);
+      this._draw();
+    };
+    render(repeat(this.DTOs, (d) => d.identifier, (d, index) => ActivityListTemplate(d, {
+      id: `activity-row-${index}`,
+      selected: this._selection.isSelected(d.identifier),
+      lastActive: this._selection.isMarkedLastActive(d.identifier),
+      entering: this._entering.has(d.identifier),
+    }, select)), this._list);
+    const active = this.DTOs.findIndex((d) => d.identifier === cursor);
+    if (active >= 0) this._list.setAttribute('aria-activedescendant', `activity-row-${active}`);
+    else this._list.removeAttribute('aria-activedescendant');
+  }
+
+  private _onKey(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    this._selection.arrow(event.key === 'ArrowDown' ? 1 : -1, { ctrl: false, shift: false });
+    this._draw();
+    this._list.querySelector('.selected')?.scrollIntoView({ block: 'nearest' });
+  }
+}

@@ -1,0 +1,41 @@
+// One row of the job list. Every value from the service is bound as text.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { getResource } from '../../common/resources/localizeMessage';
+import { icon } from './icons';
+import type { JobDTO } from './jobDTO';
+
+export interface JobRowState {
+  id: string;
+  selected: boolean;
+  lastActive: boolean;
+  entering: boolean;
+}
+
+export interface JobRowHandlers {
+  onRowClick(event: MouseEvent, identifier: string): void;
+  onCheckClick(event: MouseEvent, identifier: string): void;
+}
+
+/** The compact time text with its clock; nothing shown for an unknown time. */
+export function timeLabel(timeString: string): TemplateResult {
+  return html`<span class="job-time">${timeString}${timeString ? icon('clock') : nothing}</span>`;
+}
+
+export function JobListTemplate(job: JobDTO, state: JobRowState, handlers: JobRowHandlers): TemplateResult {
+  const status = job.jobStatus ? (getResource(job.jobStatus) ?? job.jobStatus) : '';
+  const classes = { 'job-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering, deleting: status !== '' };
+  return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}
+      data-id=${job.identifier} @click=${(event: MouseEvent) => handlers.onRowClick(event, job.identifier)}>
+    <span class="check" aria-hidden="true" @click=${(event: MouseEvent) => handlers.onCheckClick(event, job.identifier)}>${icon('check')}</span>
+    <span class="doc-icon" title=${job.documentNameFull}>${icon('document')}${job.isColor ? html`<span class="color-bar"></span>` : nothing}</span>
+    <span class="job-text">
+      <span class="job-name">${job.documentName}</span>
+      ${job.pages === undefined ? nothing : html`<span class="job-pages">${job.label.pages}: ${job.pages}</span>`}
+    </span>
+    <span class="job-meta">
+      ${timeLabel(job.timeString)}
+      <span class="job-status">${status}</span>
+    </span>
+  </li>`;
+}

@@ -1,0 +1,287 @@
+// The "Document List" tab: the documents held for the user, newest first, with mouse and
+// keyboard selection, parallel deletes and the release of every listed document.
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { brand } from '../../common/brand';
+import { log } from '../../common/log';
+import { getResource } from '../../common/resources/localizeMessage';
+import { securePrintService } from '../../common/services/localService';
+import { describeError, runCallback } from './describeError';
+import { clearFooterError, setFooterErrorFrom } from './footer';
+import { icon } from './icons';
+import { DELETING_STATUS, prepareDTOs, type JobDTO } from './jobDTO';
+import { JobListTemplate } from './JobListTemplate';
+import { EntryMarks } from './entryMarks';
+import { ListSelection } from './listSelection';
+import { coverUnlessCovered } from './overlay';
+
+export type JobsCallback = () => unknown;
+
+const FOCUS_DELAY_MS = 200;
+const FLIP_OUT_MS = 350;
+
+const text = (key: string): string => getResource(key) ?? key;
+
+export class Jobs {
+  private _DTOs: JobDTO[] = [];
+  private readonly _selection = new ListSelection();
+  private readonly _entering = new EntryMarks();
+  private readonly _root: HTMLElement;
+  private readonly _list: HTMLElement;
+  private readonly _empty: HTMLElement;
+  private readonly _deleteButton: HTMLButtonElement;
+  private _hadFocus = false;
+  private _onDelete: JobsCallback | undefined;
+  private _onRefresh: JobsCallback | undefined;
+  private _onSelect: JobsCallback | undefined;
+
+  constructor(container: HTMLElement) {
+    this._root = document.createElement('section');
+    this._root.className = 'jobs';
+    render(html`
+      <div class="toolbar" role="toolbar">
+        <button type="button" class="tool-button delete-button" disabled @click=${() => void this.deleteItemsAsync()}>
+          ${icon('delete')}<span>${text('Ostrel.Jobmanagement_Header_Button_Delete')}</span></button>
+        <button type="button" class="tool-button refresh-button" @click=${() => void this.refreshAsync()}>
+          ${icon('refresh')}<span>${text('Ostrel.Jobmanagement_Header_Button_Refresh')}</span></button>
+      </div>
+      <div class="list-area">
+        <ul class="job-list" role="listbox" aria-multiselectable="true" tabindex="1"
+          aria-label=${text('Ostrel.Jobmanagement_Header_Nav_JobList')}></ul>
+        <div class="empty-label">${text('Ostrel.Jobmanagement_NoJobs')}</div>
+      </div>`, this._root);
+    container.append(this._root);
+    this._list = this._root.querySelector('.job-list') as HTMLElement;
+    this._empty = this._root.querySelector('.empty-label') as HTMLElement;
+    this._deleteButton = this._root.querySelector('.delete-button') as HTMLButtonElement;
+    this._attachHandlers();
+    this._render();
+  }
+
+  get DTOs(): readonly JobDTO[] {
+    return this._DTOs;
+  }
+
+  show(): void {
+    this._root.hidden = false;
+  }
+
+  hide(): void {
+    this._root.hidden = true;
+  }
+
+  visible(): boolean {
+    return !this._root.hidden;
+  }
+
+  focus(): void {
+    setTimeout(() => this._list.focus(), FOCUS_DELAY_MS);
+  }
+
+  isitemSelected(): boolean {
+    return this._selection.hasSelection();
+  }
+
+  onDelete(callback: JobsCallback): void {
+    this._onDelete = callback;
+  }
+
+  onRefresh(callback: JobsCallback): void {
+    this._onRefresh = callback;
+  }
+
+  onSelect(callback: JobsCallback): void {
+    this._onSelect = callback;
+  }
+
+  setBtnState(): void {
+    this._deleteButton.disabled = !this.isitemSelected();
+  }
+
+  clearSelection(): void {
+    try {
+      this._selection.clear();
+      this._drawRows();
+      this.setBtnState();
+    } catch (error) {
+      log.error(`[Jobs.clearSelection] Error. ${describeError(error)}`);
+    }
+  }
+
+  async refreshAsync(): Promise<void> {
+    let uncover = (): void => undefined;
+    try {
+      if (brand.Flavor !== 'Fenwold') {
+        log.info('[Jobs.refresh] retrieving jobs...');
+        uncover = coverUnlessCovered();
+        const jobs: unknown = await securePrintService().getJobs();
+        if (!Array.isArray(jobs)) throw new Error(`The documents are not a list: ${JSON.stringify(jobs)?.slice(0, 200)}`);
+        const previous = this._DTOs.map((d) => d.identifier);
+        this._DTOs = prepareDTOs(jobs, text('Ostrel.Jobmanagement_Jobs_Pages'));
+        this._entering.markNew(previous, this._DTOs.map((d) => d.identifier), () => this._drawRows());
+        this._render();
+      }
+      this.setBtnState();
+      await this._onRefresh?.();
+      clearFooterError();
+    } catch (error) {
+      log.error(`[Jobs.refreshAsync] Error. ${describeError(error)}`);
+      setFooterErrorFrom(error);
+    } finally {
+      uncover();
+    }
+  }
+
+  async deleteItemsAsync(): Promise<void> {
+    log.info('[Jobs.deleteJobs] start ... ');
+    const deletions: Promise<void>[] = [];
+    for (const identifier of this._selection.selectedKeys()) {
+      const record = this._record(identifier);
+      if (!record) continue;
+      if (record.jobStatus !== '') {
+        log.info(`[Jobs.deleteAsync] skipping ${identifier}`);
+        continue;
+      }
+      deletions.push(this._deleteAsync(record));
+    }
+    await Promise.all(deletions);
+  }
+
+  /** Every listed document, newest first, whatever the selection. */
+  async printAllAsync(printerAddress: string): Promise<void> {
+    await securePrintService().directReleaseJobs(printerAddress, this._DTOs.map((d) => d.identifier));
+  }
+
+  private async _deleteAsync(record: JobDTO): Promise<void> {
+    const { identifier } = record;
+    log.info(`[Jobs.deleteAsync] deleting ${identifier}`);
+    record.jobStatus = DELETING_STATUS;
+    this._render();
+    try {
+      await securePrintService().deleteJob(identifier);
+    } catch (error) {
+      log.info(`[Jobs.deleteAsync] deleting ${identifier} error : ${String(error)}`);
+      // A refresh meanwhile may have put a fresh record in its place.
+      const current = this._record(identifier);
+      if (current) current.jobStatus = '';
+      this._render();
+      setFooterErrorFrom(error);
+      return;
+    }
+    clearFooterError();
+    await this._flipOut(identifier);
+    this._DTOs = this._DTOs.filter((d) => d.identifier !== identifier);
+    this._render();
+    this.setBtnState();
+  }
+
+  private _flipOut(identifier: string): Promise<void> {
+    const row = this._list.querySelector(`[data-id="${CSS.escape(identifier)}"]`);
+    if (!row) return Promise.resolve();
+    const animation = row.animate(
+      [{ transform: 'perspective(400px) rotateX(0)', opacity: 1 }, { transform: 'perspective(400px) rotateX(90deg)', opacity: 0 }],
+      { duration: FLIP_OUT_MS, easing: 'ease-in', fill: 'forwards' },
+    );
+    // An animation that never finishes (the row removed meanwhile) must not keep the record.
+    const timeout = new Promise<void>((done) => setTimeout(done, FLIP_OUT_MS + 250));
+    return Promise.race([animation.finished.then(() => undefined, () => undefined), timeout]);
+  }
+
+  private _record(identifier: string): JobDTO | undefined {
+    return this._DTOs.find((d) => d.identifier === identifier);
+  }
+
+  /** Draws the records and tells the page. */
+  private _render(): void {
+    this._selection.setKeys(this._DTOs.map((d) => d.identifier));
+    this._empty.hidden = this._DTOs.length > 0;
+    this._drawRows();
+    runCallback(this._onDelete, 'Jobs.render');
+  }
+
+  /** Draws the rows' marks only: selection changes are not renderings the page hears of. */
+  private _drawRows(): void {
+    const cursor = this._selection.lastActive();
+    const handlers = {
+      onRowClick: (event: MouseEvent, identifier: string) => this._onRowClick(event, identifier),
+      onCheckClick: (event: MouseEvent, identifier: string) => this._onCheckClick(event, identifier),
+    };
+    render(repeat(this._DTOs, (d) => d.identifier, (d, index) => JobListTemplate(d, {
+      id: `job-row-${index}`,
+      selected: this._selection.isSelected(d.identifier),
+      lastActive: d.identifier === cursor,
+      entering: this._entering.has(d.identifier),
+    }, handlers)), this._list);
+    const active = this._DTOs.findIndex((d) => d.identifier === cursor);
+    if (active >= 0) this._list.setAttribute('aria-activedescendant', `job-row-${active}`);
+    else this._list.removeAttribute('aria-activedescendant');
+    this._list.classList.toggle('had-focus', this._hadFocus);
+  }
+
+  private _selectionChanged(): void {
+    this._drawRows();
+    this.setBtnState();
+    const cursor = this._selection.lastActive();
+    if (cursor !== undefined) this._list.querySelector(`[data-id="${CSS.escape(cursor)}"]`)?.scrollIntoView({ block: 'nearest' });
+  }
+
+  private _onRowClick(event: MouseEvent, identifier: string): void {
+    event.stopPropagation();
+    this._selection.click(identifier, { ctrl: event.ctrlKey, shift: event.shiftKey });
+    this._selectionChanged();
+  }
+
+  private _onCheckClick(event: MouseEvent, identifier: string): void {
+    event.stopPropagation();
+    this._selection.toggle(identifier);
+    this._selectionChanged();
+  }
+
+  private _attachHandlers(): void {
+    this._root.querySelector('.list-area')?.addEventListener('click', () => {
+      this._selection.clickEmpty();
+      this._selectionChanged();
+    });
+    this._list.addEventListener('focus', () => {
+      this._hadFocus = true;
+      this._list.classList.add('had-focus');
+    });
+    this._list.addEventListener('blur', () => {
+      // Focus lost to a click on nothing focusable comes back; focus moved to a control stays there.
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (this.visible() && (now === null || now === document.body)) this._list.focus();
+      }, FOCUS_DELAY_MS);
+    });
+    this._list.addEventListener('keydown', (event) => this._onKey(event));
+  }
+
+  private _onKey(event: KeyboardEvent): void {
+    const modifiers = { ctrl: event.ctrlKey, shift: event.shiftKey };
+    switch (event.key) {
+      case 'ArrowDown':
+      case 'ArrowUp':
+        this._selection.arrow(event.key === 'ArrowDown' ? 1 : -1, modifiers);
+        break;
+      case ' ':
+        this._selection.space(event.shiftKey);
+        break;
+      case 'Delete':
+        void this.deleteItemsAsync();
+        break;
+      case 'a':
+      case 'A':
+        if (!event.ctrlKey) return;
+        event.stopPropagation();
+        this._selection.selectAll();
+        this._selectionChanged();
+        event.preventDefault();
+        runCallback(this._onSelect, 'Jobs.onSelect');
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    if (event.key !== 'Delete') this._selectionChanged();
+  }
+}
