@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { hasArg, isAutomaticTesting } from '../common/argv';
 import { appName, brand } from '../common/brand';
 import { log } from '../common/log';
-import { loadResourcesAsync } from '../common/resources/localizeMessage';
+import { getResource, loadResourcesAsync } from '../common/resources/localizeMessage';
 import { createSecurePrintService } from '../common/services/localService';
 import { Environment } from '../node/environment';
 import { connectSharedLog } from '../node/log';
@@ -16,7 +16,6 @@ import { NotificationSender } from './notification';
 import { RequestHandlers } from './requestHandlers';
 import { Shell } from './shell';
 import { Tray } from './tray';
-import { trayLabel } from './trayLabels';
 import { handleUncaughtException, installUncaughtExceptionHandler } from './uncaughtException';
 import { loadWindowModules, windowModuleLoaders, type WindowModuleLoaders } from './windowModules';
 
@@ -57,7 +56,8 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   const tray = new Tray({
     desktop,
     brandFile: (name) => theShell.brandFile(name),
-    label: trayLabel,
+    // Native menu labels are plain text: the plain lookup, not the HTML one.
+    label: (key) => getResource(key) ?? key,
     launchJobManagement: () => theShell.launchJobManagement(),
     launchSetupGuide: () => theShell.launchSetupGuide(),
     setArgv: (argv) => theShell.setArgv(argv),
@@ -80,7 +80,6 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   desktop.setEmptyApplicationMenu();
   environment.setupLog('ostrel-ui');
   log.info('[main] Process started');
-  // Without its resource set the tray falls back to its English labels.
   await textsReady().catch((error: unknown) => log.warn(`[main] The resource set could not be loaded: ${String(error)}`));
   if (!tray.exists) tray.launchTray();
   await setAppFeatures(0, {

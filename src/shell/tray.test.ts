@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { brand } from '../common/brand';
 import type { Desktop, MenuItem } from '../platform/desktop';
 import { Tray } from './tray';
-import { trayLabel } from './trayLabels';
+
+const english: Record<string, string> = { 'Ostrel.Jobmanagement_Menu_Quit': 'Quit', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide' };
 
 function makeTray(platform: NodeJS.Platform, flavor: 'Skellan' | 'Fenwold' = 'Skellan') {
   const icon = { image: '', tooltip: '', menu: [] as readonly MenuItem[], click: undefined as (() => void) | undefined, doubleClick: undefined as (() => void) | undefined };
@@ -23,7 +24,7 @@ function makeTray(platform: NodeJS.Platform, flavor: 'Skellan' | 'Fenwold' = 'Sk
   const context = {
     desktop,
     brandFile: (name: string) => `/brand/${name}`,
-    label: trayLabel,
+    label: (key: string) => english[key] ?? key,
     launchJobManagement: vi.fn(),
     launchSetupGuide: vi.fn(async () => undefined),
     setArgv: vi.fn(),
