@@ -16,9 +16,6 @@ export interface DevFixtureOptions {
   port: number;
   /** where the fake CUPS tools and their state go; default: DevCups in the data folder */
   cupsDir?: string;
-  /** the default printer the fake CUPS starts with */
-  defaultPrinter?: string;
-  platform?: NodeJS.Platform;
 }
 
 export interface DevFixtures {
@@ -49,7 +46,7 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
   const { appPath, programDataPath, port } = options;
   const url = JSON.stringify(`http://127.0.0.1:${port}`);
   const ticketExecutable =
-    (options.platform ?? process.platform) === 'darwin'
+    process.platform === 'darwin'
       ? join(appPath, 'UserAgent')
       : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
   await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
@@ -64,9 +61,6 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
   const state = JSON.stringify(cupsDir);
   for (const tool of ['lpstat', 'lpoptions']) {
     await writeLauncher(join(binPath, tool), 'cups.mjs', `m.main(${JSON.stringify(tool)}, ${state}, process.argv.slice(2))`);
-  }
-  if (options.defaultPrinter !== undefined) {
-    await writeFile(join(cupsDir, 'cups.json'), JSON.stringify({ default: options.defaultPrinter }));
   }
   return { ticketExecutable, configPath, binPath };
 }

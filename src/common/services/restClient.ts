@@ -20,7 +20,7 @@ export interface RestClientOptions {
   sendsEmptyBody: boolean;
 }
 
-export function isEmptyBody(body: unknown): boolean {
+function isEmptyBody(body: unknown): boolean {
   if (body === undefined || body === null || body === '') return true;
   if (Array.isArray(body)) return body.length === 0;
   return typeof body === 'object' && Object.keys(body).length === 0;
