@@ -142,13 +142,15 @@ describe('session ticket', () => {
 describe('reload watchdog', () => {
   const host = (machine: TestMachine, reloadPage: () => void, argv: string[]) => ({ machine, argv: () => argv, reloadPage });
 
-  it('in a window in automatic-testing mode arms on a request and is cancelled by the answer', async () => {
+  it('in a window in automatic-testing mode arms once and the first answer cancels it', async () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const config = new SpoolerServiceConfig(machine);
     config.LocalServicePort = bed.sim.port;
-    await new SecurePrintService(host(machine, reload, ['--run-for-automatic-testing']), config).getJobCount();
+    // One watchdog per client: the overlapping second request arms none.
+    const service = new SecurePrintService(host(machine, reload, ['--run-for-automatic-testing']), config);
+    await Promise.all([service.getJobCount(), service.getFeatureFlags()]);
     expect(console.mock.calls.map((c) => c[0])).toEqual([
       'ui-testing, so scheduling reload for resource JobCount',
       'rest cient response with exception, so scheduled reload cancelled',
