@@ -3,7 +3,7 @@ import type { Environment } from '../node/environment';
 import type { Desktop } from '../platform/desktop';
 import type { WindowController, WindowModule } from './controller';
 import { Shell } from './shell';
-import { windowKinds, type WindowKind } from './windowModules';
+import { loadWindowModules, windowKinds, type WindowKind, type WindowModuleLoaders } from './windowModules';
 
 function fakeController(kind: WindowKind, calls: string[]): WindowController {
   return {
@@ -92,5 +92,23 @@ describe('startApp', () => {
       },
     });
     await expect(failing.startApp()).resolves.toBeUndefined();
+  });
+});
+
+describe('loadWindowModules', () => {
+  it('reports a module that fails to load on the console and loads the others', async () => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    const order: WindowKind[] = [];
+    const module: WindowModule = { createController: () => fakeController('JobManagement', []) };
+    const loaders = Object.fromEntries(windowKinds.map((kind) => [kind, async () => {
+      order.push(kind);
+      if (kind === 'FenwoldPolicyPopup') throw new Error('syntax error in the module');
+      return module;
+    }])) as WindowModuleLoaders;
+    const modules = await loadWindowModules(loaders);
+    expect(order).toEqual(['FenwoldAuthentication', 'FenwoldFailoverPopup', 'FenwoldPolicyPopup', 'JobManagement', 'SetupGuide']);
+    expect(Object.keys(modules)).toEqual(['FenwoldAuthentication', 'FenwoldFailoverPopup', 'JobManagement', 'SetupGuide']);
+    expect(console).toHaveBeenCalledWith('Cannot require module ./windows/FenwoldPolicyPopup error was Error: syntax error in the module');
+    console.mockRestore();
   });
 });
