@@ -37,7 +37,7 @@ async function invoke<K extends MachineCallName>(name: K, ...args: MachineCalls[
   if (outcome.ok) return outcome.value as MachineCalls[K]['result'];
   const { name: kind, message, code } = outcome.error;
   if (kind === 'TransportError') throw new TransportError(message, code);
-  const error = new Error(message);
+  const error = Object.assign(new Error(message), code === undefined ? {} : { code });
   error.name = kind;
   throw error;
 }
