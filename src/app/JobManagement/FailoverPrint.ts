@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
+import { describeError } from './describeError';
 import { coverUnlessCovered } from './overlay';
 import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from './PrinterListTemplate';
 
@@ -16,10 +17,6 @@ export interface ReleasableJobs {
 export const CLOSE_AFTER_PRINT_MS = 500;
 
 const text = (key: string): string => getResource(key) ?? key;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name} | ${error.stack ?? error.message}` : String(error);
-}
 
 export class FailoverPrint {
   DTOs: PrinterDTO[] = [];
@@ -85,7 +82,7 @@ export class FailoverPrint {
       this._render();
     } catch (error) {
       // The rows of the last refresh stay; nothing goes to the footer.
-      log.error(`[FailoverPrint.refreshAsync] Error. ${describe(error)}`);
+      log.error(`[FailoverPrint.refreshAsync] Error. ${describeError(error)}`);
     } finally {
       uncover();
     }
@@ -106,7 +103,7 @@ export class FailoverPrint {
       await this.jobs.printAllAsync(printer.PrinterAddress);
     } catch (error) {
       // The window closes as usual; the outcome of the release is not shown.
-      log.error(`[FailoverPrint.handlePrinterClickedAsync] Error. ${describe(error)}`);
+      log.error(`[FailoverPrint.handlePrinterClickedAsync] Error. ${describeError(error)}`);
     }
   }
 

@@ -32,7 +32,8 @@ export function addBusyOverlay(kind = 'busy', opaque = false): HTMLElement {
 
 export function removeOverlay(layer: HTMLElement | undefined): void {
   layer?.remove();
-  if (!isOverlayVisible()) document.body.removeAttribute('aria-busy');
+  // Busy while a waiting layer is up; the offline notice is an overlay but nothing waits behind it.
+  if (!document.querySelector('.overlay')) document.body.removeAttribute('aria-busy');
 }
 
 /** Adds a busy layer unless an overlay is visible; the function returned removes only what was added. */

@@ -1,0 +1,164 @@
+// The document list page: header, job list and offline print panel, the full refresh that picks
+// the online or offline layout, and the refresh the shell asks for.
+import { appName } from '../../common/brand';
+import { argvSpec } from '../../common/argv';
+import { log } from '../../common/log';
+import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
+import { securePrintService } from '../../common/services/localService';
+import { host } from '../lib/host';
+import { launchSetupGuideFromMainProcess } from '../lib/utils';
+import { AppHeader } from './AppHeader';
+import { describeError } from './describeError';
+import { FailoverPrint } from './FailoverPrint';
+import { clearFooterError, isOfflineCloudVisible, mountFooter, setFooterErrorFrom, setOfflineCloud } from './footer';
+import { Jobs } from './Jobs';
+import { OfflineNotice } from './OfflineNotice';
+import { addBusyOverlay, handlePauseAndResume, removeOverlay } from './overlay';
+import { preparePageAsync } from './pageSetup';
+import { mountWindowChrome } from './windowChrome';
+
+/** The window was closed on the way (the Setup Guide took over). */
+const CLOSED = Symbol('closed');
+
+export class JobManagementPage {
+  readonly header: AppHeader;
+  readonly jobs: Jobs;
+  readonly failover: FailoverPrint;
+  private readonly notice = new OfflineNotice();
+  private startupOverlay: HTMLElement | undefined;
+
+  constructor(body: HTMLElement) {
+    this.startupOverlay = addBusyOverlay('startup');
+    this.header = new AppHeader(body);
+    this.jobs = new Jobs(body);
+    this.failover = new FailoverPrint(body, this.jobs);
+    this.header.onNavJobList(() => this.showJobList());
+    this.header.onNavFailoverPrint(() => this.showFailoverPrint());
+    this.jobs.onDelete(() => this.afterRenderAsync());
+    this.jobs.onRefresh(() => this.afterJobListRefreshAsync());
+    host.on('refresh', () => void this.refreshRequestAsync());
+  }
+
+  private showJobList(): void {
+    this.header.setActiveTab('jobList');
+    this.failover.hide();
+    this.jobs.show();
+  }
+
+  private showFailoverPrint(): void {
+    this.header.setActiveTab('failoverPrint');
+    this.jobs.hide();
+    this.failover.show();
+  }
+
+  private removeStartupOverlay(): void {
+    removeOverlay(this.startupOverlay);
+    this.startupOverlay = undefined;
+  }
+
+  /** The service's offline state; only a JSON true counts as offline. */
+  private async isInOfflineModeAsync(): Promise<boolean> {
+    return (await securePrintService().isInOfflineMode()) === true;
+  }
+
+  private layoutIsOffline(): boolean {
+    return isOfflineCloudVisible();
+  }
+
+  private setLayout(offline: boolean): void {
+    if (offline) {
+      this.removeStartupOverlay();
+      this.notice.show();
+      this.jobs.hide();
+      this.header.NavFailoverPrint.hidden = false;
+      this.header.setActiveTab('failoverPrint');
+      this.failover.show();
+    } else {
+      this.header.setActiveTab('jobList');
+      this.failover.hide();
+      this.header.NavFailoverPrint.hidden = true;
+      this.jobs.show();
+    }
+    setOfflineCloud(offline);
+  }
+
+  /** No record while online means the user is not enrolled: the Setup Guide takes over. */
+  private async getUserInfoAsync(offline: boolean): Promise<UserInfo | undefined | typeof CLOSED> {
+    const user = await securePrintService().getUserInfo(false);
+    if (typeof user === 'object' && user !== null) return user;
+    if (offline) return undefined;
+    launchSetupGuideFromMainProcess([argvSpec.launchJobmanagementAfterAuthentication]);
+    window.close();
+    return CLOSED;
+  }
+
+  /** Settings and user record, then the menu; false when the window is closing. */
+  private async setMenuAsync(offline: boolean): Promise<boolean> {
+    const settings: SecureReleaseSettings = await securePrintService().getSecureReleaseSettings();
+    const user = await this.getUserInfoAsync(offline);
+    if (user === CLOSED) return false;
+    this.header.setResetPinMenuVisibility(offline, settings, user);
+    return true;
+  }
+
+  async fullRefreshAsync(): Promise<void> {
+    this.header.ResetPinMenu.hidden = true;
+    let offline: boolean;
+    let settings: SecureReleaseSettings;
+    let user: UserInfo | undefined | typeof CLOSED;
+    try {
+      offline = await this.isInOfflineModeAsync();
+      settings = await securePrintService().getSecureReleaseSettings();
+      this.setLayout(offline);
+      user = await this.getUserInfoAsync(offline);
+    } catch (error) {
+      // The start-up overlay stays; the footer says why the page cannot go on.
+      log.error(`[mainWindowRenderer.fullRefresh] Error. ${describeError(error)}`);
+      setFooterErrorFrom(error);
+      return;
+    }
+    if (user === CLOSED) return;
+    this.header.setResetPinMenuVisibility(offline, settings, user);
+    await this.jobs.refreshAsync();
+    this.removeStartupOverlay();
+  }
+
+  async refreshRequestAsync(): Promise<void> {
+    try {
+      const offline = await this.isInOfflineModeAsync();
+      if (offline !== this.layoutIsOffline()) return await this.fullRefreshAsync();
+      if (!(await this.setMenuAsync(offline))) return;
+    } catch (error) {
+      log.error(`[mainWindowRenderer.refresh] Error. ${describeError(error)}`);
+      setFooterErrorFrom(error);
+      return;
+    }
+    await this.jobs.refreshAsync();
+  }
+
+  /** After every rendering of the job list. */
+  private async afterRenderAsync(): Promise<void> {
+    clearFooterError();
+    this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
+    if (this.jobs.DTOs.length === 0) await this.failover.refreshAsync();
+  }
+
+  /** After every successful job-list refresh: a changed offline state lays the window out again. */
+  private async afterJobListRefreshAsync(): Promise<void> {
+    clearFooterError();
+    const offline = await this.isInOfflineModeAsync();
+    if (offline !== this.layoutIsOffline()) return this.fullRefreshAsync();
+    this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
+    void this.failover.refreshAsync();
+  }
+}
+
+export async function onload(): Promise<void> {
+  await preparePageAsync();
+  mountWindowChrome(appName(), () => window.close());
+  mountFooter();
+  handlePauseAndResume();
+  const page = new JobManagementPage(document.getElementById('app-body') as HTMLElement);
+  log.debug('[mainWindowRenderer.load]');
+  await page.fullRefreshAsync();
+}
