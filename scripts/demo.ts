@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DevShell } from '../test/harness';
+import { DevShell } from '../test/devShell';
 
 export interface DemoStep {
   /** the screenshot's file name, without extension */

@@ -1,0 +1,153 @@
+// Runs the client in the development shell for an end-to-end test or the demo: its own temporary --root,
+// its own simulator and free ports, the pages of its windows over the debugging port, the
+// recorded tray, notifications and error box, and second starts.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
+import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
+import type { SharedObject } from '../src/common/bridge/sharedObject';
+import type { RecordedState } from '../src/platform/chromium/recorder';
+
+const repository = join(__dirname, '..');
+const launcher = join(repository, 'scripts', 'dev-shell.ts');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export interface Exit {
+  code: number | null;
+  output: string;
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<Exit> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const exited = new Promise<Exit>((resolve) => child.on('exit', (code) => resolve({ code, output })));
+  return { child, output: () => output, exited };
+}
+
+export async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export interface DevShellOptions {
+  /** start the simulator (default true); false: the local services are down */
+  simulator?: boolean;
+  scenario?: string;
+}
+
+export class DevShell {
+  private browser: Browser | undefined;
+  private readonly watched = new WeakSet<Page>();
+
+  private constructor(
+    readonly root: string,
+    readonly cdpPort: number,
+    readonly simulator: StartedSimulator | undefined,
+    private readonly env: NodeJS.ProcessEnv,
+    private readonly child: ChildProcess,
+    readonly output: () => string,
+    readonly exited: Promise<Exit>,
+  ) {}
+
+  /** Starts the client with `args` and waits until its start-up has dispatched them. */
+  static async start(args: string[] = [], options: DevShellOptions = {}): Promise<DevShell> {
+    const root = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'));
+    const simulator = options.simulator === false ? undefined : await startSimulator(options.scenario ? { scenario: options.scenario } : {});
+    const cdpPort = await freePort();
+    // With no simulator, a port where nothing listens.
+    const servicePort = simulator?.port ?? (await freePort());
+    const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e' };
+    const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
+    const shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
+    await until('the development shell to start', async () => shell.output().includes('[dev-shell] started') || (await shell.hasExited()));
+    return shell;
+  }
+
+  private async hasExited(): Promise<boolean> {
+    return this.child.exitCode !== null || this.child.signalCode !== null;
+  }
+
+  /** A second start of the client with the same root. */
+  secondStart(args: string[]): Promise<Exit> {
+    return run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this.env).exited;
+  }
+
+  async control(request: ControlRequest): Promise<unknown> {
+    const answer = await sendControlRequest(controlSocketPath(this.root), request);
+    if (!answer) throw new Error('The development shell does not answer');
+    if (!answer.ok) throw new Error(answer.error);
+    return answer.value;
+  }
+
+  state(): Promise<RecordedState> {
+    return this.control({ type: 'state' }) as Promise<RecordedState>;
+  }
+
+  /** The open pages of the client's windows. */
+  async pages(): Promise<Page[]> {
+    this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
+    const pages = this.browser.contexts().flatMap((context) => context.pages());
+    // A listener keeps this connection from dismissing the prompts the shell answers.
+    for (const page of pages) {
+      if (this.watched.has(page)) continue;
+      this.watched.add(page);
+      page.on('dialog', () => undefined);
+    }
+    return pages;
+  }
+
+  /** Waits for the window whose page is `page` ("JobManagement/index.html"). */
+  async window(page: string): Promise<Page> {
+    return until(`the window ${page}`, async () => (await this.pages()).find((p) => p.url().endsWith(`/${page}`)));
+  }
+
+  /** The shared object as `page` gets it from the shell. */
+  sharedObject(page: Page): Promise<SharedObject> {
+    return page.evaluate(() => (window as unknown as { ostrelBridge: { sendSync(channel: string): SharedObject } }).ostrelBridge.sendSync('ostrel:sync:getSharedObject'));
+  }
+
+  /** How many of the shell's windows were opened on `page`. */
+  async windowsShowing(page: string): Promise<number> {
+    return (await this.state()).windows.filter((w) => w.page === page).length;
+  }
+
+  /** The shell's log file under the data folder's Logs/ostrel-ui. */
+  logText(app = 'ostrel-ui'): string {
+    const folder = join(this.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'Logs', app);
+    try {
+      return readdirSync(folder).map((file) => readFileSync(join(folder, file), 'utf8')).join('');
+    } catch {
+      return '';
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill('SIGTERM');
+    await this.exited;
+    await this.simulator?.close();
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
+
