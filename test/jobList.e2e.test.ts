@@ -1,0 +1,136 @@
+// The job list in the development shell against the simulator: rows, selection by mouse and
+// keyboard, deletes with one failing, and selection kept across a refresh.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Job } from '../src/common/services/dataTypes';
+import { until, useDevShell, type DevShell } from './harness';
+
+const start = useDevShell();
+const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
+const job = (id: string, minutes: number, name = `Document ${id}`): Job => ({
+  Identifier: id, SubmittedTime: minutesAgo(minutes), DocumentName: name, Contents: { Counts: { Pages: 2, PagesColor: 0, Sheets: 1 } },
+});
+
+/** The client with these held documents, its job list drawn. */
+async function openList(jobs: unknown[]): Promise<{ s: DevShell; page: Page }> {
+  const s = await start([]);
+  await s.simulator?.control.update({ jobs: jobs as Job[] });
+  await s.secondStart(['--jobmanagement']);
+  const page = await s.window('JobManagement/jobManagement.html#direct-print');
+  await until('the list to be drawn', async () => (await page.locator('.overlay').count()) === 0 && page.locator('.job-list').isVisible());
+  return { s, page };
+}
+
+const rowNames = (page: Page): Promise<string[]> => page.locator('.job-row .job-name').allTextContents();
+const selected = (page: Page): Promise<string[]> => page.locator('.job-row[aria-selected="true"] .job-name').allTextContents();
+
+describe('the job list', () => {
+  it('shows the documents newest first, their texts as text, and what bad records still have', async () => {
+    const { s, page } = await openList([
+      job('old', 120, 'Quarterly report.docx'),
+      { ...job('colour', 3, '<img src=x onerror=alert(1)>'), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } },
+      { Identifier: 'bare', SubmittedTime: minutesAgo(10), DocumentName: 'No counts' },
+      { ...job('late', 5, 'Unknown time'), SubmittedTime: 'not a time' },
+      { Identifier: 'nameless', SubmittedTime: minutesAgo(30), Contents: { Counts: { Pages: 1 } } },
+      { SubmittedTime: minutesAgo(1), DocumentName: 'No identifier' },
+      job('long', 60, 'A'.repeat(33)),
+    ]);
+    expect(await rowNames(page)).toEqual(['<img src=x onerror=alert(1)>', 'No counts', '', `${'A'.repeat(31)}...`, 'Quarterly report.docx', 'Unknown time']);
+    expect(await page.locator('.job-list img').count()).toBe(0);
+    const first = page.locator('.job-row').first();
+    expect(await first.locator('.job-pages').textContent()).toBe('Pages: 12');
+    expect(await first.locator('.job-time').textContent()).toBe('3m');
+    expect(await first.locator('.color-bar').count()).toBe(1);
+    expect(await page.locator('.job-row').nth(3).locator('.doc-icon').getAttribute('title')).toBe('A'.repeat(33));
+    expect(await page.locator('.job-row').nth(1).locator('.job-pages').count()).toBe(0);
+    expect(await page.locator('.job-row').nth(5).locator('.job-time').textContent()).toBe('');
+    expect(await page.locator('.job-list').getAttribute('role')).toBe('listbox');
+    expect(await page.locator('.job-list .empty-label, .jobs .empty-label').isVisible()).toBe(false);
+    expect(await page.locator('.delete-button').isDisabled()).toBe(true);
+    expect(await s.simulator?.control.requests().then((r) => r.filter((q) => q.url.includes('/Jobs/')).length)).toBeGreaterThan(0);
+  });
+
+  it('an empty list says so; a failing fetch keeps the rows and says why in the footer', async () => {
+    const { s, page } = await openList([]);
+    expect(await page.locator('.jobs .empty-label').textContent()).toBe('No documents');
+    expect(await page.locator('.jobs .empty-label').isVisible()).toBe(true);
+    await s.simulator?.control.update({ jobs: [job('a', 1)] });
+    await page.click('.refresh-button');
+    await until('the new row', async () => (await rowNames(page)).length === 1);
+    await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', status: 500 });
+    await page.click('.refresh-button');
+    await until('the error line', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
+    expect(await rowNames(page)).toEqual(['Document a']);
+    expect(await page.locator('.overlay').count()).toBe(0);
+  });
+
+  it('selects by mouse: click, Control, Shift from the first click, check mark and the empty area', async () => {
+    const { page } = await openList(['1', '2', '3', '4', '5'].map((id, i) => job(id, i + 1)));
+    const row = (n: number) => page.locator('.job-row').nth(n);
+    await row(0).click();
+    await row(2).click({ modifiers: ['Control'] });
+    await row(4).click({ modifiers: ['Shift'] });
+    expect(await selected(page)).toEqual(['Document 1', 'Document 2', 'Document 3', 'Document 4', 'Document 5']);
+    expect(await page.locator('.delete-button').isEnabled()).toBe(true);
+    await row(1).locator('.check').click();
+    expect(await selected(page)).toEqual(['Document 1', 'Document 3', 'Document 4', 'Document 5']);
+    const area = await page.locator('.list-area').boundingBox();
+    await page.mouse.click(150, (area?.y ?? 0) + (area?.height ?? 0) - 4);
+    expect(await selected(page)).toEqual([]);
+    expect(await page.locator('.delete-button').isDisabled()).toBe(true);
+  });
+
+  it('selects by keyboard: arrows, Shift, Control, Space and Control+A', async () => {
+    const { page } = await openList(['1', '2', '3', '4', '5'].map((id, i) => job(id, i + 1)));
+    await page.focus('.job-list');
+    await page.keyboard.press('ArrowDown');
+    expect(await selected(page)).toEqual(['Document 2']);
+    await page.keyboard.press('Shift+ArrowDown');
+    expect(await selected(page)).toEqual(['Document 2', 'Document 3']);
+    await page.keyboard.press('Control+ArrowDown');
+    await page.keyboard.press('Control+ArrowDown');
+    await page.keyboard.press('Space');
+    expect(await selected(page)).toEqual(['Document 2', 'Document 3', 'Document 5']);
+    expect(await page.locator('.job-list').getAttribute('aria-activedescendant')).toBe(await page.locator('.job-row').nth(4).getAttribute('id'));
+    await page.keyboard.press('Control+a');
+    expect(await selected(page)).toHaveLength(5);
+    await page.keyboard.press('ArrowUp');
+    expect(await selected(page)).toEqual(['Document 4']);
+  });
+
+  it('deletes the selection in parallel: a failing delete keeps its row with the error, a second Delete skips rows being deleted', async () => {
+    const { s, page } = await openList(['1', '2', '3', '4'].map((id, i) => job(id, i + 1)));
+    const control = s.simulator?.control;
+    await control?.fail({ path: '/SecurePrintService/Jobs/e2e/tester/3', method: 'DELETE', status: 500 });
+    await control?.fail({ path: '/SecurePrintService/Jobs/e2e/tester/2', method: 'DELETE', hang: true });
+    await control?.clearRequests();
+    await page.locator('.job-row').nth(0).click();
+    await page.locator('.job-row').nth(2).click({ modifiers: ['Shift'] });
+    await page.focus('.job-list');
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Delete');
+    await until('the failing row to come back', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
+    await until('the deleted row to go', async () => !(await rowNames(page)).includes('Document 1'));
+    expect(await rowNames(page)).toEqual(['Document 2', 'Document 3', 'Document 4']);
+    const statuses = await page.locator('.job-row .job-status').allTextContents();
+    expect(statuses).toEqual(['Deleting...', '', '']);
+    const deletes = (await control?.requests())?.filter((r) => r.method === 'DELETE').map((r) => r.url.split('/').pop()) ?? [];
+    expect([...new Set(deletes)].sort()).toEqual(['1', '2', '3']);
+    // Still being deleted at the second press: not asked for twice.
+    expect(deletes.filter((id) => id === '2')).toHaveLength(1);
+  });
+
+  it('keeps the selection of rows still listed across a refresh; new rows come unselected', async () => {
+    const { s, page } = await openList(['1', '2', '3'].map((id, i) => job(id, i + 1)));
+    await until('the first entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
+    await page.locator('.job-row').nth(0).click();
+    await page.locator('.job-row').nth(2).click({ modifiers: ['Control'] });
+    await s.simulator?.control.update({ jobs: [job('new', 0), job('1', 1), job('3', 3)] });
+    await page.click('.refresh-button');
+    await until('the new row', async () => (await rowNames(page))[0] === 'Document new');
+    expect(await selected(page)).toEqual(['Document 1', 'Document 3']);
+    expect(await page.locator('.job-row.flip-in .job-name').allTextContents()).toEqual(['Document new']);
+    await until('the entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
+    expect(await page.locator('.delete-button').isEnabled()).toBe(true);
+  });
+});
