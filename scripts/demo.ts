@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
+import { openedWindow, settled } from '../test/jobManagementPage';
 
 export interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -24,9 +25,62 @@ function secondStart(name: string, argv: string[], page: string): DemoStep {
   };
 }
 
+/** The document list page, opened by a start with "--jobmanagement" if it is not open yet. */
+async function jobManagementPage(shell: DevShell): Promise<Page> {
+  if ((await shell.windowsShowing('JobManagement/index.html')) === 0) await shell.secondStart(['--jobmanagement']);
+  return openedWindow(shell);
+}
+
+const jobManagementSteps: DemoStep[] = [
+  { name: 'job-management', run: jobManagementPage },
+  {
+    name: 'job-management-menu',
+    run: async (shell) => {
+      const page = await jobManagementPage(shell);
+      await page.click('#NavHamburger');
+      return page;
+    },
+  },
+  {
+    name: 'job-management-offline',
+    run: async (shell) => {
+      const page = await jobManagementPage(shell);
+      await page.keyboard.press('Escape');
+      await shell.simulator?.control.setOffline(true);
+      await shell.secondStart(['--notify-new-jobs']);
+      await page.locator('.offline-notice').waitFor({ state: 'visible' });
+      await settled(page);
+      return page;
+    },
+  },
+  {
+    name: 'job-management-offline-print',
+    run: async (shell) => {
+      const page = await jobManagementPage(shell);
+      await page.click('.offline-notice button');
+      await page.locator('.printer-row').first().waitFor({ state: 'visible' });
+      return page;
+    },
+  },
+];
+
+/** Back online for the windows after these. */
+const backOnline: DemoStep = {
+  name: 'job-management-online-again',
+  run: async (shell) => {
+    await shell.simulator?.control.setOffline(false);
+    await shell.secondStart(['--notify-new-jobs']);
+    const page = await jobManagementPage(shell);
+    await page.locator('.cloud-off').waitFor({ state: 'hidden' });
+    await settled(page);
+    return page;
+  },
+};
+
 // Later windows add their own steps here.
 export const demoSteps: DemoStep[] = [
-  secondStart('job-management', ['--jobmanagement'], 'JobManagement/index.html'),
+  ...jobManagementSteps,
+  backOnline,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   secondStart('policy-popup', ['--fenwoldpolicypopup'], 'FenwoldPolicyPopup/index.html'),
   secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),

@@ -4,21 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
 import { DevShell, until, useDevShell } from './harness';
+import { JOB_MANAGEMENT_PAGE, openedWindow, settled } from './jobManagementPage';
 
 const start = useDevShell();
-const MAIN = 'JobManagement/jobManagement.html';
-
-/** The document list page once its first full refresh is over. */
-async function openedWindow(s: DevShell, fragment = '#direct-print'): Promise<Page> {
-  const page = await s.window(`${MAIN}${fragment}`);
-  await settled(page);
-  return page;
-}
-
-async function settled(page: Page): Promise<void> {
-  await until('the refresh to end', () => page.evaluate(() =>
-    document.querySelector('.app-header') !== null && document.querySelector('[data-overlay="startup"]') === null && !document.body.hasAttribute('aria-busy')));
-}
+const MAIN = JOB_MANAGEMENT_PAGE;
 
 /** What a user sees of the layout. */
 function layout(page: Page) {

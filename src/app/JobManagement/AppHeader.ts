@@ -152,6 +152,9 @@ export class AppHeader {
     this.DirectPrintMenu.addEventListener('click', () => host.send('openPopupWindow', { file: 'direct-print/direct-print' }));
     this.ResetPinMenu.addEventListener('click', () => launchSetupGuideFromMainProcess([argvSpec.resetPin]));
     this.HamburgerPopup.addEventListener('keydown', (event) => this._menuKey(event));
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.closeMenu();
+    });
   }
 
   private _menuKey(event: KeyboardEvent): void {

@@ -68,6 +68,7 @@ export class JobManagementPage {
   private setLayout(offline: boolean): void {
     if (offline) {
       this.removeStartupOverlay();
+      this.header.closeMenu();
       this.notice.show();
       this.jobs.hide();
       this.header.NavFailoverPrint.hidden = false;
