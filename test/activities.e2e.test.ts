@@ -1,0 +1,141 @@
+// The activity popup and the desktop notifications in the development shell against the simulator.
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { NotificationMessage } from '../src/common/services/dataTypes';
+import { until, useDevShell, type DevShell } from './harness';
+
+const start = useDevShell();
+const secondsAgo = (seconds: number): string => new Date(Date.now() - seconds * 1000).toISOString();
+const message = (id: string, seconds: number, fields: Partial<Record<keyof NotificationMessage, unknown>> = {}): NotificationMessage => ({
+  Identifier: id, UtcTime: secondsAgo(seconds), MessageCode: 'OstrelErrors.JobReadyToRelease',
+  MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }], Type: 0, ...fields,
+}) as NotificationMessage;
+
+async function withMessages(messages: NotificationMessage[]): Promise<DevShell> {
+  const s = await start([]);
+  await s.simulator?.control.update({ messages });
+  return s;
+}
+
+async function openActivities(s: DevShell) {
+  await s.secondStart(['--jobmanagement']);
+  const main = await s.window('JobManagement/jobManagement.html#direct-print');
+  await until('the main page', async () => (await main.locator('.overlay').count()) === 0);
+  await main.click('#NavHamburger');
+  await main.click('#ActivityMenu');
+  const popup = await s.window('JobManagement/popups/activities.html');
+  await until('the activity list', async () => (await popup.locator('.overlay').count()) === 0 && popup.locator('.activity-list').isVisible());
+  return { main, popup };
+}
+
+describe('the activity popup', () => {
+  it('lists the messages newest first as text, with detailed tooltips and the alert image; Dismiss empties it', async () => {
+    const s = await withMessages([
+      message('ready', 30, { MessageParameters: [{ Key: 'DocumentName', Value: '<img src=x onerror=alert(1)>' }] }),
+      message('unknown', 60, { MessageCode: 'OstrelErrors.NotAKnownCode', MessageParameters: undefined, Type: 'four' }),
+      message('failed', 7200, { MessageCode: 'OstrelErrors.JobReleaseFailed', MessageParameters: [{ Key: 'PrinterAddress', Value: '10.0.0.7' }], Type: 4 }),
+      message('bare', 10, { MessageParameters: undefined }),
+    ]);
+    const { main, popup } = await openActivities(s);
+    expect(await popup.locator('.activity-title').allTextContents()).toEqual([
+      "The document '{{DocumentName}}' is ready to be released at a printer.",
+      "The document '<img src=x onerror=alert(1)>' is ready to be released at a printer.",
+      'OstrelErrors.NotAKnownCode',
+      'The document could not be printed.',
+    ]);
+    expect(await popup.locator('.activity-list img').count()).toBe(0);
+    expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([false, false, false, true]);
+    expect(await popup.locator('.type-icon').nth(3).getAttribute('title')).toBe('Cannot Print Document on 10.0.0.7 Due to an error.');
+    expect(await popup.locator('.job-time').nth(3).textContent()).toBe('2h');
+    expect((await s.state()).tray?.image).toMatch(/app_alert\.png$/);
+    expect(await main.locator('[data-overlay="pause"]').count()).toBe(1);
+
+    await popup.locator('.activity-row').nth(1).click();
+    await popup.focus('.activity-list');
+    await popup.keyboard.press('ArrowDown');
+    expect(await popup.locator('.activity-row[aria-selected="true"]').count()).toBe(1);
+    expect(await popup.locator('.activity-row').nth(2).getAttribute('aria-selected')).toBe('true');
+
+    await s.simulator?.control.clearRequests();
+    await popup.click('.dismiss-button');
+    await until('the empty list', async () => popup.locator('.empty-label').isVisible());
+    expect(await popup.textContent('.empty-label')).toBe('No new activities');
+    const dismiss = (await s.simulator?.control.requests())?.find((r) => r.method === 'DELETE');
+    expect(dismiss?.url).toMatch(/^\/SecurePrintService\/Notifications\/e2e\/tester\?utctime=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await until('the normal tray image', async () => /app\.png$/.test((await s.state()).tray?.image ?? ''));
+
+    await popup.click('.close-icon');
+    await until('the popup to close and the window to resume', async () => (await s.windowsShowing('JobManagement/popups/activities.html')) === 0
+      && (await main.locator('[data-overlay="pause"]').count()) === 0);
+  });
+
+  it('a failing fetch or dismiss keeps the rows and says so in the error line', async () => {
+    const s = await withMessages([message('one', 5)]);
+    const { popup } = await openActivities(s);
+    const control = s.simulator?.control;
+    await control?.fail({ path: '/SecurePrintService/Notifications/', method: 'DELETE', status: 500 });
+    await popup.click('.dismiss-button');
+    await until('the error line', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
+    await control?.clearFaults();
+    await control?.fail({ path: '/SecurePrintService/Notifications/', method: 'GET', body: '{"not":"a list"}', status: 200 });
+    await popup.evaluate(() => document.querySelector<HTMLElement>('.footer-error')?.replaceChildren());
+    await popup.click('.refresh-button');
+    await until('the error line again', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
+    expect(await popup.locator('.activity-row').count()).toBe(1);
+    expect(await popup.locator('.overlay').count()).toBe(0);
+  });
+});
+
+describe('desktop notifications ("--notify-new-jobs")', () => {
+  it('raises each message of the last two minutes once, oldest first, even for overlapping starts', async () => {
+    const s = await withMessages([
+      message('email', 10, { MessageCode: 'Ostrel.EmailRegistrationPending', MessageParameters: undefined }),
+      message('odd', 20, { MessageCode: 'Not.Known', MessageParameters: undefined, Type: 'x' }),
+      message('failed', 30, { MessageCode: 'OstrelErrors.JobReleaseFailed', Type: 4 }),
+      message('ready', 90),
+      message('old', 5 * 60),
+      message('undated', 1, { UtcTime: 'now-ish' }),
+    ]);
+    await s.secondStart(['--notify-new-jobs']);
+    await until('four notifications', async () => (await s.state()).notifications.length === 4);
+    const notifications = (await s.state()).notifications;
+    expect(notifications.map((n) => n.body)).toEqual([
+      "The document 'Document ready' is ready to be released at a printer.",
+      'The document could not be printed.',
+      'Not.Known',
+      'Please run the Setup Guide to complete your registration.',
+    ]);
+    expect(notifications.map((n) => n.icon?.split(/[\\/]/).slice(-2).join('/'))).toEqual([
+      'notification-icons/info.png', 'notification-icons/error.png', 'notification-icons/info.png', 'notification-icons/info.png',
+    ]);
+    expect(notifications.every((n) => n.title === '' && n.icon !== undefined && existsSync(n.icon))).toBe(true);
+
+    const state = await s.simulator?.control.state();
+    await s.simulator?.control.update({ messages: [message('new', 0), ...(state?.messages ?? [])] });
+    await Promise.all([s.secondStart(['--notify-new-jobs']), s.secondStart(['--notify-new-jobs'])]);
+    await until('the new one', async () => (await s.state()).notifications.length === 5);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual(["The document 'Document new' is ready to be released at a printer."]);
+  });
+
+  it('a click opens the Setup Guide for a pending e-mail registration and the job management window otherwise', async () => {
+    const s = await withMessages([message('email', 10, { MessageCode: 'Ostrel.EmailRegistrationPending' }), message('ready', 20)]);
+    await s.secondStart(['--notify-new-jobs']);
+    await until('two notifications', async () => (await s.state()).notifications.length === 2);
+    await s.control({ type: 'notification-click', index: 0 });
+    await s.window('JobManagement/jobManagement.html#direct-print');
+    expect(await s.windowsShowing('SetupGuide/index.html')).toBe(0);
+    await s.control({ type: 'notification-click', index: 1 });
+    await s.window('SetupGuide/index.html');
+  });
+
+  it('a failing fetch shows nothing, is logged, and the shell keeps running', async () => {
+    const s = await withMessages([message('ready', 5)]);
+    await s.simulator?.control.fail({ path: '/SecurePrintService/Notifications/', status: 500, times: 1 });
+    await s.secondStart(['--notify-new-jobs']);
+    await until('the failure in the log', () => s.logText().includes('[main] Showing notifications failed'));
+    expect((await s.state()).notifications).toEqual([]);
+    await s.secondStart(['--notify-new-jobs']);
+    await until('the notification', async () => (await s.state()).notifications.length === 1);
+  });
+});
