@@ -42,6 +42,17 @@ const jobManagementSteps: DemoStep[] = [
     },
   },
   {
+    name: 'job-management-selection',
+    run: async (shell) => {
+      const page = await jobManagementPage(shell);
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => document.querySelector('.flip-in') === null);
+      await page.locator('.job-row').nth(0).click();
+      await page.locator('.job-row').nth(2).click({ modifiers: ['Control'] });
+      return page;
+    },
+  },
+  {
     name: 'job-management-offline',
     run: async (shell) => {
       const page = await jobManagementPage(shell);
@@ -77,10 +88,26 @@ const backOnline: DemoStep = {
   },
 };
 
+/** The activity popup over the document list; it stays open, so it comes after the list's steps. */
+const activityPopup: DemoStep = {
+  name: 'activity-popup',
+  run: async (shell) => {
+    const page = await jobManagementPage(shell);
+    await page.click('#NavHamburger');
+    await page.click('#ActivityMenu');
+    const popup = await shell.window('JobManagement/popups/activities.html');
+    await popup.locator('.activity-row').first().waitFor({ state: 'visible' });
+    await popup.waitForFunction(() => document.querySelector('.flip-in, .overlay') === null);
+    await popup.locator('.activity-row').first().click();
+    return popup;
+  },
+};
+
 // Later windows add their own steps here.
 export const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
+  activityPopup,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   secondStart('policy-popup', ['--fenwoldpolicypopup'], 'FenwoldPolicyPopup/index.html'),
   secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
