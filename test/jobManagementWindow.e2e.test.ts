@@ -197,6 +197,7 @@ describe('the menu', () => {
     await page.click('#NavHamburger');
     await page.click('#DirectPrintMenu');
     const popup = await s.window('JobManagement/direct-print/direct-print.html');
+    await until('the popup window', async () => (await s.windowsShowing('JobManagement/direct-print/direct-print.html')) === 1);
     await until('the pause overlay', paused);
     expect(await page.locator('#HamburgerPopup').isVisible()).toBe(false);
     await popup.click('.close-icon');
@@ -209,6 +210,22 @@ describe('the menu', () => {
     await until('the pause overlay', paused);
     await page.click('.close-icon');
     await until('both windows to close', async () => (await s.state()).windows.length === 0);
+  });
+
+  it('in debugging mode opens developer tools for the shown window, then for the popup in its place', async () => {
+    const s = await start(['.', '--jobmanagement']);
+    const page = await openedWindow(s);
+    await until('developer tools of the window', async () => (await s.state()).devTools.length === 1);
+    await page.click('#NavHamburger');
+    await page.click('#DirectPrintMenu');
+    await s.window('JobManagement/direct-print/direct-print.html');
+    const { devTools, windows } = await until('developer tools of the popup', async () => {
+      const state = await s.state();
+      return state.devTools.length === 2 && state.windows.length === 2 ? state : undefined;
+    });
+    const popup = windows.find((w) => w.page === 'JobManagement/direct-print/direct-print.html');
+    expect(devTools.map((d) => d.open)).toEqual([false, true]);
+    expect(devTools[1]?.windowId).toBe(popup?.id);
   });
 
   it('Reset PIN starts the Setup Guide for the reset; the window stays', async () => {

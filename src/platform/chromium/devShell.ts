@@ -229,6 +229,8 @@ export class ChromiumDesktop implements Desktop {
     this.pendingWindows.delete(window);
     mkdirSync(join(this.options.root, 'prints'), { recursive: true });
     this.windows.set(page, window);
+    // A page loaded before its tab was adopted is recorded now.
+    this.recordWindows();
     page.on('dialog', (dialog) => this.onDialog(window, dialog));
     page.on('close', () => {
       this.windows.delete(page);
