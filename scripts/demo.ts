@@ -32,7 +32,15 @@ async function jobManagementPage(shell: DevShell): Promise<Page> {
 }
 
 const jobManagementSteps: DemoStep[] = [
-  { name: 'job-management', run: jobManagementPage },
+  {
+    name: 'job-management',
+    run: async (shell) => {
+      const page = await jobManagementPage(shell);
+      // The new rows' entry animation is over before the picture.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      return page;
+    },
+  },
   {
     name: 'job-management-menu',
     run: async (shell) => {
