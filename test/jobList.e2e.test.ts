@@ -96,6 +96,14 @@ describe('the job list', () => {
     expect(await selected(page)).toHaveLength(5);
     await page.keyboard.press('ArrowUp');
     expect(await selected(page)).toEqual(['Document 4']);
+
+    // Focus lost to a click on nothing focusable comes back; focus moved to a control stays there.
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    await page.mouse.click(20, ((await page.locator('.toolbar').boundingBox())?.y ?? 0) + 5);
+    await until('the list to take focus back', async () => (await focused()) === 'job-list had-focus');
+    await page.keyboard.press('Tab');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await focused()).not.toContain('job-list');
   });
 
   it('deletes the selection in parallel: a failing delete keeps its row with the error, a second Delete skips rows being deleted', async () => {
