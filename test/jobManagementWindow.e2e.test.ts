@@ -101,15 +101,19 @@ describe('layout and refresh', () => {
     expect(s.logText()).toContain('["--setupguide","--launch-jobmanagement-after-authentication"]');
   });
 
-  it('an unreadable offline state keeps the start-up overlay, says why in the footer, and the close icon works', async () => {
+  it.each([
+    ['offline state', '/SecurePrintService/IsInOfflineMode'],
+    ['user record', '/SecurePrintService/Users/'],
+  ])('an unreadable %s keeps the start-up overlay, says why in the footer, and the close icon works', async (_what, path) => {
     const s = await start([]);
-    await s.simulator?.control.fail({ path: '/SecurePrintService/IsInOfflineMode', status: 500 });
+    await s.simulator?.control.fail({ path, status: 500 });
     await s.control({ type: 'argv', argv: ['--jobmanagement'] });
     const page = await s.window(`${MAIN}#direct-print`);
     await until('the footer error', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
     expect(await page.locator('[data-overlay="startup"]').count()).toBe(1);
     await page.hover('.footer');
     expect(await page.locator('.footer-tooltip').isVisible()).toBe(true);
+    expect(await s.windowsShowing('SetupGuide/index.html')).toBe(0);
     await page.click('.close-icon');
     await until('the window to close', async () => (await s.state()).windows.length === 0);
   });
