@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readOrderedJson, writeOrderedJson } from '../src/common/policy/orderedJson';
 import { PrintAgentServiceError } from '../src/common/services/errors';
 import { PrintAgentService, type PrintAgentJob } from '../src/common/services/PrintAgentService';
 import { AUTOMATIC_TESTING_SWITCH, TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
@@ -27,8 +30,8 @@ async function failure(call: Promise<unknown>): Promise<PrintAgentServiceError> 
 describe('PrintAgentService', () => {
   it('fetches the policy record with the pipe-name ticket and the job in the query', async () => {
     const machine = bed.machine();
-    const record = (await new PrintAgentService(bed.host(machine)).getPolicyNotifications(job())) as { PolicyUIInput: unknown };
-    expect(record.PolicyUIInput).toBeDefined();
+    const record = await new PrintAgentService(bed.host(machine)).getPolicyNotifications(job());
+    expect(record instanceof Map && record.has('PolicyUIInput')).toBe(true);
     expect(machine.execCalls[0].args).toEqual(['/GetSessionTicket', '/pipename:PolicySppSessionTicketGrantingPipe']);
     expect((await bed.sim.control.requests())[0].url).toBe('/PrintAgent/PolicyNotifications?jobId=17&userName=ada&domain=corp');
     expect(bed.logs.map((l) => l.message)).toContain('PolicyService.getPolicyNotifications jobId=17&userName=ada&domain=corp');
@@ -81,6 +84,20 @@ describe('PrintAgentService', () => {
     const bad = await failure(agent().getPolicyNotifications(job({ port: `${bed.sim.port}@evil.test` })));
     expect(bad.resourceId).toBe('Steps_Error_CannotConnectToServer');
     expect(await bed.sim.control.requests()).toEqual([]);
+  });
+
+  it('keeps the key order of the record as the print agent sent it', async () => {
+    const served = await startSimulator({ scenario: 'policy-record-warn-single' });
+    const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
+    try {
+      const record = await new PrintAgentService({ machine, argv: () => [AUTOMATIC_TESTING_SWITCH] })
+        .getPolicyNotifications(job({ port: String(served.port) }));
+      const sent = readFileSync(join(__dirname, '..', 'src', 'common', 'policy', 'fixtures', 'warn-single.json'), 'utf8');
+      expect(record).toBeInstanceOf(Map);
+      expect(writeOrderedJson(record)).toBe(writeOrderedJson(readOrderedJson(sent)));
+    } finally {
+      await served.close();
+    }
   });
 
   it('two popups for different jobs each reach their own port with their own job', async () => {

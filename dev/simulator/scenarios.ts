@@ -52,6 +52,8 @@ export interface SimulatorState {
   regionSwitchReads: number;
   pendingRegion: string | undefined;
   policyAction: PolicyAction;
+  /** a policy record file served as written, key order kept, in place of the generated record */
+  policyRecordFile?: string;
   policyAnswers: { jobId: string; cancel: boolean }[];
   authentication: AuthenticationUISettings;
   /** whether each answer carried a password; the password itself is never kept */
@@ -238,6 +240,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  ...Object.fromEntries(
+    ['warn-single', 'deny-warn', 'inform', 'mismatched-policy-id', 'no-policy-results'].map((file) => [
+      `policy-record-${file}`,
+      (s: SimulatorState) => {
+        s.policyRecordFile = file;
+      },
+    ]),
+  ),
 };
 
 export const scenarioNames = Object.keys(scenarios);

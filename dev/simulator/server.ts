@@ -1,6 +1,7 @@
 // The simulated spooler service (/SecurePrintService), print agent (/PrintAgent) and the control
 // interface for tests and the demo (/_control), on one loopback HTTP server.
 import { randomInt, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
@@ -420,6 +421,10 @@ export class Simulator {
     const id = jobId as string;
     switch (`${method} ${segs.join('/')}`) {
       case 'GET PolicyNotifications':
+        if (s.policyRecordFile) {
+          const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
+          return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
+        }
         return ok(policyRecord(id, s.policyAction, `C:\\Users\\ada\\Documents\\Report ${id}.docx`));
       case 'POST PolicyNotifications': {
         const cancel = asRecord(body).Cancel;

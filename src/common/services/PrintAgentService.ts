@@ -2,7 +2,8 @@
 import { log } from '../log';
 import type { AuthenticationAnswer, AuthenticationUISettings } from './dataTypes';
 import { PrintAgentServiceError } from './errors';
-import { bodyText, RestClient, type HttpMethod, type RestAnswer } from './restClient';
+import { readOrderedJson, type JsonValue } from '../policy/orderedJson';
+import { bodyText, RestClient, type HttpMethod, type JsonReader, type RestAnswer } from './restClient';
 import type { ServiceHost } from './serviceHost';
 
 const NAME = 'PrintAgentService';
@@ -29,13 +30,13 @@ export class PrintAgentService extends RestClient {
     return Promise.resolve(this._currentUrl);
   }
 
-  async _execute(method: HttpMethod, resource: string, body?: unknown): Promise<unknown> {
+  async _execute(method: HttpMethod, resource: string, body?: unknown, readJson?: JsonReader): Promise<unknown> {
     let answer: RestAnswer;
     try {
-      answer = await this._executeRestCall(method, resource, body);
+      answer = await this._executeRestCall(method, resource, body, readJson);
       if (answer.status === 401) {
         this._resetSessionTicket();
-        answer = await this._executeRestCall(method, resource, body);
+        answer = await this._executeRestCall(method, resource, body, readJson);
       }
     } catch (failure) {
       log.error(`[${NAME}._execute] Rest client error: ${String(failure)}`);
@@ -53,8 +54,9 @@ export class PrintAgentService extends RestClient {
     return answer.body;
   }
 
-  getPolicyNotifications(job: PrintAgentJob): Promise<unknown> {
-    return this._call('GET', 'PolicyNotifications', job, (q) => `PolicyService.getPolicyNotifications ${q}`);
+  /** The record comes back with its objects' keys in the order sent: policy lookups take the first match. */
+  getPolicyNotifications(job: PrintAgentJob): Promise<JsonValue> {
+    return this._call('GET', 'PolicyNotifications', job, (q) => `PolicyService.getPolicyNotifications ${q}`, undefined, readOrderedJson);
   }
 
   sendPolicyUserResponse(job: PrintAgentJob, cancel: boolean): Promise<unknown> {
@@ -84,6 +86,7 @@ export class PrintAgentService extends RestClient {
     job: PrintAgentJob,
     logLine: (query: string) => string,
     body?: unknown,
+    readJson?: JsonReader,
   ): Promise<T> {
     // The port and the query values come from the command line: a port is digits only, and values
     // are encoded so that none can point the request at another host or widen the query.
@@ -96,6 +99,6 @@ export class PrintAgentService extends RestClient {
     const enc = encodeURIComponent;
     const query = `jobId=${enc(job.jobid)}&userName=${enc(job.user)}&domain=${enc(job.domain)}`;
     log.info(logLine(query));
-    return (await this._execute(method, `${resource}?${query}`, body)) as T;
+    return (await this._execute(method, `${resource}?${query}`, body, readJson)) as T;
   }
 }

@@ -31,11 +31,14 @@ export function bodyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-function decodeBody(contentType: string, text: string): unknown {
+/** Turns a JSON body into its value; policy records need a reader that keeps key order. */
+export type JsonReader = (text: string) => unknown;
+
+function decodeBody(contentType: string, text: string, readJson: JsonReader): unknown {
   if (text === '') return '';
   if (!/\bjson\b/i.test(contentType)) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return readJson(text);
   } catch (error) {
     throw new Error(`Response body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
@@ -84,7 +87,7 @@ export abstract class RestClient {
     }
   }
 
-  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown): Promise<RestAnswer> {
+  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, readJson: JsonReader = JSON.parse): Promise<RestAnswer> {
     const { name, sendsEmptyBody } = this._options;
     const url = `${await this._baseUrl()}/${resource}`;
     const request: HttpRequest = { method, url, headers: { authorization: await this.getSessionTicket() } };
@@ -99,7 +102,7 @@ export abstract class RestClient {
     try {
       const response = await this._host.machine.httpRequest(request);
       log.verbose(`[${name}._execute] Response: ${method} ${url} => ${response.status} ${response.status}`);
-      return { status: response.status, body: decodeBody(response.contentType, response.body) };
+      return { status: response.status, body: decodeBody(response.contentType, response.body, readJson) };
     } finally {
       this._watchdog?.cancel();
     }
