@@ -160,7 +160,7 @@ export class Jobs {
     try {
       await securePrintService().deleteJob(identifier);
     } catch (error) {
-      log.info(`[Jobs.deleteAsync] deleting ${identifier} error : ${String(error)}`);
+      log.error(`[Jobs.deleteAsync] deleting ${identifier} error : ${String(error)}`);
       // A refresh meanwhile may have put a fresh record in its place.
       const current = this._record(identifier);
       if (current) current.jobStatus = '';
