@@ -14,7 +14,7 @@ export interface ReleasableJobs {
   printAllAsync(printerAddress: string): Promise<unknown>;
 }
 
-export const CLOSE_AFTER_PRINT_MS = 500;
+const CLOSE_AFTER_PRINT_MS = 500;
 
 const text = (key: string): string => getResource(key) ?? key;
 

@@ -28,7 +28,7 @@ export function toPrinterDTOs(targets: readonly unknown[]): PrinterDTO[] {
   });
 }
 
-export function printerDescription(printer: PrinterDTO): string {
+function printerDescription(printer: PrinterDTO): string {
   return printer.FriendlyName ? `${printer.FriendlyName} | ${printer.PrinterAddress}` : printer.PrinterAddress;
 }
 

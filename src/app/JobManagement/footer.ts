@@ -6,8 +6,8 @@ import { icon } from './icons';
 
 const FOOTER_ID = 'footer';
 
-/** Builds the footer at the end of `parent` (the page body) and returns it. */
-export function mountFooter(parent: HTMLElement = document.body): HTMLElement {
+/** Builds the footer at the end of `parent` (the page body). */
+export function mountFooter(parent: HTMLElement = document.body): void {
   const footer = document.createElement('footer');
   footer.id = FOOTER_ID;
   footer.className = 'footer';
@@ -16,7 +16,6 @@ export function mountFooter(parent: HTMLElement = document.body): HTMLElement {
     <span class="cloud">${icon('cloud')}<span class="cloud-off" hidden>${icon('cloudOff')}</span></span>
     <div class="footer-tooltip" role="tooltip"></div>`, footer);
   parent.append(footer);
-  return footer;
 }
 
 function part(selector: string): HTMLElement | null {
@@ -35,12 +34,8 @@ export function clearFooterError(): void {
   setFooterError('');
 }
 
-export function footerErrorLine(): string {
-  return part('.footer-error')?.textContent ?? '';
-}
-
 /** The text a screen shows for a failure: its resource when it names one, else the general one. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   const resourceId = (error as { resourceId?: unknown } | null)?.resourceId;
   const key = typeof resourceId === 'string' && resourceId !== '' ? `Ostrel.${resourceId}` : 'Ostrel.ErrorStep_ErrorWentWrong';
   return getResource(key) ?? key;

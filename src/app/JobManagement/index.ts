@@ -10,10 +10,10 @@ import { addBusyOverlay, handlePauseAndResume, removeOverlay } from './overlay';
 import { preparePageAsync } from './pageSetup';
 import { mountWindowChrome } from './windowChrome';
 
-export const FLAGS_RETRY_MS = 500;
+const FLAGS_RETRY_MS = 500;
 
 /** The page the flags lead to, relative to this one; undefined when they enable neither feature. */
-export function startPage(flags: FeatureFlags): string | undefined {
+function startPage(flags: FeatureFlags): string | undefined {
   if (flags.SecurePullPrintEnabled === true) return flags.DirectPrintEnabled === true ? 'jobManagement.html#direct-print' : 'jobManagement.html';
   if (flags.DirectPrintEnabled === true) return 'direct-print/direct-print.html';
   return undefined;

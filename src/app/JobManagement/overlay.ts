@@ -9,17 +9,17 @@ export function markAsOverlay(element: HTMLElement, kind: string): void {
   element.setAttribute(OVERLAY_ATTRIBUTE, kind);
 }
 
-export function isOverlayVisible(): boolean {
+function isOverlayVisible(): boolean {
   for (const element of document.querySelectorAll<HTMLElement>(`[${OVERLAY_ATTRIBUTE}]`)) {
     if (!element.hidden) return true;
   }
   return false;
 }
 
-/** A translucent layer with a spinner over the whole page; `opaque` hides what is under it. */
-export function addBusyOverlay(kind = 'busy', opaque = false): HTMLElement {
+/** A translucent layer with a spinner over the whole page. */
+export function addBusyOverlay(kind = 'busy'): HTMLElement {
   const layer = document.createElement('div');
-  layer.className = opaque ? 'overlay opaque' : 'overlay';
+  layer.className = 'overlay';
   markAsOverlay(layer, kind);
   const spinner = document.createElement('div');
   spinner.className = 'spinner';

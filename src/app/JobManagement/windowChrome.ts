@@ -10,13 +10,8 @@ function topFolder(): URL {
   return new URL('.', bootstrap?.src ?? location.href);
 }
 
-export interface WindowChrome {
-  titleBar: HTMLElement;
-  closeIcon: HTMLButtonElement;
-}
-
 /** Puts the title bar first in the body and the close icon over everything; sets the window title. */
-export function mountWindowChrome(title: string, onClose: () => void): WindowChrome {
+export function mountWindowChrome(title: string, onClose: () => void): void {
   document.title = title;
   const titleBar = document.createElement('div');
   titleBar.className = 'title-bar';
@@ -29,5 +24,4 @@ export function mountWindowChrome(title: string, onClose: () => void): WindowChr
   closeIcon.addEventListener('click', onClose);
   document.body.prepend(titleBar);
   document.body.append(closeIcon);
-  return { titleBar, closeIcon };
 }
