@@ -98,6 +98,12 @@ export interface NotificationOptions {
   onClick?: () => void;
 }
 
+/** A notification on screen. */
+export interface DesktopNotification {
+  /** takes it off the screen (and out of the notification centre) */
+  close(): void;
+}
+
 /** What the port hands the shell for each call arriving over the window bridge. */
 export interface BridgeHandlers {
   /** a request without an answer; `sender` is undefined when the caller is none of the shell's windows */
@@ -130,7 +136,7 @@ export interface Desktop {
   serveBridge(handlers: BridgeHandlers): void;
   createWindow(options: WindowOptions): DesktopWindow;
   createTray(imagePath: string): DesktopTray;
-  showNotification(options: NotificationOptions): void;
+  showNotification(options: NotificationOptions): DesktopNotification;
   showErrorBox(title: string, content: string): void;
   /** a detached developer-tools window at x -1, y 0 for the target */
   openDevTools(target: DesktopWindow): DevToolsView;

@@ -46,11 +46,12 @@ export class NotificationSender {
 
   private send(record: ActivityDTO, callback: NotificationCallback): void {
     const argv = record.messageCode.endsWith('EmailRegistrationPending') ? [argvSpec.setupguide] : [argvSpec.jobmanagement];
-    this.options.desktop.showNotification({
+    const notification = this.options.desktop.showNotification({
       title: '',
       body: record.title,
       icon: join(this.options.desktop.appRoot, 'JobManagement', 'images', 'notification-icons', `${record.type}.png`),
       onClick: () => {
+        notification.close();
         callback(argv).catch((error: unknown) => log.error(`[notification.send] click action failed: ${String(error)}`));
       },
     });

@@ -4,9 +4,9 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import type {
-  BridgeHandlers, Desktop, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, WindowOptions,
+  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, WindowOptions,
 } from '../desktop';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
@@ -74,9 +74,8 @@ export class ChromiumDesktop implements Desktop {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
     this.context = await this.browser.newContext({ acceptDownloads: false });
     // Pages load only the client's own files; the local services are the shell's to call.
-    const ownFiles = pathToFileURL(this.appRoot).href + '/';
-    await this.context.route('**/*', (route) => (route.request().url().startsWith(ownFiles) ? route.continue() : route.abort('blockedbyclient')));
-    await this.context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, kind, channel, args));
+    await this.context.route('**/*', (route) => (this.isOwnFile(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
+    await this.context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
     await this.context.addInitScript({ content: bridgeInitScript });
     // Pages open no windows of their own.
     this.context.on('page', (page) => {
@@ -175,8 +174,8 @@ export class ChromiumDesktop implements Desktop {
     };
   }
 
-  showNotification(options: NotificationOptions): void {
-    this.recorder.notification(options);
+  showNotification(options: NotificationOptions): DesktopNotification {
+    return this.recorder.notification(options);
   }
 
   showErrorBox(title: string, content: string): void {
@@ -231,7 +230,7 @@ export class ChromiumDesktop implements Desktop {
     this.windows.set(page, window);
     // A page loaded before its tab was adopted is recorded now.
     this.recordWindows();
-    page.on('dialog', (dialog) => this.onDialog(window, dialog));
+    page.on('dialog', (dialog) => this.onDialog(window, page, dialog));
     page.on('close', () => {
       this.windows.delete(page);
       this.recordWindows();
@@ -244,7 +243,17 @@ export class ChromiumDesktop implements Desktop {
     this.recorder.state.windows = [...this.windows.values()].filter((w) => !w.isDestroyed()).map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
   }
 
-  private onDialog(window: ChromiumWindow, dialog: Dialog): void {
+  private isOwnFile(url: string): boolean {
+    return url.startsWith(pathToFileURL(this.appRoot).href + '/');
+  }
+
+  /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
+  private senderOf(page: Page, frame: Frame): ChromiumWindow | undefined {
+    if (frame !== page.mainFrame() || !this.isOwnFile(frame.url())) return undefined;
+    return this.windows.get(page);
+  }
+
+  private onDialog(window: ChromiumWindow, page: Page, dialog: Dialog): void {
     const message = dialog.message();
     if (dialog.type() !== 'prompt' || !message.startsWith(syncPromptPrefix)) {
       void dialog.dismiss().catch(() => undefined);
@@ -252,15 +261,15 @@ export class ChromiumDesktop implements Desktop {
     }
     let answer: unknown;
     try {
-      answer = this.handlers?.sync(window, message.slice(syncPromptPrefix.length));
+      answer = this.handlers?.sync(this.isOwnFile(page.url()) ? window : undefined, message.slice(syncPromptPrefix.length));
     } catch (error) {
       this.recorder.note('bridge failure', String(error));
     }
     void dialog.accept(JSON.stringify(answer ?? null)).catch(() => undefined);
   }
 
-  private onBridgeCall(page: Page, kind: unknown, channel: unknown, args: unknown): Promise<unknown> | undefined {
-    const sender = this.windows.get(page);
+  private onBridgeCall(page: Page, frame: Frame, kind: unknown, channel: unknown, args: unknown): Promise<unknown> | undefined {
+    const sender = this.senderOf(page, frame);
     const data = Array.isArray(args) ? (args as unknown[]) : [args];
     const name = typeof channel === 'string' ? channel : '';
     if (kind === 'close') return void sender?.close();

@@ -1,6 +1,6 @@
 // What the development shell has no real counterpart for is recorded here and printed to its
 // console: the tray, notifications, the error box, developer tools, clipboard and browser.
-import type { MenuItem, NotificationOptions } from '../desktop';
+import type { DesktopNotification, MenuItem, NotificationOptions } from '../desktop';
 
 export interface RecordedMenuItem {
   type: 'normal' | 'separator';
@@ -10,7 +10,7 @@ export interface RecordedMenuItem {
 
 export interface RecordedState {
   tray?: { image: string; tooltip: string; menu: RecordedMenuItem[] };
-  notifications: { title: string; body: string; icon?: string }[];
+  notifications: { title: string; body: string; icon?: string; closed: boolean }[];
   errorBoxes: { title: string; content: string }[];
   devTools: { windowId: number; open: boolean }[];
   clipboard: string[];
@@ -47,11 +47,19 @@ export class Recorder {
     this.note('tray menu', this.tray().menu.map((item) => (item.type === 'separator' ? '---' : `${item.label ?? ''}${item.visible ? '' : ' (hidden)'}`)));
   }
 
-  notification(options: NotificationOptions): void {
+  notification(options: NotificationOptions): DesktopNotification {
     const { title, body, icon } = options;
-    this.state.notifications.push({ title, body, ...(icon ? { icon } : {}) });
+    const index = this.state.notifications.length;
+    const recorded = { title, body, ...(icon ? { icon } : {}), closed: false };
+    this.state.notifications.push(recorded);
     this.notificationClicks.push(options.onClick);
     this.note('notification', { title, body });
+    return {
+      close: () => {
+        recorded.closed = true;
+        this.note('notification closed', { index });
+      },
+    };
   }
 
   errorBox(title: string, content: string): void {

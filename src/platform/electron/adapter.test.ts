@@ -77,11 +77,15 @@ class FakeTray extends EventEmitter {
 
 class FakeNotification extends EventEmitter {
   static shown: FakeNotification[] = [];
+  closed = false;
   constructor(readonly options: unknown) {
     super();
   }
   show(): void {
     FakeNotification.shown.push(this);
+  }
+  close(): void {
+    this.closed = true;
   }
 }
 
@@ -160,6 +164,12 @@ describe('Electron adapter', () => {
     const event = { sender: own.webContents, senderFrame: mainFrame, returnValue: undefined as unknown };
     ipc.on.get('ostrel:sync:getSharedObject')?.(event);
     expect(event.returnValue).toEqual({ argv: ['x'] });
+    // A failing handler still answers, or the asking page would wait for ever.
+    sync.mockImplementationOnce(() => {
+      throw new Error('broken');
+    });
+    ipc.on.get('ostrel:sync:paths')?.(event);
+    expect(event.returnValue).toBeNull();
     await expect(ipc.handle.get('ostrel:machine:readTextFile')?.({ sender: own.webContents, senderFrame: mainFrame }, '/a')).resolves.toEqual({ ok: true, value: 1 });
     expect(invoke).toHaveBeenCalledWith(window, 'ostrel:machine:readTextFile', ['/a']);
 
@@ -204,12 +214,14 @@ describe('Electron adapter', () => {
     fakeTray.emit('double-click');
     expect(doubleClick).toHaveBeenCalledOnce();
 
-    const clicked = vi.fn();
-    d.showNotification({ title: 'Orlenza Secure Print', body: 'Printed', icon: '/i.png', onClick: clicked });
+    const clicked = vi.fn(() => shown.close());
+    const shown = d.showNotification({ title: 'Orlenza Secure Print', body: 'Printed', icon: '/i.png', onClick: clicked });
     const notification = FakeNotification.shown.at(-1) as FakeNotification;
     expect(notification.options).toEqual({ title: 'Orlenza Secure Print', body: 'Printed', icon: '/i.png' });
+    expect(notification.closed).toBe(false);
     notification.emit('click');
     expect(clicked).toHaveBeenCalledOnce();
+    expect(notification.closed).toBe(true);
 
     const second = vi.fn();
     d.onSecondInstance(second);

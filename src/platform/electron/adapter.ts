@@ -3,9 +3,10 @@ import { join, relative, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as ElectronModule from 'electron';
 import type { BrowserWindow as ElectronBrowserWindow, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
+import { log } from '../../common/log';
 import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
 import type {
-  Bounds, BridgeHandlers, Desktop, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, PrintOptions, PrintOutcome,
+  Bounds, BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, PrintOptions, PrintOutcome,
   WindowOptions,
 } from '../desktop';
 
@@ -180,7 +181,13 @@ export class ElectronDesktop implements Desktop {
     for (const name of syncRequestNames) {
       const channel = channelPrefix.sync + name;
       ipcMain.on(channel, (event: IpcMainEvent) => {
-        event.returnValue = handlers.sync(this.senderOf(event), channel) ?? null;
+        // The page is blocked until it has an answer, so a failing handler still gives one.
+        try {
+          event.returnValue = handlers.sync(this.senderOf(event), channel) ?? null;
+        } catch (error) {
+          event.returnValue = null;
+          log.error(`[main] The window request '${channel}' failed: ${String(error)}`);
+        }
       });
     }
   }
@@ -211,10 +218,11 @@ export class ElectronDesktop implements Desktop {
     };
   }
 
-  showNotification(options: NotificationOptions): void {
+  showNotification(options: NotificationOptions): DesktopNotification {
     const notification = new this.electron.Notification({ title: options.title, body: options.body, ...(options.icon ? { icon: options.icon } : {}) });
     if (options.onClick) notification.on('click', options.onClick);
     notification.show();
+    return { close: () => notification.close() };
   }
 
   showErrorBox(title: string, content: string): void {
