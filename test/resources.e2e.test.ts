@@ -1,10 +1,15 @@
 // Localised texts in a real Chromium page: the window's resource set loaded by one bundle (as the
-// bootstrap does) is used by another (the page's script), and values from outside stay text.
+// bootstrap does) is used by another (the page's script), and values from outside stay text. Then
+// the client itself: the shell's tray menu in its language or as keys, and a later window taking
+// a text from the override set that the spooler service dropped in while the client ran.
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../scripts/setup.mjs';
+import { useDevShell, type DevShell } from './harness';
+import { openedWindow } from './jobManagementPage';
 
 const resources = join(__dirname, '..', 'src', 'common', 'resources');
 const set = {
@@ -57,5 +62,47 @@ describe('localised texts in a page', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(await page.locator('#done br').count()).toBe(1);
     await context.close();
+  });
+});
+
+describe('localised texts in the client', () => {
+  const start = useDevShell();
+  const menu = async (s: DevShell): Promise<string[] | undefined> =>
+    (await s.state()).tray?.menu.map((item) => (item.type === 'separator' ? '---' : (item.label ?? '')));
+
+  /** Starts the client with the shell's locale taken from `LC_ALL`. */
+  async function startIn(locale: string, args: string[]): Promise<DevShell> {
+    const saved = process.env.LC_ALL;
+    process.env.LC_ALL = locale;
+    try {
+      return await start(args);
+    } finally {
+      if (saved === undefined) delete process.env.LC_ALL;
+      else process.env.LC_ALL = saved;
+    }
+  }
+
+  it.each([
+    ['de_DE.UTF-8', [], ['Orlenza Secure Print', 'Einrichtungsassistent anzeigen', '---', 'Beenden'], "language: 'de-DE' fallbackLanguage: 'de'"],
+    ['de_DE.UTF-8', ['--localization-tests'], ['Orlenza Secure Print', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide', '---', 'Ostrel.Jobmanagement_Menu_Quit'], undefined],
+  ])('in %s with %j the tray menu reads %j', async (locale, args, expected, logLine) => {
+    const s = await startIn(locale, args);
+    await expect.poll(() => menu(s)).toEqual(expected);
+    if (logLine) await expect.poll(() => s.logText()).toContain(`[Resources._load] ${logLine}`);
+    else expect(s.logText()).not.toContain('[Resources._load]');
+  });
+
+  it('a window opened after the override set arrived shows its text', async () => {
+    const s = await startIn('en_US.UTF-8', []);
+    const folder = join(s.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'SpoolerService', 'Localization');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'ResourceSet.json'), JSON.stringify({
+      LastModified: '2026-01-01T00:00:00+00:00',
+      Maps: { 'Ostrel.Jobmanagement_Header_Nav_JobList': { '': 'My held documents' } },
+    }));
+    await s.secondStart(['--jobmanagement']);
+    const page = await openedWindow(s);
+    await expect.poll(() => page.locator('.tab-label').first().textContent()).toBe('My held documents');
+    await expect.poll(() => page.locator('.tab-label').nth(1).textContent()).toBe('Offline Print');
   });
 });
