@@ -120,6 +120,14 @@ describe('session ticket', () => {
     );
   });
 
+  it('an executable that exits with a failure is logged with its command and standard error once', async () => {
+    await bed.sim.control.setTicketMode('fail');
+    await failure(client().getFeatureFlags());
+    expect(bed.logs.filter((l) => l.level === 'error').map((l) => l.message)[0]).toBe(
+      `Failed to retrieve the session ticket due to error running app. Error: Command failed: ${bed.fixtures.ticketExecutable} /GetSessionTicket\nAccess denied.\r\n`,
+    );
+  });
+
   it('in automatic-testing mode takes the test-ticket setting and never runs the executable', async () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const config = new SpoolerServiceConfig(machine);

@@ -4,6 +4,8 @@ import type { ExecResult } from '../common/machine';
 
 /** A program that does not end in this time is stopped and counts as failed. */
 export const EXEC_TIMEOUT_MS = 30_000;
+/** room for a long printer list */
+const MAX_OUTPUT_BYTES = 16 * 1024 * 1024;
 
 /**
  * Runs a program directly with its argument list (never through a command shell) and yields its
@@ -16,9 +18,11 @@ export function execFileAsync(
   timeoutMs: number = EXEC_TIMEOUT_MS,
 ): Promise<ExecResult> {
   return new Promise((resolve, reject) => {
-    execFile(program, args, { shell: false, timeout: timeoutMs, windowsHide: true }, (error, stdout, stderr) => {
+    const options = { shell: false, timeout: timeoutMs, windowsHide: true, encoding: 'utf8', maxBuffer: MAX_OUTPUT_BYTES } as const;
+    execFile(program, args, options, (error, stdout, stderr) => {
       if (error) {
-        const detail = error.killed ? ` (stopped after ${timeoutMs} ms)` : stderr ? `: ${stderr.trim()}` : '';
+        // A failed run's message already quotes its standard error.
+        const detail = error.killed ? ` (stopped after ${timeoutMs} ms)` : '';
         reject(Object.assign(new Error(`${error.message}${detail}`), { code: error.code }));
         return;
       }

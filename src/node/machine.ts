@@ -1,12 +1,12 @@
 // The shell's Machine: folders from the Environment, loopback HTTP, programs run without a shell,
 // files, clipboard and browser. Pages reach it only through the guard of machineGuard.ts.
-import { execFile } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import {
   TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
   type UserIdentity,
 } from '../common/machine';
+import { execFileAsync } from './asynk';
 import type { Environment } from './environment';
 import { getUsernameAndDomain } from './userId';
 
@@ -49,15 +49,6 @@ export function loopbackRequest(request: HttpRequest): Promise<HttpResponse> {
   });
 }
 
-export function execFileNoShell(program: string, args: readonly string[]): Promise<ExecResult> {
-  return new Promise((resolve, reject) => {
-    execFile(program, [...args], { shell: false, windowsHide: true, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, timeout: 60_000 }, (error, stdout, stderr) => {
-      if (error) reject(Object.assign(error, { stdout, stderr }));
-      else resolve({ stdout, stderr });
-    });
-  });
-}
-
 export class NodeMachine implements Machine {
   constructor(private readonly environment: Environment, private readonly desktop: DesktopServices) {}
 
@@ -71,8 +62,8 @@ export class NodeMachine implements Machine {
   }
 
   async envVariable(name: string): Promise<string | undefined> {
-    const wanted = name.toLowerCase();
-    const key = Object.keys(process.env).find((k) => k.toLowerCase() === wanted);
+    const wanted = name.toUpperCase();
+    const key = Object.keys(process.env).find((k) => k.toUpperCase() === wanted);
     return key === undefined ? undefined : process.env[key];
   }
 
@@ -81,7 +72,7 @@ export class NodeMachine implements Machine {
   }
 
   execFile(program: string, args: readonly string[]): Promise<ExecResult> {
-    return execFileNoShell(program, args);
+    return execFileAsync(program, args);
   }
 
   async statFile(path: string): Promise<FileStat | undefined> {
