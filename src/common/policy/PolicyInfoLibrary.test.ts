@@ -121,6 +121,8 @@ describe('extractPolicyInfoSettings', () => {
       'error: [PolicyInfoLibrary.getViolatedRules] Problem to get violated rules, Rules.Rule[0].Trigger is missing',
       'error: [PolicyInfoLibrary.getTopPriorityViolatedPrompts] Problem to the prompt of violated rule, no violated rules',
     ]);
+    // Without an evaluation the policy's identity is not needed, so its absence is no failure of its own.
+    expect(errors(variant('no-policy-results', (r) => delete r.PolicyUIInput.Policy['@Id']))).toEqual(errors(fixture('no-policy-results')));
     expect(logged(() => extractPolicyInfoSettings(fixture('deny-warn'))).lines).toEqual([
       'verbose: [PolicyInfoLibrary.getTopPriorityViolatedActionInList ]Top violated action:  Deny',
     ]);

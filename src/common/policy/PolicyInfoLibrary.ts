@@ -113,9 +113,11 @@ class PolicyInfoLibrary {
   private getViolatedRules(): ViolatedRules | undefined {
     try {
       const input = readPath(this.record, ['PolicyUIInput']);
-      const policyId = readPath(input, ['Policy', '@Id'], 'PolicyUIInput');
+      const policy = readPath(input, ['Policy'], 'PolicyUIInput');
       const results = isJsonObject(input) ? input.get('PolicyResults') : undefined;
+      // A job that was not evaluated has nothing to compare: no violated rules, and no failure.
       if (results === undefined || results === null) return undefined;
+      const policyId = readPath(policy, ['@Id'], 'PolicyUIInput.Policy');
       const resultsId = readPath(results, ['PolicyId'], 'PolicyUIInput.PolicyResults');
       if (typeof policyId !== 'string' || typeof resultsId !== 'string') throw new PolicyRecordError('PolicyId is not a text');
       if (resultsId.trim() !== policyId.trim()) {
