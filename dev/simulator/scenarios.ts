@@ -183,6 +183,9 @@ function base(): SimulatorState {
   };
 }
 
+/** the policy record files the simulator can serve, as written */
+export const POLICY_RECORD_FILES: readonly string[] = ['warn-single', 'deny-warn', 'inform', 'mismatched-policy-id', 'no-policy-results'];
+
 const scenarios: Record<string, (s: SimulatorState) => void> = {
   /** a directory site with held documents and activity */
   default: () => undefined,
@@ -241,7 +244,7 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
     s.policyAction = 'Deny';
   },
   ...Object.fromEntries(
-    ['warn-single', 'deny-warn', 'inform', 'mismatched-policy-id', 'no-policy-results'].map((file) => [
+    POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,
       (s: SimulatorState) => {
         s.policyRecordFile = file;

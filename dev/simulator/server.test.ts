@@ -97,6 +97,12 @@ describe('simulated print agent', () => {
     expect(record.PolicyUIInput.PolicyResults.RuleViolations.Rule).toEqual(violations);
   });
 
+  it('serves only its own policy record files, whatever name the control sets', async () => {
+    await bed.sim.control.update({ policyRecordFile: '../../../package' });
+    const response = await agent('PolicyNotifications');
+    expect([response.status, await response.text()]).toEqual([500, '{"Message":"No policy record file \'../../../package\'"}']);
+  });
+
   it('refuses a ticket of the spooler service', async () => {
     const { stdout } = await bed.sim.control.issueTicket(['/GetSessionTicket']);
     const response = await fetch(`${bed.sim.url}/PrintAgent/Authentication?jobId=7&userName=ada&domain=corp`, { headers: { authorization: stdout.trim() } });

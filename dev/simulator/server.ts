@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
 import { policyRecord } from './policyRecord';
-import { makeJob, makeMessage, scenarioState, type SimulatorState } from './scenarios';
+import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
@@ -422,6 +422,8 @@ export class Simulator {
     switch (`${method} ${segs.join('/')}`) {
       case 'GET PolicyNotifications':
         if (s.policyRecordFile) {
+          // The name comes through the control interface: only the known files, no other path.
+          if (!POLICY_RECORD_FILES.includes(s.policyRecordFile)) fail(500, `No policy record file '${s.policyRecordFile}'`);
           const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
