@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remoteToDTO } from './activityMessageUtils';
+import { remoteToDTO, trayAlert, type ActivityDTO } from './activityMessageUtils';
 
 const now = Date.parse('2024-05-01T12:00:00.000Z');
 
@@ -23,5 +23,17 @@ describe('remoteToDTO', () => {
 
   it.each([[null], ['text'], [{ UtcTime: '2024-05-01T11:58:00Z' }], [{ Identifier: 7 }]])('skips %j', (message) => {
     expect(remoteToDTO(message, now)).toBeUndefined();
+  });
+});
+
+describe('trayAlert', () => {
+  const record = (type: ActivityDTO['type']) => ({ type }) as ActivityDTO;
+  it.each([
+    ['one error among information', [record('info'), record('error')], 'Skellan', true],
+    ['information only', [record('info')], 'Skellan', false],
+    ['no messages', [], 'Skellan', false],
+    ['an error in the other edition', [record('error')], 'Fenwold', false],
+  ] as const)('%s', (_case, records, flavor, alert) => {
+    expect(trayAlert(records, flavor)).toBe(alert);
   });
 });

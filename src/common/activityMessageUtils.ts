@@ -1,5 +1,5 @@
 // Activity messages as the activity list and the desktop notifications show them.
-import { brand } from './brand';
+import { brand, type Flavor } from './brand';
 import { log } from './log';
 import { localize } from './resources/localizeMessage';
 import type { NotificationMessage } from './services/dataTypes';
@@ -50,4 +50,9 @@ export async function getActivityMessages(service: SecurePrintService): Promise<
     else log.warn('[activityMessageUtils.getActivityMessages] skipping a message without an identifier');
   }
   return newestFirst(records);
+}
+
+/** Whether the tray shows the alert image after a refresh: an error is listed; never in the other edition. */
+export function trayAlert(records: readonly ActivityDTO[], flavor: Flavor = brand.Flavor): boolean {
+  return flavor !== 'Fenwold' && records.some((r) => r.type === 'error');
 }

@@ -2,8 +2,7 @@
 // sets the tray image.
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { getActivityMessages, type ActivityDTO } from '../../common/activityMessageUtils';
-import { brand } from '../../common/brand';
+import { getActivityMessages, trayAlert, type ActivityDTO } from '../../common/activityMessageUtils';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
@@ -101,8 +100,7 @@ export class Activities {
   }
 
   private _updateTrayImage(): void {
-    const alert = brand.Flavor !== 'Fenwold' && this.hasErrors();
-    host.send('setTrayImage', alert);
+    host.send('setTrayImage', trayAlert(this.DTOs));
   }
 
   private _draw(): void {

@@ -13,6 +13,10 @@ import { icon, type IconName } from './icons';
 
 export type HeaderTab = 'jobList' | 'failoverPrint';
 
+/** The ids of the two panels the tabs switch between. */
+export const JOB_LIST_PANEL = 'JobListPanel';
+export const FAILOVER_PRINT_PANEL = 'FailoverPrintPanel';
+
 const text = (key: string): string => getResource(key) ?? key;
 
 function byId<T extends HTMLElement>(root: HTMLElement, id: string): T {
@@ -45,10 +49,11 @@ export class AppHeader {
     header.className = 'app-header';
     render(html`
       <div class="tabs" role="tablist">
-        <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true">
+        <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true" aria-controls=${JOB_LIST_PANEL}>
           <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_JobList')}</span></button>
-        <button type="button" role="tab" id="NavFailoverPrint" class="tab" aria-selected="false" hidden>
-          <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span><span id="NavJobCount" class="badge" hidden></span></button>
+        <button type="button" role="tab" id="NavFailoverPrint" class="tab" aria-selected="false" tabindex="-1" hidden
+          aria-controls=${FAILOVER_PRINT_PANEL} aria-labelledby="NavFailoverPrintLabel NavJobCount">
+          <span id="NavFailoverPrintLabel" class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span><span id="NavJobCount" class="badge" hidden></span></button>
       </div>
       <button type="button" id="NavHamburger" class="hamburger" aria-haspopup="menu" aria-expanded="false" aria-controls="HamburgerPopup"
         aria-label=${getResource('Ostrel.Jobmanagement_AppName', brand) ?? ''}>${icon('menu')}</button>
@@ -83,8 +88,15 @@ export class AppHeader {
   }
 
   setActiveTab(tab: HeaderTab): void {
-    this.NavJoblist.setAttribute('aria-selected', String(tab === 'jobList'));
-    this.NavFailoverPrint.setAttribute('aria-selected', String(tab === 'failoverPrint'));
+    for (const [name, element] of this._tabs()) {
+      element.setAttribute('aria-selected', String(name === tab));
+      // One stop in the tab order for the tab bar; the arrow keys move between its tabs.
+      element.tabIndex = name === tab ? 0 : -1;
+    }
+  }
+
+  focusActiveTab(): void {
+    this._tabs().find(([, element]) => element.getAttribute('aria-selected') === 'true')?.[1].focus();
   }
 
   setFailoverPrintJobCount(count: number): void {
@@ -131,6 +143,26 @@ export class AppHeader {
     return [this.ResetPinMenu, this.ActivityMenu, this.DirectPrintMenu].filter((entry) => !entry.hidden);
   }
 
+  private _tabs(): [HeaderTab, HTMLButtonElement][] {
+    return [['jobList', this.NavJoblist], ['failoverPrint', this.NavFailoverPrint]];
+  }
+
+  /** Left and Right choose the neighbouring visible tab, Home and End the first and last. */
+  private _tabKey(event: KeyboardEvent): void {
+    const shown = this._tabs().filter(([, element]) => !element.hidden);
+    const at = shown.findIndex(([, element]) => element === document.activeElement);
+    const target = {
+      ArrowRight: shown[(at + 1) % shown.length],
+      ArrowLeft: shown[(at - 1 + shown.length) % shown.length],
+      Home: shown[0],
+      End: shown[shown.length - 1],
+    }[event.key];
+    if (at < 0 || !target) return;
+    event.preventDefault();
+    target[1].focus();
+    if (target[1].getAttribute('aria-selected') !== 'true') this._chooseTab(target[0]);
+  }
+
   private _chooseTab(tab: HeaderTab): void {
     this.setActiveTab(tab);
     if (tab === 'jobList') this._onNavJobList();
@@ -140,6 +172,7 @@ export class AppHeader {
   private _attachEvents(): void {
     this.NavJoblist.addEventListener('click', () => this._chooseTab('jobList'));
     this.NavFailoverPrint.addEventListener('click', () => this._chooseTab('failoverPrint'));
+    (this.element.querySelector('.tabs') as HTMLElement).addEventListener('keydown', (event) => this._tabKey(event));
     this.NavHamburger.addEventListener('click', (event) => {
       event.stopPropagation();
       if (this.menuOpen) this.closeMenu();

@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
+import { FAILOVER_PRINT_PANEL } from './AppHeader';
 import { describeError } from './describeError';
 import { coverUnlessCovered } from './overlay';
 import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from './PrinterListTemplate';
@@ -31,6 +32,9 @@ export class FailoverPrint {
   constructor(container: HTMLElement, private readonly jobs: ReleasableJobs) {
     this.panel = document.createElement('section');
     this.panel.className = 'failover';
+    this.panel.id = FAILOVER_PRINT_PANEL;
+    this.panel.setAttribute('role', 'tabpanel');
+    this.panel.setAttribute('aria-labelledby', 'NavFailoverPrintLabel');
     this.panel.hidden = true;
     const caption = text('Ostrel.Jobmanagement_RecentlyUsedPrinters:');
     render(html`

@@ -7,6 +7,7 @@ import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
 import { describeError, runCallback } from './describeError';
+import { JOB_LIST_PANEL } from './AppHeader';
 import { clearFooterError, setFooterErrorFrom } from './footer';
 import { icon } from './icons';
 import { DELETING_STATUS, prepareDTOs, type JobDTO } from './jobDTO';
@@ -16,6 +17,11 @@ import { ListSelection } from './listSelection';
 import { coverUnlessCovered } from './overlay';
 
 export type JobsCallback = () => unknown;
+
+/** The deletes of one Delete press; the last failure among them. */
+interface DeletePress {
+  failure?: unknown;
+}
 
 const FOCUS_DELAY_MS = 200;
 const FLIP_OUT_MS = 350;
@@ -38,6 +44,9 @@ export class Jobs {
   constructor(container: HTMLElement) {
     this._root = document.createElement('section');
     this._root.className = 'jobs';
+    this._root.id = JOB_LIST_PANEL;
+    this._root.setAttribute('role', 'tabpanel');
+    this._root.setAttribute('aria-labelledby', 'NavJoblist');
     render(html`
       <div class="toolbar" role="toolbar">
         <button type="button" class="tool-button delete-button" disabled @click=${() => void this.deleteItemsAsync()}>
@@ -74,8 +83,14 @@ export class Jobs {
     return !this._root.hidden;
   }
 
+  /** Never takes focus from a control the user has moved to in the meantime. */
   focus(): void {
-    setTimeout(() => this._list.focus(), FOCUS_DELAY_MS);
+    setTimeout(() => this._focusIfUnfocused(), FOCUS_DELAY_MS);
+  }
+
+  private _focusIfUnfocused(): void {
+    const now = document.activeElement;
+    if (this.visible() && (now === null || now === document.body)) this._list.focus();
   }
 
   isitemSelected(): boolean {
@@ -134,6 +149,7 @@ export class Jobs {
 
   async deleteItemsAsync(): Promise<void> {
     log.info('[Jobs.deleteJobs] start ... ');
+    const press: DeletePress = {};
     const deletions: Promise<void>[] = [];
     for (const identifier of this._selection.selectedKeys()) {
       const record = this._record(identifier);
@@ -142,7 +158,7 @@ export class Jobs {
         log.info(`[Jobs.deleteAsync] skipping ${identifier}`);
         continue;
       }
-      deletions.push(this._deleteAsync(record));
+      deletions.push(this._deleteAsync(record, press));
     }
     await Promise.all(deletions);
   }
@@ -152,7 +168,7 @@ export class Jobs {
     await securePrintService().directReleaseJobs(printerAddress, this._DTOs.map((d) => d.identifier));
   }
 
-  private async _deleteAsync(record: JobDTO): Promise<void> {
+  private async _deleteAsync(record: JobDTO, press: DeletePress): Promise<void> {
     const { identifier } = record;
     log.info(`[Jobs.deleteAsync] deleting ${identifier}`);
     record.jobStatus = DELETING_STATUS;
@@ -165,13 +181,16 @@ export class Jobs {
       const current = this._record(identifier);
       if (current) current.jobStatus = '';
       this._render();
+      press.failure = error;
       setFooterErrorFrom(error);
       return;
     }
-    clearFooterError();
+    if (press.failure === undefined) clearFooterError();
     await this._flipOut(identifier);
     this._DTOs = this._DTOs.filter((d) => d.identifier !== identifier);
     this._render();
+    // The rendering clears the footer; a failed delete of the same press must stay in it.
+    if (press.failure !== undefined) setFooterErrorFrom(press.failure);
     this.setBtnState();
   }
 
@@ -248,10 +267,7 @@ export class Jobs {
     });
     this._list.addEventListener('blur', () => {
       // Focus lost to a click on nothing focusable comes back; focus moved to a control stays there.
-      setTimeout(() => {
-        const now = document.activeElement;
-        if (this.visible() && (now === null || now === document.body)) this._list.focus();
-      }, FOCUS_DELAY_MS);
+      this.focus();
     });
     this._list.addEventListener('keydown', (event) => this._onKey(event));
   }

@@ -9,7 +9,8 @@ import { markAsOverlay } from './overlay';
 export class OfflineNotice {
   private readonly element: HTMLElement;
 
-  constructor() {
+  /** `onHidden`: where keyboard focus goes once OK has hidden the notice. */
+  constructor(private readonly onHidden: () => void = () => undefined) {
     this.element = document.createElement('div');
     this.element.className = 'offline-notice';
     this.element.hidden = true;
@@ -33,6 +34,8 @@ export class OfflineNotice {
   }
 
   hide(): void {
+    const hadFocus = this.element.contains(document.activeElement);
     this.element.hidden = true;
+    if (hadFocus) this.onHidden();
   }
 }

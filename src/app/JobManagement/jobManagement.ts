@@ -24,7 +24,7 @@ export class JobManagementPage {
   readonly header: AppHeader;
   readonly jobs: Jobs;
   readonly failover: FailoverPrint;
-  private readonly notice = new OfflineNotice();
+  private readonly notice = new OfflineNotice(() => this.header.focusActiveTab());
   private startupOverlay: HTMLElement | undefined;
 
   constructor(body: HTMLElement) {
@@ -75,6 +75,8 @@ export class JobManagementPage {
       this.header.setActiveTab('failoverPrint');
       this.failover.show();
     } else {
+      // Back online, the notice that offline printing stands in would be out of date.
+      this.notice.hide();
       this.header.setActiveTab('jobList');
       this.failover.hide();
       this.header.NavFailoverPrint.hidden = true;
@@ -122,6 +124,8 @@ export class JobManagementPage {
     this.header.setResetPinMenuVisibility(offline, settings, user);
     await this.jobs.refreshAsync();
     this.removeStartupOverlay();
+    // Arrow keys, Space and Delete work as soon as the list is up.
+    if (this.jobs.visible()) this.jobs.focus();
   }
 
   async refreshRequestAsync(): Promise<void> {
