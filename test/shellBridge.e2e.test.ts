@@ -1,0 +1,42 @@
+// The shell's side of notifications and of the window bridge, in the development shell.
+import { describe, expect, it } from 'vitest';
+import type { NotificationMessage } from '../src/common/services/dataTypes';
+import { until, useDevShell } from './harness';
+
+const start = useDevShell();
+
+describe('the shell and its windows', () => {
+  it('a clicked notification is closed and opens its window; the others stay', async () => {
+    const s = await start([]);
+    const now = new Date().toISOString();
+    await s.simulator?.control.update({
+      messages: ['a', 'b'].map((id) => ({
+        Identifier: id, UtcTime: now, MessageCode: 'OstrelErrors.JobReadyToRelease',
+        MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }], Type: 0,
+      }) as NotificationMessage),
+    });
+    await s.secondStart(['--notify-new-jobs']);
+    await until('two notifications', async () => (await s.state()).notifications.length === 2);
+    await s.control({ type: 'notification-click', index: 0 });
+    await expect.poll(async () => (await s.state()).notifications.map((n) => n.closed)).toEqual([true, false]);
+    await s.window('JobManagement/index.html');
+  });
+
+  it('refuses requests from a frame inside a page and serves the page itself', async () => {
+    const s = await start(['--fenwoldauthentication']);
+    const page = await s.window('FenwoldAuthentication/index.html');
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.name = 'inner';
+      document.body.appendChild(frame);
+    });
+    const inner = await until('the inner frame', () => page.frame({ name: 'inner' }) ?? undefined);
+    type Bridge = { send(channel: string, args: unknown[]): void };
+    const send = () => (window as unknown as { ostrelBridge: Bridge }).ostrelBridge.send('ostrel:request:setTrayImage', [true]);
+    await inner.evaluate(send);
+    await until('the refusal in the log', () => s.logText().includes("Refused the window request 'ostrel:request:setTrayImage'"));
+    expect((await s.state()).tray?.image.endsWith('app.png')).toBe(true);
+    await page.evaluate(send);
+    await expect.poll(async () => (await s.state()).tray?.image.endsWith('app_alert.png')).toBe(true);
+  });
+});
