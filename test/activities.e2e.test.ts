@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
 import { until, useDevShell, type DevShell } from './harness';
+import { ACTIVITIES_PAGE, openedActivities, openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
 const secondsAgo = (seconds: number): string => new Date(Date.now() - seconds * 1000).toISOString();
@@ -19,13 +20,10 @@ async function withMessages(messages: NotificationMessage[]): Promise<DevShell> 
 
 async function openActivities(s: DevShell) {
   await s.secondStart(['--jobmanagement']);
-  const main = await s.window('JobManagement/jobManagement.html#direct-print');
-  await until('the main page', async () => (await main.locator('.overlay').count()) === 0);
+  const main = await openedWindow(s);
   await main.click('#NavHamburger');
   await main.click('#ActivityMenu');
-  const popup = await s.window('JobManagement/popups/activities.html');
-  await until('the activity list', async () => (await popup.locator('.overlay').count()) === 0 && popup.locator('.activity-list').isVisible());
-  return { main, popup };
+  return { main, popup: await openedActivities(s) };
 }
 
 describe('the activity popup', () => {
@@ -37,7 +35,7 @@ describe('the activity popup', () => {
       message('bare', 10, { MessageParameters: undefined }),
     ]);
     const { main, popup } = await openActivities(s);
-    expect(await popup.locator('.activity-title').allTextContents()).toEqual([
+    await expect.poll(() => popup.locator('.activity-title').allTextContents()).toEqual([
       "The document '{{DocumentName}}' is ready to be released at a printer.",
       "The document '<img src=x onerror=alert(1)>' is ready to be released at a printer.",
       'OstrelErrors.NotAKnownCode',
@@ -47,25 +45,25 @@ describe('the activity popup', () => {
     expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([false, false, false, true]);
     expect(await popup.locator('.type-icon').nth(3).getAttribute('title')).toBe('Cannot Print Document on 10.0.0.7 Due to an error.');
     expect(await popup.locator('.job-time').nth(3).textContent()).toBe('2h');
-    expect((await s.state()).tray?.image).toMatch(/app_alert\.png$/);
-    expect(await main.locator('[data-overlay="pause"]').count()).toBe(1);
+    await expect.poll(async () => (await s.state()).tray?.image).toMatch(/app_alert\.png$/);
+    await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
 
     await popup.locator('.activity-row').nth(1).click();
     await popup.focus('.activity-list');
     await popup.keyboard.press('ArrowDown');
-    expect(await popup.locator('.activity-row[aria-selected="true"]').count()).toBe(1);
-    expect(await popup.locator('.activity-row').nth(2).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => popup.locator('.activity-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-selected') === 'true')))
+      .toEqual([false, false, true, false]);
 
     await s.simulator?.control.clearRequests();
     await popup.click('.dismiss-button');
-    await until('the empty list', async () => popup.locator('.empty-label').isVisible());
+    await popup.locator('.empty-label').waitFor();
     expect(await popup.textContent('.empty-label')).toBe('No new activities');
     const dismiss = (await s.simulator?.control.requests())?.find((r) => r.method === 'DELETE');
     expect(dismiss?.url).toMatch(/^\/SecurePrintService\/Notifications\/e2e\/tester\?utctime=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     await until('the normal tray image', async () => /app\.png$/.test((await s.state()).tray?.image ?? ''));
 
     await popup.click('.close-icon');
-    await until('the popup to close and the window to resume', async () => (await s.windowsShowing('JobManagement/popups/activities.html')) === 0
+    await until('the popup to close and the window to resume', async () => (await s.windowsShowing(ACTIVITIES_PAGE)) === 0
       && (await main.locator('[data-overlay="pause"]').count()) === 0);
   });
 
@@ -82,7 +80,7 @@ describe('the activity popup', () => {
     await popup.click('.refresh-button');
     await until('the error line again', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
     expect(await popup.locator('.activity-row').count()).toBe(1);
-    expect(await popup.locator('.overlay').count()).toBe(0);
+    await expect.poll(() => popup.locator('.overlay').count()).toBe(0);
   });
 });
 
@@ -112,7 +110,10 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
 
     const state = await s.simulator?.control.state();
     await s.simulator?.control.update({ messages: [message('new', 0), ...(state?.messages ?? [])] });
+    await s.simulator?.control.clearRequests();
     await Promise.all([s.secondStart(['--notify-new-jobs']), s.secondStart(['--notify-new-jobs'])]);
+    // Both runs have fetched before a late double can be looked for.
+    await until('both fetches', async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === 'GET' && r.url.includes('/Notifications/')).length >= 2);
     await until('the new one', async () => (await s.state()).notifications.length === 5);
     await new Promise((r) => setTimeout(r, 500));
     expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual(["The document 'Document new' is ready to be released at a printer."]);
@@ -123,7 +124,7 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
     await s.secondStart(['--notify-new-jobs']);
     await until('two notifications', async () => (await s.state()).notifications.length === 2);
     await s.control({ type: 'notification-click', index: 0 });
-    await s.window('JobManagement/jobManagement.html#direct-print');
+    await openedWindow(s);
     expect(await s.windowsShowing('SetupGuide/index.html')).toBe(0);
     await s.control({ type: 'notification-click', index: 1 });
     await s.window('SetupGuide/index.html');

@@ -15,14 +15,14 @@ describe('start-up', () => {
     expect(state.applicationMenu).toBe('empty');
     expect(state.tray?.menu.map((item) => (item.type === 'separator' ? '---' : item.label))).toEqual(['Orlenza Secure Print', 'Show Setup Guide', '---', 'Quit']);
     await until('the log line', () => s.logText().includes('[main] Process started'));
-    expect(s.logText()).toMatch(/\[info\] \[Environment\] Log is set to '.*Logs[\\/]ostrel-ui[\\/]tester@e2e\.log' with level 'verbose'/);
+    await expect.poll(() => s.logText()).toMatch(/\[info\] \[Environment\] Log is set to '.*Logs[\\/]ostrel-ui[\\/]tester@e2e\.log' with level 'verbose'/);
   });
 
   it('with the service down still dispatches after the first attempt, and windows see no flags', async () => {
     const s = await start(['--fenwoldauthentication'], { simulator: false });
     const page = await s.window('FenwoldAuthentication/index.html');
     expect(await s.sharedObject(page)).toEqual({ argv: [expect.any(String), '--fenwoldauthentication'] });
-    expect((await s.state()).tray?.menu.map((item) => item.label)).toEqual(['Quit']);
+    await expect.poll(async () => (await s.state()).tray?.menu.map((item) => item.label)).toEqual(['Quit']);
   });
 });
 

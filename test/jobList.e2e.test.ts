@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
 import { until, useDevShell, type DevShell } from './harness';
+import { openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -16,9 +17,7 @@ async function openList(jobs: unknown[]): Promise<{ s: DevShell; page: Page }> {
   const s = await start([]);
   await s.simulator?.control.update({ jobs: jobs as Job[] });
   await s.secondStart(['--jobmanagement']);
-  const page = await s.window('JobManagement/jobManagement.html#direct-print');
-  await until('the list to be drawn', async () => (await page.locator('.overlay').count()) === 0 && page.locator('.job-list').isVisible());
-  return { s, page };
+  return { s, page: await openedWindow(s) };
 }
 
 const rowNames = (page: Page): Promise<string[]> => page.locator('.job-row .job-name').allTextContents();
@@ -61,7 +60,7 @@ describe('the job list', () => {
     await page.click('.refresh-button');
     await until('the error line', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
     expect(await rowNames(page)).toEqual(['Document a']);
-    expect(await page.locator('.overlay').count()).toBe(0);
+    await expect.poll(() => page.locator('.overlay').count()).toBe(0);
   });
 
   it('selects by mouse: click, Control, Shift from the first click, check mark and the empty area', async () => {
@@ -70,39 +69,41 @@ describe('the job list', () => {
     await row(0).click();
     await row(2).click({ modifiers: ['Control'] });
     await row(4).click({ modifiers: ['Shift'] });
-    expect(await selected(page)).toEqual(['Document 1', 'Document 2', 'Document 3', 'Document 4', 'Document 5']);
+    await expect.poll(() => selected(page)).toEqual(['Document 1', 'Document 2', 'Document 3', 'Document 4', 'Document 5']);
     expect(await page.locator('.delete-button').isEnabled()).toBe(true);
     await row(1).locator('.check').click();
-    expect(await selected(page)).toEqual(['Document 1', 'Document 3', 'Document 4', 'Document 5']);
+    await expect.poll(() => selected(page)).toEqual(['Document 1', 'Document 3', 'Document 4', 'Document 5']);
     const area = await page.locator('.list-area').boundingBox();
     await page.mouse.click(150, (area?.y ?? 0) + (area?.height ?? 0) - 4);
-    expect(await selected(page)).toEqual([]);
+    await expect.poll(() => selected(page)).toEqual([]);
     expect(await page.locator('.delete-button').isDisabled()).toBe(true);
   });
 
   it('selects by keyboard: arrows, Shift, Control, Space and Control+A', async () => {
     const { page } = await openList(['1', '2', '3', '4', '5'].map((id, i) => job(id, i + 1)));
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
     await page.focus('.job-list');
+    await until('the list to have focus', async () => (await focused()).includes('job-list'));
     await page.keyboard.press('ArrowDown');
-    expect(await selected(page)).toEqual(['Document 2']);
+    await expect.poll(() => selected(page)).toEqual(['Document 2']);
     await page.keyboard.press('Shift+ArrowDown');
-    expect(await selected(page)).toEqual(['Document 2', 'Document 3']);
+    await expect.poll(() => selected(page)).toEqual(['Document 2', 'Document 3']);
     await page.keyboard.press('Control+ArrowDown');
     await page.keyboard.press('Control+ArrowDown');
     await page.keyboard.press('Space');
-    expect(await selected(page)).toEqual(['Document 2', 'Document 3', 'Document 5']);
+    await expect.poll(() => selected(page)).toEqual(['Document 2', 'Document 3', 'Document 5']);
     expect(await page.locator('.job-list').getAttribute('aria-activedescendant')).toBe(await page.locator('.job-row').nth(4).getAttribute('id'));
     await page.keyboard.press('Control+a');
-    expect(await selected(page)).toHaveLength(5);
+    await expect.poll(() => selected(page)).toHaveLength(5);
     await page.keyboard.press('ArrowUp');
-    expect(await selected(page)).toEqual(['Document 4']);
+    await expect.poll(() => selected(page)).toEqual(['Document 4']);
 
     // Focus lost to a click on nothing focusable comes back; focus moved to a control stays there.
-    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
     await page.mouse.click(20, ((await page.locator('.toolbar').boundingBox())?.y ?? 0) + 5);
     await until('the list to take focus back', async () => (await focused()) === 'job-list had-focus');
     await page.keyboard.press('Tab');
-    await new Promise((r) => setTimeout(r, 400));
+    // On the page's own clock, so that its refocus delay after the blur has surely run out.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
     expect(await focused()).not.toContain('job-list');
   });
 
@@ -120,8 +121,9 @@ describe('the job list', () => {
     await until('the failing row to come back', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
     await until('the deleted row to go', async () => !(await rowNames(page)).includes('Document 1'));
     expect(await rowNames(page)).toEqual(['Document 2', 'Document 3', 'Document 4']);
-    const statuses = await page.locator('.job-row .job-status').allTextContents();
-    expect(statuses).toEqual(['Deleting...', '', '']);
+    await expect.poll(() => page.locator('.job-row .job-status').allTextContents()).toEqual(['Deleting...', '', '']);
+    // The deleted row's success does not wipe the failure out of the footer.
+    expect(await page.textContent('.footer-error')).toBe('Server returns an error, contact your administrator');
     const deletes = (await control?.requests())?.filter((r) => r.method === 'DELETE').map((r) => r.url.split('/').pop()) ?? [];
     expect([...new Set(deletes)].sort()).toEqual(['1', '2', '3']);
     // Still being deleted at the second press: not asked for twice.
@@ -133,11 +135,20 @@ describe('the job list', () => {
     await until('the first entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
     await page.locator('.job-row').nth(0).click();
     await page.locator('.job-row').nth(2).click({ modifiers: ['Control'] });
+    await expect.poll(() => selected(page)).toEqual(['Document 1', 'Document 3']);
+    // The marks last only a while: the page notes every row that carried one, however late this looks.
+    await page.evaluate(() => {
+      const marked = new Set<string>();
+      (window as unknown as { entryMarked: Set<string> }).entryMarked = marked;
+      new MutationObserver(() => {
+        for (const name of document.querySelectorAll('.job-row.flip-in .job-name')) marked.add(name.textContent ?? '');
+      }).observe(document.querySelector('.job-list') as Node, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
     await s.simulator?.control.update({ jobs: [job('new', 0), job('1', 1), job('3', 3)] });
     await page.click('.refresh-button');
     await until('the new row', async () => (await rowNames(page))[0] === 'Document new');
     expect(await selected(page)).toEqual(['Document 1', 'Document 3']);
-    expect(await page.locator('.job-row.flip-in .job-name').allTextContents()).toEqual(['Document new']);
+    expect(await page.evaluate(() => [...(window as unknown as { entryMarked: Set<string> }).entryMarked])).toEqual(['Document new']);
     await until('the entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
     expect(await page.locator('.delete-button').isEnabled()).toBe(true);
   });

@@ -3,11 +3,15 @@ import type { Page } from 'playwright-core';
 import { until, type DevShell } from './devShell';
 
 export const JOB_MANAGEMENT_PAGE = 'JobManagement/jobManagement.html';
+export const ACTIVITIES_PAGE = 'JobManagement/popups/activities.html';
 
-/** Until the page is built and neither its start-up layer nor a busy layer is up. */
-export async function settled(page: Page): Promise<void> {
-  await until('the refresh to end', () => page.evaluate(() =>
-    document.querySelector('.app-header') !== null && document.querySelector('[data-overlay="startup"]') === null && !document.body.hasAttribute('aria-busy')));
+/**
+ * Until `ready` is on the page and neither its start-up layer nor a busy layer is up. One probe
+ * reads it all: read apart, a layer not yet added and a list already shown would pass together.
+ */
+export async function settled(page: Page, ready = '.app-header'): Promise<void> {
+  await until('the refresh to end', () => page.evaluate((selector) =>
+    document.querySelector(selector) !== null && document.querySelector('[data-overlay="startup"]') === null && !document.body.hasAttribute('aria-busy'), ready));
 }
 
 /** The document list page once its first full refresh is over. */
@@ -15,4 +19,11 @@ export async function openedWindow(s: DevShell, fragment = '#direct-print'): Pro
   const page = await s.window(`${JOB_MANAGEMENT_PAGE}${fragment}`);
   await settled(page);
   return page;
+}
+
+/** The activity popup once its list is shown and its first refresh is over. */
+export async function openedActivities(s: DevShell): Promise<Page> {
+  const popup = await s.window(ACTIVITIES_PAGE);
+  await settled(popup, '.activities:not([hidden]) .activity-list');
+  return popup;
 }

@@ -41,7 +41,7 @@ describe('the start page by feature flags', () => {
   ])('%s: the document list, with the Direct Print entry %s', async (scenario, fragment, directPrint) => {
     const s = await start(['--jobmanagement'], { scenario });
     const page = await openedWindow(s, fragment);
-    expect(await layout(page)).toMatchObject(online);
+    await expect.poll(() => layout(page)).toMatchObject(online);
     expect(await page.locator('#DirectPrintMenu').evaluate((e) => !(e as HTMLElement).hidden)).toBe(directPrint);
   });
 
@@ -66,23 +66,23 @@ describe('layout and refresh', () => {
   it('follows the service offline at the next list refresh and back online at the shell\'s refresh request', async () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
-    expect(await layout(page)).toMatchObject({ ...online, notice: false });
+    await expect.poll(() => layout(page)).toMatchObject({ ...online, notice: false });
 
     await s.simulator?.control.setOffline(true);
     await page.click('.refresh-button');
     await until('the offline layout', async () => (await layout(page)).struckCloud);
     await settled(page);
-    expect(await layout(page)).toEqual({ offlineTab: true, activeTab: 'NavFailoverPrint', jobList: false, failover: true, notice: true, struckCloud: true, badge: '3' });
+    await expect.poll(() => layout(page)).toEqual({ offlineTab: true, activeTab: 'NavFailoverPrint', jobList: false, failover: true, notice: true, struckCloud: true, badge: '3' });
     expect(await page.locator('.offline-notice h2').textContent()).toBe('Secure Print is unavailable');
 
     await page.click('.offline-notice button');
-    expect(await layout(page)).toMatchObject({ notice: false, offlineTab: true, activeTab: 'NavFailoverPrint', failover: true, struckCloud: true });
+    await expect.poll(() => layout(page)).toMatchObject({ notice: false, offlineTab: true, activeTab: 'NavFailoverPrint', failover: true, struckCloud: true });
 
     await s.simulator?.control.setOffline(false);
     await s.secondStart(['--notify-new-jobs']);
     await until('the online layout', async () => !(await layout(page)).struckCloud);
     await settled(page);
-    expect(await layout(page)).toMatchObject(online);
+    await expect.poll(() => layout(page)).toMatchObject(online);
   });
 
   it('offline without a user record keeps the window: the panel, no e-mail line, no reset entry', async () => {
@@ -90,15 +90,15 @@ describe('layout and refresh', () => {
     await s.simulator?.control.update({ user: null, releaseSettings: { AuthenticationProvider: 1, PinCodeEnabled: true } });
     await s.control({ type: 'argv', argv: ['--jobmanagement'] });
     const page = await openedWindow(s);
-    expect(await layout(page)).toMatchObject({ failover: true, struckCloud: true });
-    expect(await page.locator('#EmailLine, #ResetPinMenu').evaluateAll((all) => all.map((e) => (e as HTMLElement).hidden))).toEqual([true, true]);
+    await expect.poll(() => layout(page)).toMatchObject({ failover: true, struckCloud: true });
+    await expect.poll(() => page.locator('#EmailLine, #ResetPinMenu').evaluateAll((all) => all.map((e) => (e as HTMLElement).hidden))).toEqual([true, true]);
   });
 
   it('online without a user record hands over to the Setup Guide and closes', async () => {
     const s = await start(['--jobmanagement'], { scenario: 'new-user' });
     await s.window('SetupGuide/index.html');
     await until('the job management window to close', async () => (await s.windowsShowing('JobManagement/index.html')) === 0);
-    expect(s.logText()).toContain('["--setupguide","--launch-jobmanagement-after-authentication"]');
+    await expect.poll(() => s.logText()).toContain('["--setupguide","--launch-jobmanagement-after-authentication"]');
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('layout and refresh', () => {
     await until('the footer error', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
     expect(await page.locator('[data-overlay="startup"]').count()).toBe(1);
     await page.hover('.footer');
-    expect(await page.locator('.footer-tooltip').isVisible()).toBe(true);
+    await page.locator('.footer-tooltip').waitFor();
     expect(await s.windowsShowing('SetupGuide/index.html')).toBe(0);
     await page.click('.close-icon');
     await until('the window to close', async () => (await s.state()).windows.length === 0);
@@ -164,7 +164,7 @@ describe('the menu by release settings', () => {
     await s.simulator?.control.update({ releaseSettings, offline, user: { Id: 'u', Email: email ?? 'a@b.test' } });
     await page.reload();
     await settled(page);
-    expect(await menu(page)).toEqual({ email, reset, activity: true, directPrint: true });
+    await expect.poll(() => menu(page)).toEqual({ email, reset, activity: true, directPrint: true });
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 });
@@ -174,23 +174,26 @@ describe('the menu', () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
     const isOpen = () => page.locator('#HamburgerPopup').isVisible();
+    const focused = () => page.evaluate(() => document.activeElement?.id);
     await page.click('#NavHamburger');
-    expect(await isOpen()).toBe(true);
+    await expect.poll(isOpen).toBe(true);
     await page.click('#NavHamburger');
-    expect(await isOpen()).toBe(false);
+    await expect.poll(isOpen).toBe(false);
     await page.click('#NavHamburger');
+    await expect.poll(isOpen).toBe(true);
     await page.click('#NavJoblist');
-    expect(await isOpen()).toBe(false);
+    await expect.poll(isOpen).toBe(false);
 
     await page.focus('#NavHamburger');
+    await expect.poll(focused).toBe('NavHamburger');
     await page.keyboard.press('Enter');
-    expect(await isOpen()).toBe(true);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('ActivityMenu');
+    await expect.poll(isOpen).toBe(true);
+    await expect.poll(focused).toBe('ActivityMenu');
     await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('DirectPrintMenu');
+    await expect.poll(focused).toBe('DirectPrintMenu');
     await page.keyboard.press('Escape');
-    expect(await isOpen()).toBe(false);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('NavHamburger');
+    await expect.poll(isOpen).toBe(false);
+    await expect.poll(focused).toBe('NavHamburger');
     expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(1);
   });
 
@@ -203,7 +206,7 @@ describe('the menu', () => {
     const popup = await s.window('JobManagement/direct-print/direct-print.html');
     await until('the popup window', async () => (await s.windowsShowing('JobManagement/direct-print/direct-print.html')) === 1);
     await until('the pause overlay', paused);
-    expect(await page.locator('#HamburgerPopup').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#HamburgerPopup').isVisible()).toBe(false);
     await popup.click('.close-icon');
     await until('the popup to close', async () => (await s.windowsShowing('JobManagement/direct-print/direct-print.html')) === 0);
     await until('the window to resume', async () => !(await paused()));
@@ -239,7 +242,7 @@ describe('the menu', () => {
     await page.click('#NavHamburger');
     await page.click('#ResetPinMenu');
     await s.window('SetupGuide/index.html');
-    expect(s.logText()).toContain('["--setupguide","--reset-pin"]');
+    await expect.poll(() => s.logText()).toContain('["--setupguide","--reset-pin"]');
     expect(await s.windowsShowing('JobManagement/index.html')).toBe(1);
   });
 });
@@ -270,16 +273,20 @@ describe('offline print', () => {
       ['', 'printer-lobby.example.test'],
     ]);
     expect(await page.locator('.failover img').count()).toBe(0);
-    expect(await page.locator('#NavJobCount').textContent()).toBe('3');
+    await expect.poll(() => page.locator('#NavJobCount').textContent()).toBe('3');
 
     // A selection in the document list plays no part.
     await page.click('#NavJoblist');
     await page.locator('.job-list [role="option"]').first().click();
+    await expect.poll(() => page.locator('.job-list [aria-selected="true"]').count()).toBe(1);
     await page.click('#NavFailoverPrint');
     await page.locator('.printer-row').nth(1).focus();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('printer-row'))).toBe(true);
+    // The window closes soon after the first choice: the notice is watched for from before it.
+    const notice = page.locator('.printing-notice').waitFor();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    expect(await page.locator('.printing-notice').isVisible()).toBe(true);
+    await notice;
     await until('the window to close', async () => (await s.state()).windows.length === 0);
     const releases = await requests(s, 'POST', 'DirectReleaseJobs');
     expect(releases.map((r) => JSON.parse(r.body))).toEqual([{ PrinterAddress: '10.20.0.42', JobIdList: ['newest', 'middle', 'old'] }]);
@@ -293,13 +300,13 @@ describe('offline print', () => {
     await page.click('.offline-notice button');
     await until('the no-documents label', () => page.locator('.failover .no-jobs').isVisible());
     expect(await page.locator('.failover-content').isVisible()).toBe(false);
-    expect(await layout(page)).toMatchObject({ badge: null });
+    await expect.poll(() => layout(page)).toMatchObject({ badge: null });
     expect(await requests(s, 'GET', 'ReleaseTargets')).toEqual([]);
 
     await s.simulator?.control.addJob();
     await s.secondStart(['--notify-new-jobs']);
     await until('the no-printers label', () => page.locator('.failover .no-printers').isVisible());
     expect(await page.locator('.failover .no-printers').textContent()).toBe('No recently used printers found');
-    expect(await layout(page)).toMatchObject({ badge: '1' });
+    await expect.poll(() => layout(page)).toMatchObject({ badge: '1' });
   });
 });

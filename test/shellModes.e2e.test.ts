@@ -12,7 +12,7 @@ describe('debugging and automatic testing', () => {
     const s = await start(args);
     await s.window('SetupGuide/index.html');
     await until('the window to show', async () => (await s.state()).windows.some((w) => w.visible));
-    expect((await s.state()).devTools).toHaveLength(expected);
+    await expect.poll(async () => (await s.state()).devTools).toHaveLength(expected);
   });
 
   it('in automatic-testing mode the last window closing quits', async () => {
@@ -36,7 +36,7 @@ describe('failures', () => {
     const exit = await s.exited;
     expect(exit.code).toBe(0);
     expect(exit.output).toContain('[dev-shell] error box {"title":"An unexpected error has occurred.","content":"The application will now exit.\\nPlease contact your IT administrator for assistance."}');
-    expect(s.logText()).toMatch(/\[error\] \[process\.on\(uncaughtException\)\] Fatal exception caught: Error: boom in the shell\n\s+at /);
+    await expect.poll(() => s.logText()).toMatch(/\[error\] \[process\.on\(uncaughtException\)\] Fatal exception caught: Error: boom in the shell\n\s+at /);
   });
 
   it('malformed or foreign requests from a page are refused and logged; the shell goes on', async () => {
