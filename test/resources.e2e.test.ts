@@ -83,10 +83,10 @@ describe('localised texts in the client', () => {
   }
 
   it.each([
-    ['de_DE.UTF-8', [], ['Orlenza Secure Print', 'Einrichtungsassistent anzeigen', '---', 'Beenden'], "language: 'de-DE' fallbackLanguage: 'de'"],
-    ['de_DE.UTF-8', ['--localization-tests'], ['Orlenza Secure Print', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide', '---', 'Ostrel.Jobmanagement_Menu_Quit'], undefined],
-  ])('in %s with %j the tray menu reads %j', async (locale, args, expected, logLine) => {
-    const s = await startIn(locale, args);
+    ['in German', [], ['Orlenza Secure Print', 'Einrichtungsassistent anzeigen', '---', 'Beenden'], "language: 'de-DE' fallbackLanguage: 'de'"],
+    ['as keys in localisation-test mode', ['--localization-tests'], ['Orlenza Secure Print', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide', '---', 'Ostrel.Jobmanagement_Menu_Quit'], undefined],
+  ])('a German desktop shows the tray menu %s', async (_case, args, expected, logLine) => {
+    const s = await startIn('de_DE.UTF-8', args);
     await expect.poll(() => menu(s)).toEqual(expected);
     if (logLine) await expect.poll(() => s.logText()).toContain(`[Resources._load] ${logLine}`);
     else expect(s.logText()).not.toContain('[Resources._load]');
