@@ -16,8 +16,9 @@ try {
 } catch (error) {
   fail(`${error instanceof Error ? error.message : String(error)}\nusage: npm run simulator -- [--port N] [--scenario NAME] [--quiet]`);
 }
-const port = values.port === undefined ? 8182 : Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port ${values.port} is not a TCP port`);
+// Digits only: Number() would take a blank or "0x10" for a port.
+const port = values.port === undefined ? 8182 : /^\d{1,5}$/.test(values.port) ? Number(values.port) : Number.NaN;
+if (!(port >= 0 && port <= 65535)) fail(`--port ${values.port} is not a TCP port`);
 const scenario = values.scenario ?? 'default';
 if (!scenarioNames.includes(scenario)) fail(`unknown scenario '${scenario}'; known: ${scenarioNames.join(', ')}`);
 
