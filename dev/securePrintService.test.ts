@@ -170,6 +170,7 @@ describe('reload watchdog', () => {
     await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hang: true });
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const config = new SpoolerServiceConfig(machine);
     config.LocalServicePort = bed.sim.port;
     const argv = ['--run-for-automatic-testing'];
@@ -179,6 +180,11 @@ describe('reload watchdog', () => {
     void inShell.getJobCount().catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 5300));
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(console.mock.calls.map((c) => c[0])).toEqual([
+      'ui-testing, so scheduling reload for resource JobCount',
+      'rest client does not return after 5 seconds, give it a kick!',
+    ]);
+    console.mockRestore();
   }, 10_000);
 });
 
