@@ -35,7 +35,8 @@ async function writeLauncher(path: string, module: string, call: string): Promis
 
 async function readConfig(path: string): Promise<Record<string, unknown>> {
   try {
-    const value: unknown = JSON.parse(await readFile(path, 'utf8'));
+    // The client reads a config with a byte-order mark, so its other members are kept too.
+    const value: unknown = JSON.parse((await readFile(path, 'utf8')).replace(/^\uFEFF/, ''));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogLevel } from '../src/common/log';
 import { securePrintService, setServiceHost } from '../src/common/services/localService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
+import { installDevFixtures } from './fixtures';
 import { TestMachine } from './testMachine';
 
 let root: string;
@@ -47,6 +48,15 @@ describe('SpoolerServiceConfig', () => {
   it('keeps the test-page members of the file, not those of the variable', async () => {
     const config = await load('{"Branding":"Fenwold","TemplateVariant":"b"}', { _SpoolerServiceConfig: '{"Branding":"x"}' });
     expect([config.Branding, config.TemplateVariant]).toEqual(['Fenwold', 'b']);
+  });
+});
+
+describe('dev fixtures', () => {
+  it("point the config at the simulator and keep the file's other members, byte-order mark or not", async () => {
+    await load('\uFEFF{"LocalServicePort":9100,"Branding":"Fenwold"}');
+    await installDevFixtures({ appPath: join(root, 'app'), programDataPath: root, port: 9300 });
+    const config = await load(undefined);
+    expect([config.LocalServicePort, config.Branding]).toEqual([9300, 'Fenwold']);
   });
 });
 
