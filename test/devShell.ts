@@ -15,15 +15,36 @@ import type { RecordedState } from '../src/platform/chromium/recorder';
 const repository = join(__dirname, '..');
 const launcher = join(repository, 'scripts', 'dev-shell.ts');
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+/** The lowest port the system hands out to a listener on port 0. */
+function systemPortsFrom(): number {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 49152;
+  } catch {
+    return 49152;
+  }
+}
+
+const FIRST_CHOSEN_PORT = 15000;
+
+/**
+ * A free port below the ones the system hands out: between this check and the shell's own bind,
+ * a simulator of another test listening on port 0 could otherwise be given the same one.
+ */
+export async function freePort(): Promise<number> {
+  const span = systemPortsFrom() - FIRST_CHOSEN_PORT;
+  for (let attempt = 0; attempt < 100 && span > 0; attempt++) {
+    const port = FIRST_CHOSEN_PORT + Math.floor(Math.random() * span);
+    if (await isFree(port)) return port;
+  }
+  throw new Error('No free port below the system\'s own');
 }
 
 export interface Exit {
