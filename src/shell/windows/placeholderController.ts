@@ -7,7 +7,6 @@ const fixed = { resizable: false, fullscreenable: false, maximizable: false } as
 const popup = { width: 420, height: 320, frame: false, alwaysOnTop: true, ...fixed } as const;
 
 const placeholderWindows = {
-  JobManagement: { options: { width: 314, height: 504, frame: false, ...fixed }, icon: 'JobManagement.ico' },
   SetupGuide: { options: { width: 800, height: 600, ...fixed }, icon: 'Setup.ico' },
   FenwoldAuthentication: { options: popup, icon: 'fenwold.ico' },
   FenwoldFailoverPopup: { options: popup, icon: 'fenwold.ico' },
