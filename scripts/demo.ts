@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 
-export interface DemoStep {
+interface DemoStep {
   /** the screenshot's file name, without extension */
   name: string;
   /** does what the step shows and yields the window to take */
@@ -112,7 +112,7 @@ const activityPopup: DemoStep = {
 };
 
 // Later windows add their own steps here.
-export const demoSteps: DemoStep[] = [
+const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,

@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const textsDir = join(root, 'src', 'common', 'resources', 'texts');
 const target = join(root, 'src', 'app', 'lib', 'ResourceSet.json');
 
-export const LAST_MODIFIED = '2019-07-14T23:31:38+00:00';
+const LAST_MODIFIED = '2019-07-14T23:31:38+00:00';
 /** The language codes of the set; English is '', from en.json, every other from CODE.json. */
 export const LANGUAGES = ['', 'de', 'es', 'fr', 'it', 'nb', 'nl', 'pt', 'pt-BR', 'sv', 'zh-CN'];
 
@@ -23,7 +23,7 @@ function readTexts(file) {
   return texts;
 }
 
-export function assembleResourceSet() {
+function assembleResourceSet() {
   const english = readTexts('en');
   if (!english) throw new Error('en.json is missing');
   const languages = LANGUAGES.map((code) => [code, code || 'en']).map(([code, file]) => [code, file, readTexts(file)]).filter(([, , texts]) => texts);

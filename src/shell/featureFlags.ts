@@ -3,9 +3,9 @@
 import { defaultFeatureFlags, type FeatureFlags, type SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
 
-export const FEATURE_FLAGS_RETRY_MS = 500;
-export const FEATURE_FLAGS_RETRY_LIMIT = 120;
-export const FEATURE_FLAGS_RETRY_LIMIT_TESTING = 4;
+const FEATURE_FLAGS_RETRY_MS = 500;
+const FEATURE_FLAGS_RETRY_LIMIT = 120;
+const FEATURE_FLAGS_RETRY_LIMIT_TESTING = 4;
 
 export interface FeatureFlagsContext {
   sharedObject: SharedObject;

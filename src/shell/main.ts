@@ -19,7 +19,7 @@ import { Tray } from './tray';
 import { handleUncaughtException, installUncaughtExceptionHandler } from './uncaughtException';
 import { loadWindowModules, windowModuleLoaders, type WindowModuleLoaders } from './windowModules';
 
-export const DEBUG_MARKER_FILE = 'OSTREL_DEBUG';
+const DEBUG_MARKER_FILE = 'OSTREL_DEBUG';
 
 /** Debugging: the marker file beside the main script, or "." unless in automatic-testing mode. */
 export function computeIsDebugging(mainScriptFolder: string, argv: readonly string[]): boolean {

@@ -16,7 +16,7 @@ export interface TrayContext {
   brand?: BrandTable;
 }
 
-export const trayImages = { normal: 'app.png', alert: 'app_alert.png' } as const;
+const trayImages = { normal: 'app.png', alert: 'app_alert.png' } as const;
 
 export class Tray {
   private icon: DesktopTray | undefined;

@@ -3,8 +3,8 @@
 import { log } from '../common/log';
 import type { Desktop } from '../platform/desktop';
 
-export const fatalErrorTitle = 'An unexpected error has occurred.';
-export const fatalErrorText = 'The application will now exit.\nPlease contact your IT administrator for assistance.';
+const fatalErrorTitle = 'An unexpected error has occurred.';
+const fatalErrorText = 'The application will now exit.\nPlease contact your IT administrator for assistance.';
 
 export function handleUncaughtException(desktop: Pick<Desktop, 'showErrorBox' | 'quit'>): (failure: unknown) => void {
   let quitting = false;

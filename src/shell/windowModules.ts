@@ -17,7 +17,7 @@ export const windowModuleLoaders: WindowModuleLoaders = {
   SetupGuide: () => import('./windows/SetupGuide'),
 };
 
-export async function safeRequire<T>(name: string, load: () => Promise<T>): Promise<T | undefined> {
+async function safeRequire<T>(name: string, load: () => Promise<T>): Promise<T | undefined> {
   try {
     return await load();
   } catch (error) {

@@ -4,9 +4,9 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { getActivityMessages, trayAlert, type ActivityDTO } from '../../common/activityMessageUtils';
 import { log } from '../../common/log';
-import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
 import { host } from '../lib/host';
+import { text } from '../lib/text';
 import { describeError } from './describeError';
 import { EntryMarks } from './entryMarks';
 import { clearFooterError, setFooterError } from './footer';
@@ -15,7 +15,6 @@ import { ListSelection } from './listSelection';
 import { addBusyOverlay, removeOverlay } from './overlay';
 import { ActivityListTemplate } from './ActivityListTemplate';
 
-const text = (key: string): string => getResource(key) ?? key;
 const FAILED_TO_CONNECT = 'OstrelErrors.FailedConnectToSpoolerService';
 
 export class Activities {

@@ -8,6 +8,7 @@ import { isAdAuth, isEmailAuth, isOpenIdAuth } from '../../common/services/authe
 import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
 import { isPin } from '../../common/services/releaseMethods';
 import { host } from '../lib/host';
+import { text } from '../lib/text';
 import { launchSetupGuideFromMainProcess } from '../lib/utils';
 import { icon, type IconName } from './icons';
 
@@ -17,7 +18,6 @@ export type HeaderTab = 'jobList' | 'failoverPrint';
 export const JOB_LIST_PANEL = 'JobListPanel';
 export const FAILOVER_PRINT_PANEL = 'FailoverPrintPanel';
 
-const text = (key: string): string => getResource(key) ?? key;
 
 function byId<T extends HTMLElement>(root: HTMLElement, id: string): T {
   const element = root.querySelector<T>(`#${id}`);

@@ -2,8 +2,8 @@
 // straight to one of the user's recently used printers.
 import { html, render } from 'lit-html';
 import { log } from '../../common/log';
-import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
+import { text } from '../lib/text';
 import { FAILOVER_PRINT_PANEL } from './AppHeader';
 import { describeError } from './describeError';
 import { coverUnlessCovered } from './overlay';
@@ -17,7 +17,6 @@ export interface ReleasableJobs {
 
 const CLOSE_AFTER_PRINT_MS = 500;
 
-const text = (key: string): string => getResource(key) ?? key;
 
 export class FailoverPrint {
   DTOs: PrinterDTO[] = [];

@@ -4,8 +4,8 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { brand } from '../../common/brand';
 import { log } from '../../common/log';
-import { getResource } from '../../common/resources/localizeMessage';
 import { securePrintService } from '../../common/services/localService';
+import { text } from '../lib/text';
 import { describeError, runCallback } from './describeError';
 import { JOB_LIST_PANEL } from './AppHeader';
 import { clearFooterError, setFooterErrorFrom } from './footer';
@@ -26,7 +26,6 @@ interface DeletePress {
 const FOCUS_DELAY_MS = 200;
 const FLIP_OUT_MS = 350;
 
-const text = (key: string): string => getResource(key) ?? key;
 
 export class Jobs {
   private _DTOs: JobDTO[] = [];

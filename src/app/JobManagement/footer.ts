@@ -1,7 +1,7 @@
 // The footer strip: one red error line (cut with an ellipsis, whole in a tooltip while the pointer
 // is over the footer) and the cloud icon, struck out while the service is offline.
 import { html, render } from 'lit-html';
-import { getResource } from '../../common/resources/localizeMessage';
+import { text } from '../lib/text';
 import { icon } from './icons';
 
 const FOOTER_ID = 'footer';
@@ -38,7 +38,7 @@ export function clearFooterError(): void {
 function errorText(error: unknown): string {
   const resourceId = (error as { resourceId?: unknown } | null)?.resourceId;
   const key = typeof resourceId === 'string' && resourceId !== '' ? `Ostrel.${resourceId}` : 'Ostrel.ErrorStep_ErrorWentWrong';
-  return getResource(key) ?? key;
+  return text(key);
 }
 
 /** Writes the text of a failure to the error line. */

@@ -13,7 +13,7 @@ import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from '
 import { Recorder } from './recorder';
 import { ChromiumWindow } from './window';
 
-export const chromiumFlags = [
+const chromiumFlags = [
   '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
   // Middle clicks open nothing.
   '--disable-blink-features=Auxclick',

@@ -13,7 +13,7 @@ import type {
 export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage'>;
 
 /** Every window: isolated, sandboxed, no Node, no middle-click opening, no webviews. */
-export function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
+function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
   return {
     contextIsolation: true,
     sandbox: true,
@@ -27,7 +27,7 @@ export function baselineWebPreferences(preload?: string): ElectronModule.WebPref
   };
 }
 
-export function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
+function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
   const { parent: _parent, ...rest } = options;
   return {
     ...rest,

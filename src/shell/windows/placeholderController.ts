@@ -13,9 +13,9 @@ const placeholderWindows = {
   FenwoldPolicyPopup: { options: popup, icon: 'fenwold.ico' },
 } satisfies Record<string, { options: WindowOptions; icon: string }>;
 
-export type PlaceholderKind = keyof typeof placeholderWindows;
+type PlaceholderKind = keyof typeof placeholderWindows;
 
-export class PlaceholderController extends BaseWindowController {
+class PlaceholderController extends BaseWindowController {
   private readonly page: string;
 
   constructor(services: ShellServices, isDebugging: boolean, private readonly kind: PlaceholderKind) {
