@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readOrderedJson, writeOrderedJson } from '../src/common/policy/orderedJson';
 import { PrintAgentServiceError } from '../src/common/services/errors';
 import { PrintAgentService, type PrintAgentJob } from '../src/common/services/PrintAgentService';
-import { AUTOMATIC_TESTING_SWITCH, TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
+import { argvSpec } from '../src/common/argv';
+import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from './startSimulator';
 import { linesHolding, openTestbed, type Testbed } from './testbed';
 
@@ -90,7 +91,7 @@ describe('PrintAgentService', () => {
     const served = await startSimulator({ scenario: 'policy-record-warn-single' });
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     try {
-      const record = await new PrintAgentService({ machine, argv: () => [AUTOMATIC_TESTING_SWITCH] })
+      const record = await new PrintAgentService({ machine, argv: () => [argvSpec.runForAutomaticTesting] })
         .getPolicyNotifications(job({ port: String(served.port) }));
       const sent = readFileSync(join(__dirname, '..', 'src', 'common', 'policy', 'fixtures', 'warn-single.json'), 'utf8');
       expect(record).toBeInstanceOf(Map);
@@ -104,7 +105,7 @@ describe('PrintAgentService', () => {
     const other: StartedSimulator = await startSimulator({ scenario: 'policy-inform' });
     // The ticket executable serves one simulator; the test ticket is accepted by both.
     const popup = (): PrintAgentService =>
-      new PrintAgentService({ machine: bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } }), argv: () => [AUTOMATIC_TESTING_SWITCH] });
+      new PrintAgentService({ machine: bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } }), argv: () => [argvSpec.runForAutomaticTesting] });
     try {
       await Promise.all([
         popup().sendPolicyUserResponse(job({ jobid: 'A' }), false),

@@ -1,8 +1,9 @@
 // The call frame both local-service clients share: session ticket, one request, the watchdog.
+import { isAutomaticTesting } from '../argv';
 import { log } from '../log';
 import type { HttpRequest } from '../machine';
 import { ReloadWatchdog } from './reloadWatchdog';
-import { isAutomaticTesting, TEST_TICKET_SETTING, type ServiceHost } from './serviceHost';
+import { TEST_TICKET_SETTING, type ServiceHost } from './serviceHost';
 
 export type HttpMethod = HttpRequest['method'];
 

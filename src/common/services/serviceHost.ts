@@ -1,7 +1,5 @@
 import type { Machine } from '../machine';
 
-export const AUTOMATIC_TESTING_SWITCH = '--run-for-automatic-testing';
-
 /**
  * In automatic-testing mode the session ticket comes from this environment variable instead of the
  * spooler service's executable. Empty when unset: the service then answers 401.
@@ -15,8 +13,4 @@ export interface ServiceHost {
   argv(): readonly string[];
   /** Given in windows only: starts the page over when a request hangs in automatic-testing mode. */
   reloadPage?: () => void;
-}
-
-export function isAutomaticTesting(argv: readonly string[]): boolean {
-  return argv.includes(AUTOMATIC_TESTING_SWITCH);
 }
