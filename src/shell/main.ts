@@ -36,9 +36,8 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
   const modules = await loadWindowModules(options.loaders ?? windowModuleLoaders);
   const environment = new Environment();
   const machine = new NodeMachine(environment, desktop);
-  // The client reads the shell's command line of the moment it asks.
-  const argvOf = { current: (): readonly string[] => desktop.argv };
-  const service = createSecurePrintService({ machine, argv: () => argvOf.current() });
+  // The client reads the shell's command line of the moment it asks; nothing asks before the shell exists.
+  const service = createSecurePrintService({ machine, argv: () => theShell.argv() });
   const isDebugging = computeIsDebugging(desktop.appRoot, desktop.argv);
   // The shell's texts (tray menu, notifications), loaded once the locale is known.
   let texts: Promise<unknown> | undefined;
@@ -48,7 +47,6 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
     desktop, environment, modules, isDebugging,
     notificationStep: (onClick): Promise<void> => notifications.sendAll(onClick),
   });
-  argvOf.current = () => theShell.argv();
   installUncaughtExceptionHandler(handleUncaughtException(desktop));
 
   await desktop.whenReady();
