@@ -42,10 +42,6 @@ class PlaceholderController extends BaseWindowController {
     if (existing && !existing.isDestroyed()) await existing.loadPage(this.page);
     else await this.show();
   }
-
-  reload(): void {
-    this.window?.send('refresh');
-  }
 }
 
 export function placeholderFactory(kind: PlaceholderKind): WindowControllerFactory {
