@@ -11,11 +11,13 @@ import { describeError } from './describeError';
 import { EntryMarks } from './entryMarks';
 import { clearFooterError, setFooterError } from './footer';
 import { icon } from './icons';
+import { rowId, setActiveRow } from './listRows';
 import { ListSelection } from './listSelection';
 import { addBusyOverlay, removeOverlay } from './overlay';
 import { ActivityListTemplate } from './ActivityListTemplate';
 
 const FAILED_TO_CONNECT = 'OstrelErrors.FailedConnectToSpoolerService';
+const ACTIVITY_ROW = 'activity-row';
 
 export class Activities {
   DTOs: ActivityDTO[] = [];
@@ -111,14 +113,12 @@ export class Activities {
       this._draw();
     };
     render(repeat(this.DTOs, (d) => d.identifier, (d, index) => ActivityListTemplate(d, {
-      id: `activity-row-${index}`,
+      id: rowId(ACTIVITY_ROW, index),
       selected: this._selection.isSelected(d.identifier),
       lastActive: this._selection.isMarkedLastActive(d.identifier),
       entering: this._entering.has(d.identifier),
     }, select)), this._list);
-    const active = this.DTOs.findIndex((d) => d.identifier === cursor);
-    if (active >= 0) this._list.setAttribute('aria-activedescendant', `activity-row-${active}`);
-    else this._list.removeAttribute('aria-activedescendant');
+    setActiveRow(this._list, ACTIVITY_ROW, this.DTOs.findIndex((d) => d.identifier === cursor));
   }
 
   private _onKey(event: KeyboardEvent): void {

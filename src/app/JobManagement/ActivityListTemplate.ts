@@ -4,15 +4,9 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import type { ActivityDTO } from '../../common/activityMessageUtils';
 import { icon } from './icons';
 import { timeLabel } from './JobListTemplate';
+import type { RowState } from './listRows';
 
-export interface ActivityRowState {
-  id: string;
-  selected: boolean;
-  lastActive: boolean;
-  entering: boolean;
-}
-
-export function ActivityListTemplate(activity: ActivityDTO, state: ActivityRowState, onClick: (identifier: string) => void): TemplateResult {
+export function ActivityListTemplate(activity: ActivityDTO, state: RowState, onClick: (identifier: string) => void): TemplateResult {
   const classes = { 'activity-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering };
   return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}
       data-id=${activity.identifier} @click=${() => onClick(activity.identifier)}>

@@ -18,7 +18,6 @@ export type HeaderTab = 'jobList' | 'failoverPrint';
 export const JOB_LIST_PANEL = 'JobListPanel';
 export const FAILOVER_PRINT_PANEL = 'FailoverPrintPanel';
 
-
 function byId<T extends HTMLElement>(root: HTMLElement, id: string): T {
   const element = root.querySelector<T>(`#${id}`);
   if (!element) throw new Error(`The header has no #${id}`);

@@ -17,7 +17,6 @@ export interface ReleasableJobs {
 
 const CLOSE_AFTER_PRINT_MS = 500;
 
-
 export class FailoverPrint {
   DTOs: PrinterDTO[] = [];
   private readonly panel: HTMLElement;

@@ -4,13 +4,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { getResource } from '../../common/resources/localizeMessage';
 import { icon } from './icons';
 import type { JobDTO } from './jobDTO';
-
-export interface JobRowState {
-  id: string;
-  selected: boolean;
-  lastActive: boolean;
-  entering: boolean;
-}
+import type { RowState } from './listRows';
 
 export interface JobRowHandlers {
   onRowClick(event: MouseEvent, identifier: string): void;
@@ -22,7 +16,7 @@ export function timeLabel(timeString: string): TemplateResult {
   return html`<span class="job-time">${timeString}${timeString ? icon('clock') : nothing}</span>`;
 }
 
-export function JobListTemplate(job: JobDTO, state: JobRowState, handlers: JobRowHandlers): TemplateResult {
+export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHandlers): TemplateResult {
   const status = job.jobStatus ? (getResource(job.jobStatus) ?? job.jobStatus) : '';
   const classes = { 'job-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering, deleting: status !== '' };
   return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}

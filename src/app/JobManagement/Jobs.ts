@@ -13,6 +13,7 @@ import { icon } from './icons';
 import { DELETING_STATUS, prepareDTOs, type JobDTO } from './jobDTO';
 import { JobListTemplate } from './JobListTemplate';
 import { EntryMarks } from './entryMarks';
+import { rowId, setActiveRow } from './listRows';
 import { ListSelection } from './listSelection';
 import { coverUnlessCovered } from './overlay';
 
@@ -25,7 +26,7 @@ interface DeletePress {
 
 const FOCUS_DELAY_MS = 200;
 const FLIP_OUT_MS = 350;
-
+const JOB_ROW = 'job-row';
 
 export class Jobs {
   private _DTOs: JobDTO[] = [];
@@ -225,14 +226,12 @@ export class Jobs {
       onCheckClick: (event: MouseEvent, identifier: string) => this._onCheckClick(event, identifier),
     };
     render(repeat(this._DTOs, (d) => d.identifier, (d, index) => JobListTemplate(d, {
-      id: `job-row-${index}`,
+      id: rowId(JOB_ROW, index),
       selected: this._selection.isSelected(d.identifier),
       lastActive: d.identifier === cursor,
       entering: this._entering.has(d.identifier),
     }, handlers)), this._list);
-    const active = this._DTOs.findIndex((d) => d.identifier === cursor);
-    if (active >= 0) this._list.setAttribute('aria-activedescendant', `job-row-${active}`);
-    else this._list.removeAttribute('aria-activedescendant');
+    setActiveRow(this._list, JOB_ROW, this._DTOs.findIndex((d) => d.identifier === cursor));
     this._list.classList.toggle('had-focus', this._hadFocus);
   }
 
