@@ -1,7 +1,7 @@
 // The entry animation mark of rows that a refresh brought in; removed a while after each refresh
 // so that later drawings do not play it again.
 
-export const ENTRY_MARK_MS = 1200;
+const ENTRY_MARK_MS = 1200;
 
 export class EntryMarks {
   private readonly _keys = new Set<string>();

@@ -2,7 +2,7 @@
 import type { Job } from '../../common/services/dataTypes';
 import { newestFirst, parseTime, timeString } from '../../common/timeString';
 
-export const DOCUMENT_NAME_LIMIT = 32;
+const DOCUMENT_NAME_LIMIT = 32;
 export const DELETING_STATUS = 'Ostrel.Jobmanagement_Deleting';
 
 export interface JobDTO {
@@ -28,7 +28,7 @@ export function truncateWithEllipses(text: string, limit: number = DOCUMENT_NAME
 const count = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** A display record; none for a record without an identifier, which could be neither deleted nor released. */
-export function mapToDTO(job: unknown, pagesLabel: string, now: number = Date.now()): JobDTO | undefined {
+function mapToDTO(job: unknown, pagesLabel: string, now: number = Date.now()): JobDTO | undefined {
   if (typeof job !== 'object' || job === null) return undefined;
   const record = job as Partial<Record<keyof Job, unknown>>;
   if (typeof record.Identifier !== 'string' || record.Identifier === '') return undefined;
