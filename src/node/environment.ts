@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join as nativeJoin, posix, resolve as nativeResolve, win32 } from 'node:path';
 import { log } from '../common/log';
 import type { UserIdentity } from '../common/machine';
+import { spoolerServiceExecutable } from '../common/services/SpoolerServiceConfig';
 import { shellLogOutputs, type LogOutputs } from './log';
 import { getUsernameAndDomain } from './userId';
 
@@ -103,9 +104,7 @@ export class Environment {
 
   /** The spooler service's executable, which issues session tickets. */
   spoolerServicePath(): string {
-    return settings.platform === 'darwin'
-      ? this.path.join(this._appPath, 'UserAgent')
-      : this.path.join(this._appPath, 'SpoolerService', 'WinSpoolerService.exe');
+    return spoolerServiceExecutable({ platform: settings.platform, appPath: this._appPath, sep: this.path.sep });
   }
 
   /** Points the shared log's file output at the user's log file of `appName`. */

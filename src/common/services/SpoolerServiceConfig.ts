@@ -1,15 +1,23 @@
-// The spooler service's port: SpoolerService.config in the data folder, overridden by the
-// environment variable _SpoolerServiceConfig, both over the default 8182.
+// The spooler service's files, and its port: SpoolerService.config in the data folder, overridden
+// by the environment variable _SpoolerServiceConfig, both over the default 8182.
 import { log } from '../log';
-import type { Machine } from '../machine';
+import type { Machine, MachinePaths } from '../machine';
 
 export const DEFAULT_LOCAL_SERVICE_PORT = 8182;
 export const CONFIG_ENV_VARIABLE = '_SpoolerServiceConfig';
 
+function inFolder(folder: string, sep: string, ...names: string[]): string {
+  return (folder.endsWith(sep) ? folder : folder + sep) + names.join(sep);
+}
+
 export function spoolerServiceConfigPath(machine: Machine): string {
   const { programDataPath, sep } = machine.paths();
-  const base = programDataPath.endsWith(sep) ? programDataPath : programDataPath + sep;
-  return `${base}SpoolerService${sep}SpoolerService.config`;
+  return inFolder(programDataPath, sep, 'SpoolerService', 'SpoolerService.config');
+}
+
+/** The spooler service's executable, which issues session tickets. */
+export function spoolerServiceExecutable({ platform, appPath, sep }: Pick<MachinePaths, 'platform' | 'appPath' | 'sep'>): string {
+  return platform === 'darwin' ? inFolder(appPath, sep, 'UserAgent') : inFolder(appPath, sep, 'SpoolerService', 'WinSpoolerService.exe');
 }
 
 function decodeObject(text: string): Record<string, unknown> {

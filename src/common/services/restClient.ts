@@ -4,6 +4,7 @@ import { log } from '../log';
 import type { HttpRequest } from '../machine';
 import { ReloadWatchdog } from './reloadWatchdog';
 import { TEST_TICKET_SETTING, type ServiceHost } from './serviceHost';
+import { spoolerServiceExecutable } from './SpoolerServiceConfig';
 
 export type HttpMethod = HttpRequest['method'];
 
@@ -64,9 +65,7 @@ export abstract class RestClient {
 
   /** The spooler service's executable, which issues session tickets. */
   _getSpoolerService(): string {
-    const { platform, appPath, sep } = this._host.machine.paths();
-    const base = appPath.endsWith(sep) ? appPath : appPath + sep;
-    return platform === 'darwin' ? `${base}UserAgent` : `${base}SpoolerService${sep}WinSpoolerService.exe`;
+    return spoolerServiceExecutable(this._host.machine.paths());
   }
 
   async getSessionTicket(): Promise<string> {
