@@ -8,7 +8,7 @@ import { installDevFixtures } from '../dev/fixtures';
 import { startSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 import {
-  builtClient, DevShellUsageError, parseDevShellArgs, placeDevFolders, repositoryRoot, runDevShell,
+  builtClient, DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, repositoryRoot, runDevShell,
 } from '../src/platform/chromium/main';
 import { findChromium } from './setup.mjs';
 
@@ -34,13 +34,13 @@ async function main(): Promise<void> {
   // A second start only hands over its command line: it needs no simulator of its own.
   const running = await sendControlRequest(controlSocketPath(resolve(args.root)), { type: 'state' }, 2000);
   if (!running) {
-    let port = Number(servicePort);
+    let port: number;
     if (servicePort === undefined) {
       const simulator = await startSimulator(scenario === undefined ? {} : { scenario });
       port = simulator.port;
       console.log(`[dev-shell] simulator on ${simulator.url}`);
-    } else if (!Number.isInteger(port) || port < 1 || port > 65535) {
-      throw new DevShellUsageError(`--service-port needs a port number, not '${servicePort}'`);
+    } else {
+      port = parsePortArg('--service-port', servicePort);
     }
     const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
     process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;

@@ -19,6 +19,13 @@ export class DevShellUsageError extends Error {
   override name = 'DevShellUsageError';
 }
 
+/** A TCP port from the command line; digits only, since Number() would take "0x10" or "1e3" for one. */
+export function parsePortArg(name: string, value: string): number {
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(port >= 1 && port <= 65535)) throw new DevShellUsageError(`${name} needs a port number, not '${value}'`);
+  return port;
+}
+
 /** `[--root DIR] [--headed] [--cdp-port N] [client switches…]`; everything else is the client's. */
 export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   const parsed: DevShellArgs = { root: '.dev', headed: false, clientArgs: [] };
@@ -28,11 +35,7 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
       const value = args[++i];
       if (value === undefined) throw new DevShellUsageError(`${arg} needs a value`);
       if (arg === '--root') parsed.root = value;
-      else {
-        const port = Number(value);
-        if (!Number.isInteger(port) || port < 1 || port > 65535) throw new DevShellUsageError(`--cdp-port needs a port number, not '${value}'`);
-        parsed.cdpPort = port;
-      }
+      else parsed.cdpPort = parsePortArg(arg, value);
     } else if (arg === '--headed') parsed.headed = true;
     else parsed.clientArgs.push(arg);
   }

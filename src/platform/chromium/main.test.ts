@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { parseDevShellArgs } from './main';
+
+describe('development shell command line', () => {
+  it('takes its own switches and leaves the rest to the client', () => {
+    expect(parseDevShellArgs(['--root', '/r', '--jobmanagement', '--headed', '--cdp-port', '9222'])).toEqual({
+      root: '/r', headed: true, cdpPort: 9222, clientArgs: ['--jobmanagement'],
+    });
+  });
+
+  it.each(['0x10', '1e3', ' 80', '', '0', '65536', '-1', '80.0'])('refuses %j as a port', (value) => {
+    expect(() => parseDevShellArgs(['--cdp-port', value])).toThrow(`--cdp-port needs a port number, not '${value}'`);
+  });
+});
