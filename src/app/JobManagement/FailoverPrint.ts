@@ -5,7 +5,7 @@ import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
 import { text } from '../lib/text';
 import { FAILOVER_PRINT_PANEL } from './AppHeader';
-import { describeError } from './describeError';
+import { describeError, expectList } from './describeError';
 import { coverUnlessCovered } from './overlay';
 import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from './PrinterListTemplate';
 
@@ -78,9 +78,7 @@ export class FailoverPrint {
     if (!hasJobs) return;
     const uncover = coverUnlessCovered();
     try {
-      const targets: unknown = await securePrintService().getReleaseTargets();
-      if (!Array.isArray(targets)) throw new Error(`release targets are not a list: ${JSON.stringify(targets)?.slice(0, 200)}`);
-      this.DTOs = toPrinterDTOs(targets);
+      this.DTOs = toPrinterDTOs(expectList(await securePrintService().getReleaseTargets(), 'release targets'));
       this._render();
     } catch (error) {
       // The rows of the last refresh stay; nothing goes to the footer.

@@ -6,7 +6,7 @@ import { brand } from '../../common/brand';
 import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
 import { text } from '../lib/text';
-import { describeError, runCallback } from './describeError';
+import { describeError, expectList, runCallback } from './describeError';
 import { JOB_LIST_PANEL } from './AppHeader';
 import { clearFooterError, setFooterErrorFrom } from './footer';
 import { icon } from './icons';
@@ -129,8 +129,7 @@ export class Jobs {
       if (brand.Flavor !== 'Fenwold') {
         log.info('[Jobs.refresh] retrieving jobs...');
         uncover = coverUnlessCovered();
-        const jobs: unknown = await securePrintService().getJobs();
-        if (!Array.isArray(jobs)) throw new Error(`The documents are not a list: ${JSON.stringify(jobs)?.slice(0, 200)}`);
+        const jobs = expectList(await securePrintService().getJobs(), 'The documents');
         const previous = this._DTOs.map((d) => d.identifier);
         this._DTOs = prepareDTOs(jobs, text('Ostrel.Jobmanagement_Jobs_Pages'));
         this._entering.markNew(previous, this._DTOs.map((d) => d.identifier), () => this._drawRows());
