@@ -1,6 +1,5 @@
 // The Desktop port on playwright-core and the system Chromium: every window is a real browser
 // page running the real page code; what has no browser counterpart is recorded.
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -136,10 +135,9 @@ export class ChromiumDesktop implements Desktop {
 
   createWindow(options: WindowOptions): DesktopWindow {
     if (!this.context) throw new Error('The development shell is not ready');
-    const printFolder = join(this.options.root, 'prints');
     const window = new ChromiumWindow(this.context.newPage(), options, {
       appRoot: this.appRoot,
-      printFolder,
+      printFolder: join(this.options.root, 'prints'),
       recordPrint: (path) => {
         this.recorder.state.prints.push(path);
         this.recorder.note('printed', path);
@@ -226,7 +224,6 @@ export class ChromiumDesktop implements Desktop {
 
   private adopt(page: Page, window: ChromiumWindow): void {
     this.pendingWindows.delete(window);
-    mkdirSync(join(this.options.root, 'prints'), { recursive: true });
     this.windows.set(page, window);
     // A page loaded before its tab was adopted is recorded now.
     this.recordWindows();

@@ -1,5 +1,6 @@
 // A window of the development shell: one Chromium page with the real page code. Showing and
 // hiding are kept as state (the page keeps rendering, as a hidden window would).
+import { mkdir } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -105,6 +106,8 @@ export class ChromiumWindow implements DesktopWindow {
   async print(_options: PrintOptions): Promise<PrintOutcome> {
     const file = join(this.host.printFolder, `print-${Date.now()}-${this.id}.pdf`);
     try {
+      // The folder is made when something is printed, not for every window.
+      await mkdir(this.host.printFolder, { recursive: true });
       await (await this.tab).pdf({ path: file });
       this.host.recordPrint(file);
       return { success: true };
