@@ -3,6 +3,9 @@
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { MachineCallName, MachineCalls } from '../common/bridge/channels';
 import type { Machine, MachinePaths } from '../common/machine';
+import { PRINT_AGENT_TICKET_ARGS } from '../common/services/PrintAgentService';
+import { KEEP_DEFAULT_PRINTER_ARGS, LPSTAT_DEFAULT_ARGS, WMIC, WMIC_GET_DEFAULT_ARGS } from '../common/services/printers';
+import { SECURE_PRINT_TICKET_ARGS } from '../common/services/SecurePrintService';
 import { CONFIG_ENV_VARIABLE } from '../common/services/SpoolerServiceConfig';
 import { TEST_TICKET_SETTING } from '../common/services/serviceHost';
 import type { Environment } from './environment';
@@ -13,10 +16,7 @@ export class MachineCallRefused extends Error {
 
 const readableVariables = new Set([CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()));
 
-const ticketArgShapes: readonly (readonly string[])[] = [
-  ['/GetSessionTicket'],
-  ['/GetSessionTicket', '/pipename:PolicySppSessionTicketGrantingPipe'],
-];
+const ticketArgShapes: readonly (readonly string[])[] = [SECURE_PRINT_TICKET_ARGS, PRINT_AGENT_TICKET_ARGS];
 
 function sameArgs(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
@@ -31,13 +31,13 @@ function printerName(value: string | undefined): boolean {
 function isPrinterToolCall(program: string, args: readonly string[]): boolean {
   switch (program) {
     case 'lpstat':
-      return sameArgs(args, ['-d']);
+      return sameArgs(args, LPSTAT_DEFAULT_ARGS);
     case 'lpoptions':
       return args.length === 2 && args[0] === '-d' && printerName(args[1]);
     case 'defaults':
-      return sameArgs(args, ['write', 'org.cups.PrintingPrefs', 'UseLastPrinter', '-bool', 'False']);
-    case 'wmic.exe':
-      return sameArgs(args, ['printer', 'get', 'name,default'])
+      return sameArgs(args, KEEP_DEFAULT_PRINTER_ARGS);
+    case WMIC:
+      return sameArgs(args, WMIC_GET_DEFAULT_ARGS)
         || (args.length === 5 && args[0] === 'printer' && args[1] === 'where' && /^name='(?:[^'\\]|\\.)*'$/.test(args[2] ?? '')
           && args[3] === 'call' && args[4] === 'setdefaultprinter');
     default:

@@ -27,6 +27,8 @@ import type { SpoolerServiceConfig } from './SpoolerServiceConfig';
 const NAME = 'SecurePrintService';
 const enc = encodeURIComponent;
 
+export const SECURE_PRINT_TICKET_ARGS = ['/GetSessionTicket'] as const;
+
 /** The service may answer a record or nothing (empty text); callers test for a record. */
 export type Maybe<T> = T | '' | null;
 
@@ -35,7 +37,7 @@ export class SecurePrintService extends RestClient {
   private _identity: UserIdentity | undefined;
 
   constructor(host: ServiceHost, config: SpoolerServiceConfig | Promise<SpoolerServiceConfig>) {
-    super(host, { name: NAME, ticketArgs: ['/GetSessionTicket'], sendsEmptyBody: false });
+    super(host, { name: NAME, ticketArgs: SECURE_PRINT_TICKET_ARGS, sendsEmptyBody: false });
     this._base = Promise.resolve(config).then((c) => `http://127.0.0.1:${c.LocalServicePort}/SecurePrintService`);
   }
 

@@ -4,6 +4,10 @@ import type { Machine } from '../machine';
 import { PrintersError } from './errors';
 
 export const WMIC = 'wmic.exe';
+export const WMIC_GET_DEFAULT_ARGS = ['printer', 'get', 'name,default'] as const;
+export const LPSTAT_DEFAULT_ARGS = ['-d'] as const;
+/** macOS would otherwise make the last printer used the default again. */
+export const KEEP_DEFAULT_PRINTER_ARGS = ['write', 'org.cups.PrintingPrefs', 'UseLastPrinter', '-bool', 'False'] as const;
 
 /** The name as a WQL string literal: quotes and backslashes escaped, so it cannot change the query. */
 export function wqlString(name: string): string {
@@ -32,7 +36,7 @@ const usesCups = (platform: string): boolean => platform === 'darwin' || platfor
 export async function getDefaultPrinterName(machine: Machine): Promise<string> {
   const { platform } = machine.paths();
   if (platform === 'win32') {
-    const { stdout, stderr } = await machine.execFile(WMIC, ['printer', 'get', 'name,default']);
+    const { stdout, stderr } = await machine.execFile(WMIC, WMIC_GET_DEFAULT_ARGS);
     if (typeof stdout !== 'string') {
       log.debug(`Could not find default printer from the wmic command stdout: ${String(stdout)}, stderr: ${stderr}.`);
       return '';
@@ -41,7 +45,7 @@ export async function getDefaultPrinterName(machine: Machine): Promise<string> {
   }
   if (!usesCups(platform)) throw new PrintersError(`Unsupported OS detected - ${platform}`);
   try {
-    return cupsDefault((await machine.execFile('lpstat', ['-d'])).stdout);
+    return cupsDefault((await machine.execFile('lpstat', LPSTAT_DEFAULT_ARGS)).stdout);
   } catch (failure) {
     throw new PrintersError(`Failed to get default printer due to an exception. ${String(failure)}`);
   }
@@ -58,7 +62,7 @@ export async function setDefaultPrinter(machine: Machine, name: string): Promise
   if (!usesCups(platform)) throw new PrintersError(`Unsupported OS detected - ${platform}`);
   try {
     if (platform === 'darwin') {
-      await machine.execFile('defaults', ['write', 'org.cups.PrintingPrefs', 'UseLastPrinter', '-bool', 'False']);
+      await machine.execFile('defaults', KEEP_DEFAULT_PRINTER_ARGS);
     }
     await machine.execFile('lpoptions', ['-d', name]);
   } catch (failure) {
