@@ -84,8 +84,7 @@ export class RequestHandlers implements BridgeHandlers {
     if (!sender) return refuse(channel, 'the sender is none of the client\'s windows');
     switch (channel) {
       case `${channelPrefix.sync}getSharedObject`:
-        this.shell.sharedObject.argv = [...this.shell.argv()];
-        return { featureFlags: this.shell.sharedObject.featureFlags, argv: this.shell.sharedObject.argv };
+        return { featureFlags: this.shell.sharedObject.featureFlags, argv: [...this.shell.argv()] };
       case `${channelPrefix.sync}paths`:
         return this.machine.paths();
       default:

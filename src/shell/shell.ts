@@ -24,8 +24,8 @@ export class Shell implements ShellServices {
   readonly desktop: Desktop;
   readonly environment: Environment;
   readonly isDebugging: boolean;
+  /** also holds the shell's current command line */
   readonly sharedObject: SharedObject;
-  private currentArgv: string[];
   private readonly controllers: Partial<Record<WindowKind, WindowController>> = {};
   private readonly modules: Partial<Record<WindowKind, WindowModule>>;
   private readonly notificationStep: NotificationStep;
@@ -36,17 +36,16 @@ export class Shell implements ShellServices {
     this.modules = options.modules;
     this.isDebugging = options.isDebugging;
     this.notificationStep = options.notificationStep;
-    this.currentArgv = [...options.desktop.argv];
-    this.sharedObject = { featureFlags: undefined, argv: this.currentArgv };
+    this.sharedObject = { featureFlags: undefined, argv: [...options.desktop.argv] };
   }
 
   argv(): string[] {
-    return this.currentArgv;
+    return this.sharedObject.argv;
   }
 
   /** Replaced wholesale, never merged. */
   setArgv(argv: readonly string[]): void {
-    this.currentArgv = [...argv];
+    this.sharedObject.argv = [...argv];
   }
 
   brandFile(name: string): string {
@@ -100,7 +99,7 @@ export class Shell implements ShellServices {
   }
 
   async startApp(): Promise<void> {
-    const argv = this.currentArgv;
+    const argv = this.argv();
     if (setupGuideRestartArgv.some((name) => hasArg(argv, name))) {
       const guide = this.controller('SetupGuide');
       await (guide.restart ? guide.restart() : guide.show());
