@@ -61,7 +61,7 @@ export interface SimulatorState {
 }
 
 let sequence = 0;
-export function nextId(prefix: string): string {
+function nextId(prefix: string): string {
   sequence += 1;
   return `${prefix}-${Date.now().toString(36)}-${sequence}`;
 }

@@ -2,7 +2,7 @@
 // interface for tests and the demo (/_control), on one loopback HTTP server.
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
 import { policyRecord } from './policyRecord';
@@ -10,7 +10,7 @@ import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type Simulato
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
-export const MASKED = '<masked>';
+const MASKED = '<masked>';
 const MAX_BODY = 1 << 20;
 /** the request log keeps the latest requests only, so that a long demo run stays small */
 const MAX_LOGGED = 2000;
@@ -580,7 +580,6 @@ export interface RunningSimulator {
   port: number;
   url: string;
   simulator: Simulator;
-  server: Server;
   close(): Promise<void>;
 }
 
@@ -600,7 +599,6 @@ export async function listen(options: SimulatorOptions = {}): Promise<RunningSim
     port,
     url: `http://127.0.0.1:${port}`,
     simulator,
-    server,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
