@@ -1,7 +1,6 @@
 // Failures of the local services. A screen shows the text of "Ostrel." + `resourceId`.
 
-export class SecurePrintServiceError extends Error {
-  override name = 'SecurePrintServiceError';
+abstract class LocalServiceError extends Error {
   constructor(
     message: string,
     readonly innerError?: unknown,
@@ -11,15 +10,12 @@ export class SecurePrintServiceError extends Error {
   }
 }
 
-export class PrintAgentServiceError extends Error {
+export class SecurePrintServiceError extends LocalServiceError {
+  override name = 'SecurePrintServiceError';
+}
+
+export class PrintAgentServiceError extends LocalServiceError {
   override name = 'PrintAgentServiceError';
-  constructor(
-    message: string,
-    readonly innerError?: unknown,
-    readonly resourceId?: string,
-  ) {
-    super(message);
-  }
 }
 
 export class PrintersError extends Error {
