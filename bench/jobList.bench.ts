@@ -1,6 +1,7 @@
 // The job list: from a refresh request to 1,000 held documents drawn, against drawing the same
 // rows as static markup in the same page; and the page's JavaScript heap after that refresh.
 import type { Page } from 'playwright-core';
+import { median } from '../dev/serviceCallBench';
 import type { Job } from '../src/common/services/dataTypes';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
@@ -55,8 +56,6 @@ function timeStaticMarkup(page: Page): Promise<number> {
     return elapsed;
   });
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 export async function run(): Promise<BenchResult[]> {
   const shell = await DevShell.start([], { scenario: 'empty' });

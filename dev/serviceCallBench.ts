@@ -36,7 +36,8 @@ async function batch(call: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The middle value of the rounds; the benchmarks compare medians so one slow round does not count. */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export interface ServiceCallTimes {
   /** median batch time through the client, ms */
