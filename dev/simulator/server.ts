@@ -346,7 +346,8 @@ export class Simulator {
     try {
       login = asRecord(JSON.parse(asText(body, 'The login data')));
     } catch (error) {
-      return error instanceof HttpFailure ? fail(error.status, error.message) : fail(400, 'The login data are not JSON');
+      if (error instanceof HttpFailure) throw error;
+      return fail(400, 'The login data are not JSON');
     }
     for (const member of ['authcode_url', 'state', 'redirect_uri', 'code_verifier']) asText(login[member], member);
     const s = this.state;
