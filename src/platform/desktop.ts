@@ -82,6 +82,11 @@ export interface MenuItem {
   click?: () => void;
 }
 
+/** A menu entry with the port's defaults filled in: a normal entry, shown. */
+export function menuEntry(item: MenuItem): { type: 'normal' | 'separator'; label?: string; visible: boolean } {
+  return { type: item.type ?? 'normal', ...(item.label === undefined ? {} : { label: item.label }), visible: item.visible ?? true };
+}
+
 export interface DesktopTray {
   setImage(imagePath: string): void;
   setToolTip(text: string): void;

@@ -1,6 +1,6 @@
 // What the development shell has no real counterpart for is recorded here and printed to its
 // console: the tray, notifications, the error box, developer tools, clipboard and browser.
-import type { DesktopNotification, MenuItem, NotificationOptions } from '../desktop';
+import { menuEntry, type DesktopNotification, type MenuItem, type NotificationOptions } from '../desktop';
 
 export interface RecordedMenuItem {
   type: 'normal' | 'separator';
@@ -39,11 +39,7 @@ export class Recorder {
 
   setTrayMenu(items: readonly MenuItem[]): void {
     this.trayMenu = items;
-    this.tray().menu = items.map((item) => ({
-      type: item.type ?? 'normal',
-      ...(item.label === undefined ? {} : { label: item.label }),
-      visible: item.visible ?? true,
-    }));
+    this.tray().menu = items.map(menuEntry);
     this.note('tray menu', this.tray().menu.map((item) => (item.type === 'separator' ? '---' : `${item.label ?? ''}${item.visible ? '' : ' (hidden)'}`)));
   }
 

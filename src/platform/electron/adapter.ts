@@ -5,9 +5,9 @@ import type * as ElectronModule from 'electron';
 import type { BrowserWindow as ElectronBrowserWindow, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { log } from '../../common/log';
 import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
-import type {
-  Bounds, BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, PrintOptions, PrintOutcome,
-  WindowOptions,
+import {
+  menuEntry, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
+  type NotificationOptions, type PrintOptions, type PrintOutcome, type WindowOptions,
 } from '../desktop';
 
 export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage'>;
@@ -208,9 +208,7 @@ export class ElectronDesktop implements Desktop {
       setImage: (path) => tray.setImage(nativeImage.createFromPath(path)),
       setToolTip: (text) => tray.setToolTip(text),
       setContextMenu: (items: readonly MenuItem[]) => tray.setContextMenu(Menu.buildFromTemplate(items.map((item) => ({
-        type: item.type ?? 'normal',
-        ...(item.label === undefined ? {} : { label: item.label }),
-        visible: item.visible ?? true,
+        ...menuEntry(item),
         ...(item.click ? { click: item.click } : {}),
       })))),
       onClick: (listener) => tray.on('click', listener),
