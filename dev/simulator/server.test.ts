@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
-import { SecurePrintService as Client } from '../../src/common/services/SecurePrintService';
+import { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
 import { SIMULATOR_TEST_TICKET } from './server';
 import { openTestbed, type Testbed } from '../testbed';
@@ -10,7 +9,7 @@ let service: SecurePrintService;
 beforeAll(async () => {
   bed = await openTestbed();
   const machine = bed.machine();
-  service = new Client(bed.host(machine), new SpoolerServiceConfig(machine).load());
+  service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
 });
 afterAll(() => bed.close());
 beforeEach(() => bed.sim.control.reset());
@@ -85,8 +84,8 @@ describe('simulated spooler service', () => {
 });
 
 describe('simulated print agent', () => {
-  const agent = (path: string): Promise<Response> =>
-    fetch(`${bed.sim.url}/PrintAgent/${path}?jobId=7&userName=ada&domain=corp`, { headers: { authorization: SIMULATOR_TEST_TICKET } });
+  const agent = (path: string, ticket = SIMULATOR_TEST_TICKET): Promise<Response> =>
+    fetch(`${bed.sim.url}/PrintAgent/${path}?jobId=7&userName=ada&domain=corp`, { headers: { authorization: ticket } });
 
   it.each([
     ['policy-inform', { '@TriggerId': 'T-COLOUR' }],
@@ -105,7 +104,6 @@ describe('simulated print agent', () => {
 
   it('refuses a ticket of the spooler service', async () => {
     const { stdout } = await bed.sim.control.issueTicket(['/GetSessionTicket']);
-    const response = await fetch(`${bed.sim.url}/PrintAgent/Authentication?jobId=7&userName=ada&domain=corp`, { headers: { authorization: stdout.trim() } });
-    expect(response.status).toBe(401);
+    expect((await agent('Authentication', stdout.trim())).status).toBe(401);
   });
 });
