@@ -11,11 +11,13 @@ export const RECENT_MS = 2 * 60 * 1000;
 /** The shell's click action: dispatch this command line, then refresh the job management window. */
 export type NotificationCallback = (argv: string[]) => Promise<void>;
 
+const isRecent = (record: ActivityDTO, now: number): boolean => now - record.timestamp < RECENT_MS;
+
 /** The records younger than two minutes, oldest first, that are not in `notified`. */
 export function recentUnnotified(records: readonly ActivityDTO[], notified: readonly ActivityDTO[], now: number): ActivityDTO[] {
   const seen = new Set(notified.map((r) => r.identifier));
   return records
-    .filter((r) => now - r.timestamp < RECENT_MS && !seen.has(r.identifier))
+    .filter((r) => isRecent(r, now) && !seen.has(r.identifier))
     .sort((a, b) => a.timestamp - b.timestamp);
 }
 
@@ -34,7 +36,7 @@ export class NotificationSender {
 
   async sendAll(callback: NotificationCallback): Promise<void> {
     const now = Date.now();
-    this.notifiedMessages = this.notifiedMessages.filter((r) => now - r.timestamp < RECENT_MS);
+    this.notifiedMessages = this.notifiedMessages.filter((r) => isRecent(r, now));
     await this.options.textsReady();
     const records = await getActivityMessages(this.options.service);
     // From here to the end nothing waits, so overlapping runs can never notify one message twice.
