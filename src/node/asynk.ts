@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import type { ExecResult } from '../common/machine';
 
 /** A program that does not end in this time is stopped and counts as failed. */
-export const EXEC_TIMEOUT_MS = 30_000;
+const EXEC_TIMEOUT_MS = 30_000;
 /** room for a long printer list */
 const MAX_OUTPUT_BYTES = 16 * 1024 * 1024;
 

@@ -98,10 +98,6 @@ export class Environment {
     return this.path.sep;
   }
 
-  join(...parts: string[]): string {
-    return this.path.join(...parts);
-  }
-
   /** The spooler service's executable, which issues session tickets. */
   spoolerServicePath(): string {
     return spoolerServiceExecutable({ platform: settings.platform, appPath: this._appPath, sep: this.path.sep });

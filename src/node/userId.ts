@@ -15,7 +15,7 @@ export interface UserIdHost {
   run(command: 'id', args: ['-un'] | ['-gn']): string;
 }
 
-export const nodeUserIdHost: UserIdHost = {
+const nodeUserIdHost: UserIdHost = {
   platform: process.platform,
   env: process.env,
   hostname,
@@ -23,7 +23,7 @@ export const nodeUserIdHost: UserIdHost = {
 };
 
 /** The host name, lower-cased and cut before its first ".". */
-export function shortHostName(host: UserIdHost): string {
+function shortHostName(host: UserIdHost): string {
   return host.hostname().toLowerCase().split('.')[0] ?? '';
 }
 

@@ -1,7 +1,7 @@
 // Reading a resource set file (`ResourceSet.json`): `Maps` from key to {language code -> text}.
 
 /** The client loads only keys with one of these prefixes. */
-export const RESOURCE_PREFIXES: readonly string[] = ['Ostrel.', 'OstrelErrors.', 'OstrelSrApiErrors.'];
+const RESOURCE_PREFIXES: readonly string[] = ['Ostrel.', 'OstrelErrors.', 'OstrelSrApiErrors.'];
 
 /** One resource's texts by lower-cased language code; English under ''. Null, empty and non-text entries are left out: they count as missing. */
 export type LanguageTexts = ReadonlyMap<string, string>;
@@ -14,7 +14,7 @@ export interface ParsedResourceSet {
   junk: string[];
 }
 
-export function hasResourcePrefix(key: string): boolean {
+function hasResourcePrefix(key: string): boolean {
   return RESOURCE_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 

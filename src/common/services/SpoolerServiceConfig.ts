@@ -3,14 +3,14 @@
 import { log } from '../log';
 import type { Machine, MachinePaths } from '../machine';
 
-export const DEFAULT_LOCAL_SERVICE_PORT = 8182;
+const DEFAULT_LOCAL_SERVICE_PORT = 8182;
 export const CONFIG_ENV_VARIABLE = '_SpoolerServiceConfig';
 
 function inFolder(folder: string, sep: string, ...names: string[]): string {
   return (folder.endsWith(sep) ? folder : folder + sep) + names.join(sep);
 }
 
-export function spoolerServiceConfigPath(machine: Machine): string {
+function spoolerServiceConfigPath(machine: Machine): string {
   const { programDataPath, sep } = machine.paths();
   return inFolder(programDataPath, sep, 'SpoolerService', 'SpoolerService.config');
 }

@@ -10,12 +10,12 @@ export const LPSTAT_DEFAULT_ARGS = ['-d'] as const;
 export const KEEP_DEFAULT_PRINTER_ARGS = ['write', 'org.cups.PrintingPrefs', 'UseLastPrinter', '-bool', 'False'] as const;
 
 /** The name as a WQL string literal: quotes and backslashes escaped, so it cannot change the query. */
-export function wqlString(name: string): string {
+function wqlString(name: string): string {
   return `'${name.replace(/[\\'"]/g, (c) => `\\${c}`)}'`;
 }
 
 /** The arguments that make wmic set exactly the printer named. */
-export function wmicSetDefaultArgs(name: string): string[] {
+function wmicSetDefaultArgs(name: string): string[] {
   return ['printer', 'where', `name=${wqlString(name)}`, 'call', 'setdefaultprinter'];
 }
 

@@ -10,7 +10,7 @@ export const ReleaseMethods = {
 export type ReleaseMethod = (typeof ReleaseMethods)[keyof typeof ReleaseMethods];
 
 /** Blanks anywhere are ignored; names compare with their letter case. */
-export function holdsReleaseType(settings: SecureReleaseSettings | undefined, name: ReleaseMethod): boolean {
+function holdsReleaseType(settings: SecureReleaseSettings | undefined, name: ReleaseMethod): boolean {
   const types = settings?.ReleaseTypes;
   if (typeof types !== 'string' || types === '') return false;
   return types.replace(/\s/g, '').split(',').includes(name);

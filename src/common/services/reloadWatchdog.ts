@@ -1,6 +1,6 @@
 // Automatic-testing mode in windows: a page whose request is not answered within 5 s is reloaded.
 
-export const WATCHDOG_MS = 5000;
+const WATCHDOG_MS = 5000;
 
 export class ReloadWatchdog {
   private _timer: ReturnType<typeof setTimeout> | undefined;
