@@ -51,11 +51,14 @@ export class ChromiumDesktop implements Desktop {
   private quitting = false;
   private trayClick: Listener | undefined;
   private trayDoubleClick: Listener | undefined;
+  /** every request of every page is checked against it */
+  private readonly ownFilePrefix: string;
 
   constructor(private readonly options: DevShellOptions) {
     this.platform = options.platform ?? process.platform;
     this.argv = options.argv;
     this.appRoot = options.appRoot;
+    this.ownFilePrefix = pathToFileURL(options.appRoot).href + '/';
     this.recorder = new Recorder(options.print);
     // Taken at once, so a second start hands over its command line without starting a browser.
     this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
@@ -241,7 +244,7 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private isOwnFile(url: string): boolean {
-    return url.startsWith(pathToFileURL(this.appRoot).href + '/');
+    return url.startsWith(this.ownFilePrefix);
   }
 
   /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
