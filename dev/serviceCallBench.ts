@@ -2,15 +2,10 @@
 // the same simulator resource, in alternating batches. The benchmark runner reports it; it lives
 // here so that the client, the log and the simulator load as one set of modules.
 import { request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setLogSink } from '../src/common/log';
 import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
-import { installDevFixtures } from './fixtures';
-import { startSimulator } from './startSimulator';
-import { TestMachine } from './testMachine';
+import { openTestbed } from './testbed';
 
 const BATCH = 200;
 const ROUNDS = 15;
@@ -49,19 +44,15 @@ export interface ServiceCallTimes {
 }
 
 export async function measureServiceCall(): Promise<ServiceCallTimes> {
-  const root = await mkdtemp(join(tmpdir(), 'ostrel-bench-'));
-  const sim = await startSimulator();
+  const bed = await openTestbed();
   // The log's own output is the logging facility's cost, not the call frame's.
   setLogSink(() => undefined);
   try {
-    const appPath = join(root, 'app');
-    const programDataPath = join(root, 'data');
-    await installDevFixtures({ appPath, programDataPath, port: sim.port });
-    const machine = new TestMachine({ appPath, programDataPath });
-    const service = new SecurePrintService({ machine, argv: () => [] }, new SpoolerServiceConfig(machine).load());
+    const machine = bed.machine();
+    const service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
     await service.getJobCount();
     const ticket = await service.getSessionTicket();
-    const url = `${sim.url}/SecurePrintService/JobCount`;
+    const url = `${bed.sim.url}/SecurePrintService/JobCount`;
     const client: number[] = [];
     const baseline: number[] = [];
     await batch(() => bare(url, ticket));
@@ -71,7 +62,6 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
     }
     return { client: median(client), bare: median(baseline), batch: BATCH, rounds: ROUNDS };
   } finally {
-    await sim.close();
-    await rm(root, { recursive: true, force: true });
+    await bed.close();
   }
 }
