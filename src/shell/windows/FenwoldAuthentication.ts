@@ -1,4 +1,4 @@
-// The FenwoldAuthentication window kind; its own issue replaces the placeholder with the real controller.
+// The FenwoldAuthentication window kind: for now one stand-in window showing the kind's start page.
 import { placeholderFactory } from './placeholderController';
 
 export const createController = placeholderFactory('FenwoldAuthentication');
