@@ -47,16 +47,10 @@ export class SecurePrintService extends RestClient {
 
   async _execute(method: HttpMethod, resource: string, body?: unknown): Promise<unknown> {
     try {
-      for (let attempt = 1; ; attempt++) {
-        const answer = await this._executeRestCall(method, resource, body);
-        if (answer.status === 200) return answer.body;
-        if (answer.status === 401 && attempt === 1) {
-          this._resetSessionTicket();
-          continue;
-        }
-        const status = answer.status;
-        throw new Error(`HTTP ${status} (${status}) on ${method} ${resource}, response text: ${bodyText(answer.body)}`);
-      }
+      const answer = await this._executeWithTicketRetry(method, resource, body);
+      if (answer.status === 200) return answer.body;
+      const status = answer.status;
+      throw new Error(`HTTP ${status} (${status}) on ${method} ${resource}, response text: ${bodyText(answer.body)}`);
     } catch (failure) {
       log.error(`[${NAME}._execute] Rest client error: ${String(failure)}`);
       const refused = failure instanceof TransportError && failure.code === 'ECONNREFUSED';

@@ -108,6 +108,14 @@ export abstract class RestClient {
     }
   }
 
+  /** One request; after a 401 the ticket is fetched anew and the request sent once more. */
+  protected async _executeWithTicketRetry(method: HttpMethod, resource: string, body?: unknown, readJson?: JsonReader): Promise<RestAnswer> {
+    const answer = await this._executeRestCall(method, resource, body, readJson);
+    if (answer.status !== 401) return answer;
+    this._resetSessionTicket();
+    return this._executeRestCall(method, resource, body, readJson);
+  }
+
   /** Drops the cached ticket after a 401, so that the retry runs the executable again. */
   protected _resetSessionTicket(): void {
     log.info(`[${this._options.name}._execute] Unauthorized, resetting sessionTicket`);
