@@ -1,6 +1,6 @@
 // The shell's side of the window bridge. Every call must come from one of the shell's own
 // windows and carry data of its channel's shape; anything else is refused and logged.
-import { channelPrefix, type InvokeOutcome, type MachineCallName, type PageRequestName, type PageRequests } from '../common/bridge/channels';
+import { channelPrefix, type InvokeOutcome, type PageRequestName, type PageRequests } from '../common/bridge/channels';
 import { isMachineCallName, isPageRequestName, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
 import { log } from '../common/log';
 import { LogOutputs } from '../node/log';
@@ -70,7 +70,7 @@ export class RequestHandlers implements BridgeHandlers {
     try {
       if (!sender) throw new Error('the sender is none of the client\'s windows');
       if (!isMachineCallName(name)) throw new Error('unknown machine call');
-      const value = await this.machine.call(name as MachineCallName, validateMachineCall(name, args));
+      const value = await this.machine.call(name, validateMachineCall(name, args));
       return { ok: true, value };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
