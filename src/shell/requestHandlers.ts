@@ -47,8 +47,9 @@ export class RequestHandlers implements BridgeHandlers {
         this.shell.environment.setupLog(appName, outputs);
         this.logsByName.set(appName, outputs);
       }
+      // A page asks again each time it loads; the window is forgotten once, when it closes.
+      if (!this.windowLogs.has(sender)) sender.onClosed(() => this.windowLogs.delete(sender));
       this.windowLogs.set(sender, outputs);
-      sender.onClosed(() => this.windowLogs.delete(sender));
     },
   };
 
