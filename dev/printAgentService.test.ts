@@ -7,7 +7,7 @@ import { PrintAgentService, type PrintAgentJob } from '../src/common/services/Pr
 import { argvSpec } from '../src/common/argv';
 import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from './startSimulator';
-import { linesHolding, openTestbed, type Testbed } from './testbed';
+import { failureOf, linesHolding, openTestbed, type Testbed } from './testbed';
 
 let bed: Testbed;
 beforeAll(async () => {
@@ -22,11 +22,7 @@ beforeEach(async () => {
 const job = (over: Partial<PrintAgentJob> = {}): PrintAgentJob => ({ jobid: '17', user: 'ada', domain: 'corp', port: String(bed.sim.port), ...over });
 const agent = (): PrintAgentService => new PrintAgentService(bed.host(bed.machine()));
 
-async function failure(call: Promise<unknown>): Promise<PrintAgentServiceError> {
-  const error = await call.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(PrintAgentServiceError);
-  return error as PrintAgentServiceError;
-}
+const failure = (call: Promise<unknown>): Promise<PrintAgentServiceError> => failureOf(call, PrintAgentServiceError);
 
 describe('PrintAgentService', () => {
   it('fetches the policy record with the pipe-name ticket and the job in the query', async () => {

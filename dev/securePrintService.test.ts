@@ -5,7 +5,7 @@ import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
 import { SIMULATOR_TEST_TICKET } from './startSimulator';
-import { linesHolding, openTestbed, type Testbed } from './testbed';
+import { failureOf, linesHolding, openTestbed, type Testbed } from './testbed';
 import type { TestMachine } from './testMachine';
 
 let bed: Testbed;
@@ -24,11 +24,7 @@ function client(machine: TestMachine = bed.machine(), port = bed.sim.port): Secu
   return new SecurePrintService(bed.host(machine), config);
 }
 
-async function failure(call: Promise<unknown>): Promise<SecurePrintServiceError> {
-  const error = await call.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(SecurePrintServiceError);
-  return error as SecurePrintServiceError;
-}
+const failure = (call: Promise<unknown>): Promise<SecurePrintServiceError> => failureOf(call, SecurePrintServiceError);
 
 const ticketExecutions = (machine: TestMachine): number =>
   machine.execCalls.filter((c) => c.program === bed.fixtures.ticketExecutable).length;
