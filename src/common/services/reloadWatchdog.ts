@@ -7,10 +7,7 @@ export class ReloadWatchdog {
 
   constructor(private readonly _reloadPage: () => void) {}
 
-  get pending(): boolean {
-    return this._timer !== undefined;
-  }
-
+  /** A request already being watched keeps its timer. */
   arm(resource: string): void {
     if (this._timer !== undefined) return;
     console.log(`ui-testing, so scheduling reload for resource ${resource}`);

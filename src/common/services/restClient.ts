@@ -96,7 +96,7 @@ export abstract class RestClient {
       request.body = JSON.stringify(body);
     }
     log.verbose(`[${name}._execute] Request: ${method} ${url}`);
-    if (this._watchdog && !this._watchdog.pending && isAutomaticTesting(this._host.argv())) {
+    if (this._watchdog && isAutomaticTesting(this._host.argv())) {
       this._watchdog.arm(resource);
     }
     try {
