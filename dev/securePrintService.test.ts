@@ -4,7 +4,7 @@ import { SecurePrintServiceError } from '../src/common/services/errors';
 import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
-import { SIMULATOR_TEST_TICKET } from './startSimulator';
+import { SIMULATOR_TEST_TICKET, startSimulator } from './startSimulator';
 import { failureOf, linesHolding, openTestbed, type Testbed } from './testbed';
 import type { TestMachine } from './testMachine';
 
@@ -18,10 +18,15 @@ beforeEach(async () => {
   bed.logs.length = 0;
 });
 
-function client(machine: TestMachine = bed.machine(), port = bed.sim.port): SecurePrintService {
+/** The machine's config, pointed at a port (the simulator's by default). */
+function configOn(machine: TestMachine, port = bed.sim.port): SpoolerServiceConfig {
   const config = new SpoolerServiceConfig(machine);
   config.LocalServicePort = port;
-  return new SecurePrintService(bed.host(machine), config);
+  return config;
+}
+
+function client(machine: TestMachine = bed.machine(), port = bed.sim.port): SecurePrintService {
+  return new SecurePrintService(bed.host(machine), configOn(machine, port));
 }
 
 const failure = (call: Promise<unknown>): Promise<SecurePrintServiceError> => failureOf(call, SecurePrintServiceError);
@@ -86,7 +91,7 @@ describe('call frame', () => {
 
   it('nothing listening fails with Steps_Error_CannotConnectToServer after one attempt', async () => {
     const machine = bed.machine();
-    const closed = await import('./startSimulator').then((m) => m.startSimulator());
+    const closed = await startSimulator();
     const port = closed.port;
     await closed.close();
     const error = await failure(client(machine, port).getFeatureFlags());
@@ -126,9 +131,7 @@ describe('session ticket', () => {
 
   it('in automatic-testing mode takes the test-ticket setting and never runs the executable', async () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
-    const config = new SpoolerServiceConfig(machine);
-    config.LocalServicePort = bed.sim.port;
-    const service = new SecurePrintService({ machine, argv: () => ['--run-for-automatic-testing'] }, config);
+    const service = new SecurePrintService({ machine, argv: () => ['--run-for-automatic-testing'] }, configOn(machine));
     expect(await service.isInOfflineMode()).toBe(false);
     expect(await service.getSessionTicket()).toBe(SIMULATOR_TEST_TICKET);
     expect(machine.execCalls).toEqual([]);
@@ -150,10 +153,8 @@ describe('reload watchdog', () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    const config = new SpoolerServiceConfig(machine);
-    config.LocalServicePort = bed.sim.port;
     // One watchdog per client: the overlapping second request arms none.
-    const service = new SecurePrintService(host(machine, reload, ['--run-for-automatic-testing']), config);
+    const service = new SecurePrintService(host(machine, reload, ['--run-for-automatic-testing']), configOn(machine));
     await Promise.all([service.getJobCount(), service.getFeatureFlags()]);
     expect(console.mock.calls.map((c) => c[0])).toEqual([
       'ui-testing, so scheduling reload for resource JobCount',
@@ -167,8 +168,7 @@ describe('reload watchdog', () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    const config = new SpoolerServiceConfig(machine);
-    config.LocalServicePort = bed.sim.port;
+    const config = configOn(machine);
     const argv = ['--run-for-automatic-testing'];
     const inWindow = new SecurePrintService(host(machine, reload, argv), config);
     const inShell = new SecurePrintService({ machine, argv: () => argv }, config);
