@@ -36,6 +36,13 @@ const none: Check<[]> = (args) => {
   return [];
 };
 
+function oneText(what: string, max?: number): Check<[string]> {
+  return (args) => {
+    count(args, 1);
+    return [text(args[0], what, max)];
+  };
+}
+
 const methods: readonly HttpRequest['method'][] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
 
 function httpRequest(value: unknown): HttpRequest {
@@ -71,10 +78,7 @@ const requestChecks: { [K in PageRequestName]: Check<PageRequests[K]> } = {
     if (typeof args[0] !== 'boolean') fail('alert must be a boolean');
     return [args[0]];
   },
-  printTestPage: (args) => {
-    count(args, 1);
-    return [text(args[0], 'title', 1024)];
-  },
+  printTestPage: oneText('title', 1024),
   showWindow: none,
   hideWindow: none,
   refreshJobManagement: none,
@@ -92,10 +96,7 @@ const requestChecks: { [K in PageRequestName]: Check<PageRequests[K]> } = {
 
 const machineChecks: { [K in MachineCallName]: Check<MachineCalls[K]['args']> } = {
   usernameAndDomain: none,
-  envVariable: (args) => {
-    count(args, 1);
-    return [text(args[0], 'name', 256)];
-  },
+  envVariable: oneText('name', 256),
   httpRequest: (args) => {
     count(args, 1);
     return [httpRequest(args[0])];
@@ -104,22 +105,10 @@ const machineChecks: { [K in MachineCallName]: Check<MachineCalls[K]['args']> } 
     count(args, 2);
     return [text(args[0], 'program', 4096), textList(args[1], 'args')];
   },
-  statFile: (args) => {
-    count(args, 1);
-    return [text(args[0], 'path', 4096)];
-  },
-  readTextFile: (args) => {
-    count(args, 1);
-    return [text(args[0], 'path', 4096)];
-  },
-  writeClipboard: (args) => {
-    count(args, 1);
-    return [text(args[0], 'text')];
-  },
-  openExternal: (args) => {
-    count(args, 1);
-    return [text(args[0], 'url', 8192)];
-  },
+  statFile: oneText('path', 4096),
+  readTextFile: oneText('path', 4096),
+  writeClipboard: oneText('text'),
+  openExternal: oneText('url', 8192),
 };
 
 export function isPageRequestName(name: string): name is PageRequestName {
