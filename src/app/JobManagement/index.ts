@@ -1,14 +1,12 @@
 // The connecting page: waits for the shell's feature flags and moves on to the start page they
 // choose, the document list or, with direct printing only, the direct-print page.
-import { appName, brand } from '../../common/brand';
+import { brand } from '../../common/brand';
 import type { FeatureFlags } from '../../common/bridge/sharedObject';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { getFeatureFlags } from '../lib/utils';
-import { mountFooter } from './footer';
-import { addBusyOverlay, handlePauseAndResume, removeOverlay } from './overlay';
-import { preparePageAsync } from './pageSetup';
-import { mountWindowChrome } from './windowChrome';
+import { addBusyOverlay, removeOverlay } from './overlay';
+import { prepareMainPageAsync } from './pageSetup';
 
 const FLAGS_RETRY_MS = 500;
 
@@ -37,10 +35,7 @@ function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
 }
 
 export async function onload(): Promise<void> {
-  await preparePageAsync();
-  mountWindowChrome(appName(), () => window.close());
-  mountFooter();
-  handlePauseAndResume();
+  await prepareMainPageAsync();
   const text = document.getElementById('connecting-text') as HTMLElement;
   text.textContent = getResource('Ostrel.Jobmanagement_Connecting') ?? '';
   getStartupFilePath(text, addBusyOverlay('connecting'));

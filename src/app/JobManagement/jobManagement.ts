@@ -1,6 +1,5 @@
 // The document list page: header, job list and offline print panel, the full refresh that picks
 // the online or offline layout, and the refresh the shell asks for.
-import { appName } from '../../common/brand';
 import { argvSpec } from '../../common/argv';
 import { log } from '../../common/log';
 import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
@@ -10,12 +9,11 @@ import { launchSetupGuideFromMainProcess } from '../lib/utils';
 import { AppHeader } from './AppHeader';
 import { describeError } from './describeError';
 import { FailoverPrint } from './FailoverPrint';
-import { clearFooterError, isOfflineCloudVisible, mountFooter, setFooterErrorFrom, setOfflineCloud } from './footer';
+import { clearFooterError, isOfflineCloudVisible, setFooterErrorFrom, setOfflineCloud } from './footer';
 import { Jobs } from './Jobs';
 import { OfflineNotice } from './OfflineNotice';
-import { addBusyOverlay, handlePauseAndResume, removeOverlay } from './overlay';
-import { preparePageAsync } from './pageSetup';
-import { mountWindowChrome } from './windowChrome';
+import { addBusyOverlay, removeOverlay } from './overlay';
+import { prepareMainPageAsync } from './pageSetup';
 
 /** The window was closed on the way (the Setup Guide took over). */
 const CLOSED = Symbol('closed');
@@ -159,10 +157,7 @@ export class JobManagementPage {
 }
 
 export async function onload(): Promise<void> {
-  await preparePageAsync();
-  mountWindowChrome(appName(), () => window.close());
-  mountFooter();
-  handlePauseAndResume();
+  await prepareMainPageAsync();
   const page = new JobManagementPage(document.getElementById('app-body') as HTMLElement);
   log.debug('[mainWindowRenderer.load]');
   await page.fullRefreshAsync();

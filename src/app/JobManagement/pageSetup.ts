@@ -1,10 +1,22 @@
 // What every page of the job management window needs before its first text or service call:
 // its own service client over the bridge and its own resource set.
+import { appName } from '../../common/brand';
 import { loadResourcesAsync } from '../../common/resources/localizeMessage';
 import { setServiceHost } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
+import { mountFooter } from './footer';
+import { handlePauseAndResume } from './overlay';
+import { mountWindowChrome } from './windowChrome';
 
 export async function preparePageAsync(): Promise<void> {
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
+}
+
+/** A main page of the window: the above, chrome whose close icon closes the window, the footer and the pause layer. */
+export async function prepareMainPageAsync(): Promise<void> {
+  await preparePageAsync();
+  mountWindowChrome(appName(), () => window.close());
+  mountFooter();
+  handlePauseAndResume();
 }
