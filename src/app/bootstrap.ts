@@ -2,14 +2,13 @@
 // shell, loads the script of the same name beside the page, calls its `onload` and binds hot keys.
 import { host, setPageArgv } from './lib/host';
 import { bind } from './lib/hotkeys';
-import { pageScriptUrl } from './lib/pagePath';
+import { clientTopFolder, pageScriptUrl } from './lib/pagePath';
 
 interface PageModule {
   onload?: () => unknown;
 }
 
-// The client's top folder is the folder that holds this script.
-const topFolder = new URL('.', (document.currentScript as HTMLScriptElement | null)?.src ?? location.href);
+const topFolder = clientTopFolder();
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -2,20 +2,15 @@
 // sits above every overlay so that the window can always be closed.
 import { html, render } from 'lit-html';
 import { getResource } from '../../common/resources/localizeMessage';
+import { clientTopFolder } from '../lib/pagePath';
 import { icon } from './icons';
-
-/** The client's top folder: where the page bootstrap was loaded from. */
-function topFolder(): URL {
-  const bootstrap = document.querySelector<HTMLScriptElement>('script[src$="bootstrap.js"]');
-  return new URL('.', bootstrap?.src ?? location.href);
-}
 
 /** Puts the title bar first in the body and the close icon over everything; sets the window title. */
 export function mountWindowChrome(title: string, onClose: () => void): void {
   document.title = title;
   const titleBar = document.createElement('div');
   titleBar.className = 'title-bar';
-  render(html`<img class="app-icon" alt="" src=${new URL('brand/app.png', topFolder()).href}><span class="title-text">${title}</span>`, titleBar);
+  render(html`<img class="app-icon" alt="" src=${new URL('brand/app.png', clientTopFolder()).href}><span class="title-text">${title}</span>`, titleBar);
   const closeIcon = document.createElement('button');
   closeIcon.type = 'button';
   closeIcon.className = 'close-icon';
