@@ -1,5 +1,5 @@
 // Typed client of the simulator's control interface, for tests, the demo and the dev shell.
-import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import type { Job } from '../../src/common/services/dataTypes';
 import type { SimulatorState } from './scenarios';
 import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
 
@@ -43,10 +43,6 @@ export class SimulatorControl {
   /** Releases the newest held documents at a printer: the job count falls, activity follows. */
   release(count = 1): Promise<Job[]> {
     return this._call('POST', 'release', { count });
-  }
-
-  addMessage(message: Partial<NotificationMessage> = {}): Promise<NotificationMessage> {
-    return this._call('POST', 'messages', message);
   }
 
   fail(fault: Fault): Promise<void> {
