@@ -37,7 +37,6 @@ export interface SimulatorState {
   verificationCode: string;
   pendingEmail: string | null;
   pinToken: string | null;
-  openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
   /** newest first, as the service delivers them */
@@ -130,7 +129,6 @@ function base(): SimulatorState {
     verificationCode: '123456',
     pendingEmail: null,
     pinToken: null,
-    openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
       makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
