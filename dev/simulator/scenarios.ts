@@ -1,7 +1,6 @@
 // Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
 import type {
   AuthenticationUISettings,
-  DirectPrinter,
   FeatureFlags,
   Job,
   LocalServiceState,
@@ -12,10 +11,11 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import { directPrintState, type DirectPrintState } from './directPrint';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
-export interface SimulatorState {
+export interface SimulatorState extends DirectPrintState {
   offline: boolean;
   featureFlags: FeatureFlags;
   releaseSettings: SecureReleaseSettings;
@@ -43,9 +43,6 @@ export interface SimulatorState {
   /** newest first, as the service delivers them */
   messages: NotificationMessage[];
   releaseTargets: ReleaseTarget[];
-  /** the organisation's printers that a direct-print search finds */
-  directPrinters: DirectPrinter[];
-  directQueues: DirectPrinter[];
   regions: string[];
   currentRegion: string | undefined;
   /** how many more reads of the regions report no region while a switch runs */
@@ -88,17 +85,6 @@ export function makeMessage(partial: Partial<NotificationMessage> = {}): Notific
     ...partial,
   };
 }
-
-const printer = (name: string, host: string, ip: string, model: string, description: string): DirectPrinter => ({
-  Name: name,
-  QueueName: name,
-  DisplayName: name,
-  Description: description,
-  MakeAndModel: model,
-  HostName: host,
-  IpAddress: ip,
-  Uri: `ipp://${host}/ipp/print`,
-});
 
 function base(): SimulatorState {
   return {
@@ -155,13 +141,7 @@ function base(): SimulatorState {
       { PrinterAddress: '10.20.0.42', FriendlyName: '', MakeAndModel: 'Corvid ColorPro 300' },
       { PrinterAddress: 'printer-lobby.example.test' },
     ],
-    directPrinters: [
-      printer('Finance-Colour', 'fin-colour.example.test', '10.20.1.5', 'Corvid ColorPro 300', 'Finance, room 2.14'),
-      printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
-      printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
-      printer('R&D Plotter', 'plotter.example.test', '10.20.3.3', 'Heron DesignJet', ''),
-    ],
-    directQueues: [printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16')],
+    ...directPrintState(),
     regions: ['Europe', 'North America', 'Asia Pacific'],
     currentRegion: 'Europe',
     regionSwitchReads: 0,
