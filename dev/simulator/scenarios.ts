@@ -12,6 +12,7 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
@@ -29,8 +30,8 @@ export interface SimulatorState {
   user: UserInfo | null;
   userUpn: string;
   qrText: string;
-  /** registration codes the cloud accepts, and those that have expired */
-  cardCodes: { valid: string[]; expired: string[] };
+  /** registration codes by the cloud's answer */
+  cardCodes: CardCodes;
   /** e-mail domains the site does not allow */
   blockedEmailDomains: string[];
   /** the code the verification e-mail carries */
@@ -124,8 +125,8 @@ function base(): SimulatorState {
     queueInfo: { Name: 'OrlenzaSecurePrint', Description: 'Orlenza Secure Printer', PrinterName: 'Orlenza Secure Printer' },
     user: { Id: 'user-0001', Email: 'ada.lovelace@example.test', HasPin: true },
     userUpn: 'ada.lovelace@example.test',
-    qrText: '4|simulated-pairing-token',
-    cardCodes: { valid: ['ABCD1234'], expired: ['EXPD0000'] },
+    qrText: sampleQrTexts['4'],
+    cardCodes: sampleCardCodes(),
     blockedEmailDomains: ['blocked.example.test'],
     verificationCode: '123456',
     pendingEmail: null,
@@ -233,6 +234,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   /** direct printing without secure pull printing */
   'direct-print-only': (s) => {
     s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: true, WfhModeEnabled: false };
+  },
+  /** the mobile app pairs with a confirmation PIN */
+  'mobile-v1': (s) => {
+    s.qrText = sampleQrTexts['1'];
+  },
+  /** the mobile app pairs without a PIN */
+  'mobile-v4': (s) => {
+    s.qrText = sampleQrTexts['4'];
   },
   'policy-inform': (s) => {
     s.policyAction = 'Inform';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getPinFromQrCode } from '../../src/common/mobilePairing';
 import { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
 import { SIMULATOR_TEST_TICKET } from './server';
@@ -65,6 +66,17 @@ describe('simulated spooler service', () => {
     await expect(service.registerUserPIN('ada@example.test', '1234', 'forged')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
     await service.registerUserPIN('ada@example.test', '1234', Token ?? '');
     expect(await service.getUserInfo()).toMatchObject({ Email: 'ada@example.test', HasPin: true });
+  });
+
+  it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
+    const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
+    expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([
+      'accepted', 'Errors_ExpiredCardRegistrationCode', 'Errors_CardRegistrationLocked', 'Errors_InvalidCardRegistrationCode',
+    ]);
+    expect(await bed.sim.control.mobileApp()).toMatchObject({ qrText: await service.getQrCodeStringForUser(), version: '4', pin: null });
+    await bed.sim.control.reset('mobile-v1');
+    const qrText = await service.getQrCodeStringForUser();
+    expect(await bed.sim.control.mobileApp()).toEqual({ qrText, version: '1', pin: await getPinFromQrCode(qrText) });
   });
 
   it('installs the secure print queue and switches region in the background', async () => {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import { registerCard, scanQrCode } from './enrolment';
 import { policyRecord } from './policyRecord';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
 
@@ -116,7 +117,7 @@ export class Simulator {
       const text = await readBody(req);
       const body = parseBody(req.headers['content-type'] ?? '', text);
       if (url.pathname.startsWith('/_control/')) {
-        reply = this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
+        reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
         reply = this._service(req, url, text, body);
       }
@@ -188,7 +189,7 @@ export class Simulator {
       case 'GET FeatureFlags':
         return ok(s.featureFlags);
       case 'POST RegisterUserCard':
-        return ok(this._registerCard(asRecord(body)));
+        return ok(registerCard(s.cardCodes, asText(asRecord(body).RegistrationCode, 'RegistrationCode')));
       case 'GET Registration':
       case 'POST Registration':
         return this._registration(method, segs[1], body);
@@ -287,13 +288,6 @@ export class Simulator {
       return ok();
     }
     return fail(404, 'No such registration resource');
-  }
-
-  private _registerCard(body: Record<string, unknown>): { ErrorCode?: string } {
-    const code = asText(body.RegistrationCode, 'RegistrationCode');
-    if (this.state.cardCodes.valid.includes(code)) return {};
-    if (this.state.cardCodes.expired.includes(code)) return { ErrorCode: 'Errors_ExpiredCardRegistrationCode' };
-    return { ErrorCode: 'Errors_InvalidCardRegistrationCode' };
   }
 
   private _registerEmail(body: Record<string, unknown>): { Success: boolean; ErrorCode?: string } {
@@ -452,7 +446,7 @@ export class Simulator {
     }
   }
 
-  private _control(method: string, what: string, body: unknown): Reply {
+  private _control(method: string, what: string, body: unknown): Reply | Promise<Reply> {
     const s = this.state;
     const input = (): Record<string, unknown> => (body === '' ? {} : asRecord(body));
     switch (`${method} ${what}`) {
@@ -487,6 +481,8 @@ export class Simulator {
         }
         return ok(released);
       }
+      case 'GET mobile-app':
+        return scanQrCode(s.qrText).then(ok);
       case 'POST messages': {
         const message = makeMessage(input() as Partial<NotificationMessage>);
         s.messages.unshift(message);
