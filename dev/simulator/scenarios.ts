@@ -12,6 +12,7 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import type { SentEmail } from './emailRegistration';
 import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
@@ -34,10 +35,17 @@ export interface SimulatorState {
   cardCodes: CardCodes;
   /** e-mail domains the site does not allow */
   blockedEmailDomains: string[];
-  /** the code the verification e-mail carries */
-  verificationCode: string;
+  /** addresses the cloud holds for other users */
+  otherUsersEmails: string[];
+  /** the verification e-mails sent, oldest first */
+  outbox: SentEmail[];
+  /** seconds a verification code stays good */
+  verificationCodeLifetime: number;
+  /** seconds the token of a verification stays good (its `ExpiresIn`) */
+  pinTokenExpiresIn: number;
   pendingEmail: string | null;
   pinToken: string | null;
+  pinTokenExpiresAt: number;
   openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
@@ -52,6 +60,8 @@ export interface SimulatorState {
   /** how many more reads of the regions report no region while a switch runs */
   regionSwitchReads: number;
   pendingRegion: string | undefined;
+  /** the lasting error a switch ends in, instead of the new region */
+  regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
@@ -128,9 +138,13 @@ function base(): SimulatorState {
     qrText: sampleQrTexts['4'],
     cardCodes: sampleCardCodes(),
     blockedEmailDomains: ['blocked.example.test'],
-    verificationCode: '123456',
+    otherUsersEmails: ['grace.hopper@example.test'],
+    outbox: [],
+    verificationCodeLifetime: 600,
+    pinTokenExpiresIn: 900,
     pendingEmail: null,
     pinToken: null,
+    pinTokenExpiresAt: 0,
     openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
@@ -167,6 +181,7 @@ function base(): SimulatorState {
     currentRegion: 'Europe',
     regionSwitchReads: 0,
     pendingRegion: undefined,
+    regionSwitchError: null,
     policyAction: 'Warn',
     policyAnswers: [],
     authentication: {
