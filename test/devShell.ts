@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { defaultCupsDir, readDevDefaultPrinter } from '../dev/fixtures';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
 import type { SharedObject } from '../src/common/bridge/sharedObject';
@@ -202,9 +203,19 @@ export class DevShell {
     return (await this.state()).windows.filter((w) => w.page === page).length;
   }
 
+  /** The data folder the development shell places under its root. */
+  get dataFolder(): string {
+    return join(this.root, 'opt', 'Torvane', 'Ostrel', 'AppData');
+  }
+
+  /** The operating system's default printer as the development shell's printer tools hold it. */
+  defaultPrinter(): Promise<string | null> {
+    return readDevDefaultPrinter(defaultCupsDir(this.dataFolder));
+  }
+
   /** The shell's log file under the data folder's Logs/ostrel-ui. */
   logText(app = 'ostrel-ui'): string {
-    const folder = join(this.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'Logs', app);
+    const folder = join(this.dataFolder, 'Logs', app);
     try {
       return readdirSync(folder).map((file) => readFileSync(join(folder, file), 'utf8')).join('');
     } catch {

@@ -12,6 +12,8 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import type { SentEmail } from './emailRegistration';
+import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
@@ -29,14 +31,21 @@ export interface SimulatorState {
   user: UserInfo | null;
   userUpn: string;
   qrText: string;
-  /** registration codes the cloud accepts, and those that have expired */
-  cardCodes: { valid: string[]; expired: string[] };
+  /** registration codes by the cloud's answer */
+  cardCodes: CardCodes;
   /** e-mail domains the site does not allow */
   blockedEmailDomains: string[];
-  /** the code the verification e-mail carries */
-  verificationCode: string;
+  /** addresses the cloud holds for other users */
+  otherUsersEmails: string[];
+  /** the verification e-mails sent, oldest first */
+  outbox: SentEmail[];
+  /** seconds a verification code stays good */
+  verificationCodeLifetime: number;
+  /** seconds the token of a verification stays good (its `ExpiresIn`) */
+  pinTokenExpiresIn: number;
   pendingEmail: string | null;
   pinToken: string | null;
+  pinTokenExpiresAt: number;
   openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
@@ -51,6 +60,8 @@ export interface SimulatorState {
   /** how many more reads of the regions report no region while a switch runs */
   regionSwitchReads: number;
   pendingRegion: string | undefined;
+  /** the lasting error a switch ends in, instead of the new region */
+  regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
@@ -124,12 +135,16 @@ function base(): SimulatorState {
     queueInfo: { Name: 'OrlenzaSecurePrint', Description: 'Orlenza Secure Printer', PrinterName: 'Orlenza Secure Printer' },
     user: { Id: 'user-0001', Email: 'ada.lovelace@example.test', HasPin: true },
     userUpn: 'ada.lovelace@example.test',
-    qrText: '4|simulated-pairing-token',
-    cardCodes: { valid: ['ABCD1234'], expired: ['EXPD0000'] },
+    qrText: sampleQrTexts['4'],
+    cardCodes: sampleCardCodes(),
     blockedEmailDomains: ['blocked.example.test'],
-    verificationCode: '123456',
+    otherUsersEmails: ['grace.hopper@example.test'],
+    outbox: [],
+    verificationCodeLifetime: 600,
+    pinTokenExpiresIn: 900,
     pendingEmail: null,
     pinToken: null,
+    pinTokenExpiresAt: 0,
     openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
@@ -166,6 +181,7 @@ function base(): SimulatorState {
     currentRegion: 'Europe',
     regionSwitchReads: 0,
     pendingRegion: undefined,
+    regionSwitchError: null,
     policyAction: 'Warn',
     policyAnswers: [],
     authentication: {
@@ -233,6 +249,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   /** direct printing without secure pull printing */
   'direct-print-only': (s) => {
     s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: true, WfhModeEnabled: false };
+  },
+  /** the mobile app pairs with a confirmation PIN */
+  'mobile-v1': (s) => {
+    s.qrText = sampleQrTexts['1'];
+  },
+  /** the mobile app pairs without a PIN */
+  'mobile-v4': (s) => {
+    s.qrText = sampleQrTexts['4'];
   },
   'policy-inform': (s) => {
     s.policyAction = 'Inform';
