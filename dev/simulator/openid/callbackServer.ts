@@ -3,9 +3,8 @@
 // to the service at "sso/auth-data".
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { escapeHtml, readForm, sendHtml } from './web';
+import { closeServer, escapeHtml, listenOnLoopback, readForm, sendHtml } from './web';
 
 /** The client's pages as installed: the guide's browser pages, the brand's style sheet. */
 const clientApp = fileURLToPath(new URL('../../../src/app/', import.meta.url));
@@ -93,12 +92,9 @@ export async function startCallbackServer(options: CallbackServerOptions): Promi
       if (!res.headersSent) sendHtml(res, 500, '<!doctype html><title>Internal Error</title><h1>Oops!</h1>');
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
+  const url = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    url,
     get farewells() {
       return farewells;
     },
@@ -106,10 +102,6 @@ export async function startCallbackServer(options: CallbackServerOptions): Promi
       responses.clear();
       farewells = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

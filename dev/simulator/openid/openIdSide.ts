@@ -78,8 +78,13 @@ export class OpenIdSide {
     const account = { login: 'ada.lovelace@example.test', password: randomBytes(9).toString('base64url'), name: 'Ada Lovelace' };
     const callback = await startCallbackServer({ productName: appName(), loginCompleted: loginCompleted() });
     const redirectUri = `${callback.url}/sso/callback`;
-    const provider = await startProvider({ clientId: SIMULATOR_OPENID_CLIENT_ID, redirectUri, customerId: SIMULATOR_CUSTOMER_ID, account });
-    return new OpenIdSide(callback, provider, account);
+    try {
+      const provider = await startProvider({ clientId: SIMULATOR_OPENID_CLIENT_ID, redirectUri, customerId: SIMULATOR_CUSTOMER_ID, account });
+      return new OpenIdSide(callback, provider, account);
+    } catch (error) {
+      await callback.close();
+      throw error;
+    }
   }
 
   get providerUrl(): string {

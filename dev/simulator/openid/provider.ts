@@ -2,10 +2,9 @@
 // form-post responses) with the guide's client registered, and a sign-in page of its own.
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import Provider, { errors, type Adapter, type Configuration } from 'oidc-provider';
 import { MemoryAdapter } from './memoryAdapter';
-import { escapeHtml, readForm, sendHtml } from './web';
+import { closeServer, escapeHtml, listenOnLoopback, readForm, sendHtml } from './web';
 
 export interface OpenIdAccount {
   login: string;
@@ -142,11 +141,7 @@ async function interaction(provider: Provider, options: ProviderOptions, req: In
 
 export async function startProvider(options: ProviderOptions): Promise<RunningProvider> {
   const server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = await listenOnLoopback(server);
   const provider = new Provider(url, configuration(options));
   const handle = provider.callback();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -157,10 +152,6 @@ export async function startProvider(options: ProviderOptions): Promise<RunningPr
   });
   return {
     url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

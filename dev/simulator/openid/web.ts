@@ -1,5 +1,6 @@
 // Small HTTP helpers of the simulated OpenID site's servers.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 const MAX_FORM = 64 * 1024;
 
@@ -23,5 +24,21 @@ export function readForm(req: IncomingMessage): Promise<URLSearchParams> {
     });
     req.on('end', () => resolve(new URLSearchParams(text)));
     req.on('error', reject);
+  });
+}
+
+/** Listens on a free loopback port; yields the server's base URL. */
+export async function listenOnLoopback(server: Server): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+export function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
   });
 }
