@@ -137,7 +137,7 @@ export class Simulator {
       url: rawUrl,
       authorization: authorization === '' ? '' : MASKED,
       contentType: req.headers['content-type'] ?? '',
-      body: text,
+      body: maskPassword(text, body),
     });
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
@@ -428,7 +428,7 @@ export class Simulator {
           const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
-        return ok(policyRecord(id, s.policyAction, `C:\\Users\\ada\\Documents\\Report ${id}.docx`));
+        return ok(policyRecord(id, s.policyAction, documentPath(`Report ${id}.docx`), s.policyAutoCloseTimeout));
       case 'POST PolicyNotifications': {
         const cancel = asRecord(body).Cancel;
         if (typeof cancel !== 'boolean') fail(400, 'Cancel must be true or false');
@@ -440,8 +440,8 @@ export class Simulator {
       case 'POST Authentication': {
         const answer = asRecord(body);
         const userSuppliedId = answer.userSuppliedId === null ? null : asText(answer.userSuppliedId, 'userSuppliedId');
-        const password = answer.password === null ? null : asText(answer.password, 'password');
-        s.authenticationAnswers.push({ jobId: id, userSuppliedId, withPassword: !!password });
+        const password = answer.password === undefined || answer.password === null ? answer.password : asText(answer.password, 'password');
+        s.authenticationAnswers.push({ jobId: id, userSuppliedId, ...(password === undefined ? {} : { password }) });
         if (s.authentication.Input) {
           s.authentication.Input.StatusMessage = userSuppliedId !== null && !password ? 'The password must not be empty.' : null;
         }
@@ -524,6 +524,17 @@ export class Simulator {
         return fail(404, `No control ${method} ${what}`);
     }
   }
+}
+
+/** A document's full path as the print agent of this machine's platform reports it. */
+function documentPath(name: string): string {
+  return process.platform === 'win32' ? `C:\\Users\\ada\\Documents\\${name}` : `/home/ada/Documents/${name}`;
+}
+
+/** The body as the request log keeps it: an authentication answer's password masked. */
+function maskPassword(text: string, body: unknown): string {
+  if (typeof body !== 'object' || body === null || !('password' in body) || typeof body.password !== 'string') return text;
+  return JSON.stringify({ ...body, password: MASKED });
 }
 
 /** A fault's body, sent exactly as given. */
