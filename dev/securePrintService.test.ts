@@ -257,11 +257,12 @@ describe('resources', () => {
     await bed.sim.control.reset('email');
     const service = client();
     await service.registerUserEmail('ada@example.test');
-    const verified = await service.verifyUserEmail('ada@example.test', '123456');
+    const { code } = await bed.sim.control.lastEmail();
+    const verified = await service.verifyUserEmail('ada@example.test', code);
     expect(verified).toMatchObject({ Success: true });
     await service.registerUserPIN('ada@example.test', '9071', verified.Token ?? '');
     expect(await service.getEmailStatus('ada@example.test')).toBe('2');
-    expect(linesHolding(bed.logs, ['123456', '9071', verified.Token ?? ''])).toEqual([]);
+    expect(linesHolding(bed.logs, [code, '9071', verified.Token ?? ''])).toEqual([]);
     expect(bed.logs).toContainEqual({ level: 'debug', message: '[SecurePrintService.verifyUserEmail] ada@example.test' });
   });
 });

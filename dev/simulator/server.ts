@@ -4,8 +4,13 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
+import { emailRoute, outboxControl } from './emailRegistration';
+import { registerCard, scanQrCode } from './enrolment';
 import { policyRecord } from './policyRecord';
+import { regionRoute } from './regions';
+import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
@@ -24,6 +29,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   hang?: boolean;
+  /** answers as usual, this many milliseconds late (a slow search, say) */
+  delayMs?: number;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -45,31 +52,6 @@ export interface TicketOutput {
   stdout: string;
   stderr: string;
   exitCode: number;
-}
-
-class HttpFailure extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-type Reply = { status: number; body?: unknown } | undefined;
-const ok = (body: unknown = true): Reply => ({ status: 200, body });
-const fail = (status: number, message: string): never => {
-  throw new HttpFailure(status, message);
-};
-
-function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(400, 'A JSON object is expected');
-  return value as Record<string, unknown>;
-}
-
-function asText(value: unknown, what: string): string {
-  if (typeof value !== 'string') fail(400, `${what} must be a text`);
-  return value as string;
 }
 
 export class Simulator {
@@ -116,7 +98,7 @@ export class Simulator {
       const text = await readBody(req);
       const body = parseBody(req.headers['content-type'] ?? '', text);
       if (url.pathname.startsWith('/_control/')) {
-        reply = this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
+        reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
         reply = this._service(req, url, text, body);
       }
@@ -124,6 +106,7 @@ export class Simulator {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     this._onRequest?.(`${req.method} ${url.pathname}${url.search} => ${reply.status}`);
     send(res, reply.status, reply.body);
   }
@@ -144,8 +127,18 @@ export class Simulator {
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
+      if (fault.delayMs !== undefined) {
+        const reply = this._answer(req, url, body);
+        return reply && { ...reply, delayMs: fault.delayMs };
+      }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
+    return this._answer(req, url, body);
+  }
+
+  private _answer(req: IncomingMessage, url: URL, body: unknown): Reply {
+    const method = req.method ?? 'GET';
+    const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
     const agent = url.pathname.startsWith('/PrintAgent/');
     if (!spooler && !agent) fail(404, 'No such service');
@@ -188,10 +181,10 @@ export class Simulator {
       case 'GET FeatureFlags':
         return ok(s.featureFlags);
       case 'POST RegisterUserCard':
-        return ok(this._registerCard(asRecord(body)));
+        return ok(registerCard(s.cardCodes, asText(asRecord(body).RegistrationCode, 'RegistrationCode')));
       case 'GET Registration':
       case 'POST Registration':
-        return this._registration(method, segs[1], body);
+        return regionRoute(s, method, segs[1], body) ?? fail(404, 'No such registration resource');
       case 'POST AccessToken':
         this._userSegments(segs, 3);
         return ok(s.qrText);
@@ -232,14 +225,6 @@ export class Simulator {
       case 'GET ':
         if (!['true', 'false'].includes(query.get('fromServer') ?? '')) fail(400, 'fromServer must be true or false');
         return ok(s.user ?? '');
-      case 'POST Email/Register/':
-        return ok(this._registerEmail(asRecord(body)));
-      case 'POST Email/Verify':
-        return ok(this._verifyEmail(asRecord(body)));
-      case 'POST Pin':
-        return this._setPin(asRecord(body));
-      case 'GET UserUPN':
-        return ok(s.userUpn);
       case 'POST OpenIdLogin':
         return this._openIdLogin(body);
       case 'GET OpenIdPin': {
@@ -254,90 +239,18 @@ export class Simulator {
       case 'POST DirectReleaseJobs':
         return this._directRelease(asRecord(body));
       case 'GET DirectPrinters':
-        return ok(this._findPrinters(query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
+        // Searching the organisation needs the cloud.
+        if (s.offline) fail(503, 'The cloud cannot be reached');
+        return ok(findDirectPrinters(s, query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
       case 'GET DirectQueues':
         return ok(s.directQueues);
       case 'POST DirectQueues':
-        return ok(this._createQueue(asRecord(body)));
+        return ok(createDirectQueue(s, asRecord(body)));
       case 'DELETE DirectQueues':
-        return ok(this._deleteQueue(query.get('queueName') ?? ''));
-      default: {
-        const status = /^([^/]+)\/EmailStatus$/.exec(below);
-        if (method === 'GET' && status) return ok(this._emailStatus(status[1]));
-        return fail(404, `No resource ${method} Users/…/${below}`);
-      }
+        return ok(deleteDirectQueue(s, query.get('queueName') ?? ''));
+      default:
+        return emailRoute(s, method, below, body) ?? fail(404, `No resource ${method} Users/…/${below}`);
     }
-  }
-
-  private _registration(method: string, what: string | undefined, body: unknown): Reply {
-    const s = this.state;
-    if (method === 'GET' && what === 'Regions') {
-      if (s.pendingRegion !== undefined) {
-        if (s.regionSwitchReads-- > 0) return ok({ Regions: s.regions, ErrorCode: 'Unavailable', ErrorMessage: 'Switching region' });
-        s.currentRegion = s.pendingRegion;
-        s.pendingRegion = undefined;
-      }
-      return ok({ Regions: s.regions, CurrentRegion: s.currentRegion });
-    }
-    if (method === 'POST' && what === 'SwitchRegion') {
-      const region = asText(body, 'The region');
-      if (!s.regions.includes(region)) fail(400, `Unknown region ${region}`);
-      s.pendingRegion = region;
-      s.regionSwitchReads = 2;
-      return ok();
-    }
-    return fail(404, 'No such registration resource');
-  }
-
-  private _registerCard(body: Record<string, unknown>): { ErrorCode?: string } {
-    const code = asText(body.RegistrationCode, 'RegistrationCode');
-    if (this.state.cardCodes.valid.includes(code)) return {};
-    if (this.state.cardCodes.expired.includes(code)) return { ErrorCode: 'Errors_ExpiredCardRegistrationCode' };
-    return { ErrorCode: 'Errors_InvalidCardRegistrationCode' };
-  }
-
-  private _registerEmail(body: Record<string, unknown>): { Success: boolean; ErrorCode?: string } {
-    const s = this.state;
-    const email = asText(body.Email, 'Email');
-    const action = body.RegistrationActionType;
-    if (action !== 'NewRegistration' && action !== 'ResetPIN') return { Success: false, ErrorCode: 'InvalidParameter' };
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { Success: false, ErrorCode: 'InvalidParameter' };
-    if (s.blockedEmailDomains.includes(email.split('@')[1].toLowerCase())) {
-      return { Success: false, ErrorCode: 'EmailRegistrationInvalidDomainError' };
-    }
-    if (action === 'NewRegistration' && s.user?.Email && s.user.HasPin && s.user.Email !== email) {
-      return { Success: false, ErrorCode: 'AnotherEmailRegisteredWithTheUser' };
-    }
-    s.pendingEmail = email;
-    s.messages.unshift(makeMessage({ MessageCode: 'Ostrel.EmailRegistrationPending', MessageParameters: [{ Key: 'EmailAddress', Value: email }] }));
-    return { Success: true };
-  }
-
-  private _verifyEmail(body: Record<string, unknown>): Record<string, unknown> {
-    const s = this.state;
-    if (body.Email !== s.pendingEmail || body.Code !== s.verificationCode) {
-      return { Success: false, ErrorCode: 'EmailVerificationCodeFailed' };
-    }
-    s.pinToken = randomUUID();
-    return { Success: true, Token: s.pinToken, ExpiresIn: 900 };
-  }
-
-  private _setPin(body: Record<string, unknown>): Reply {
-    const s = this.state;
-    const pin = asText(body.Pin, 'Pin');
-    if (!s.pinToken || body.Token !== s.pinToken || body.Email !== s.pendingEmail) fail(400, 'The token is not valid');
-    if (!/^\d{4}$/.test(pin)) fail(400, 'The PIN must be four digits');
-    s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-0001', Email: s.pendingEmail ?? undefined, HasPin: true };
-    s.messages = s.messages.filter((m) => !m.MessageCode.endsWith('EmailRegistrationPending'));
-    s.pendingEmail = null;
-    s.pinToken = null;
-    return ok();
-  }
-
-  private _emailStatus(email: string): string {
-    const user = this.state.user;
-    if (user?.Email === email) return user.HasPin ? '2' : '1';
-    return this.state.pendingEmail === email ? '1' : '0';
   }
 
   private _openIdLogin(body: unknown): Reply {
@@ -378,43 +291,6 @@ export class Simulator {
     return ok();
   }
 
-  private _findPrinters(filter: string, maximum: number): DirectPrinter[] {
-    const wanted = filter.toLowerCase();
-    return this.state.directPrinters
-      .filter((p) => [p.Name, p.DisplayName, p.HostName, p.IpAddress, p.Description].some((v) => v?.toLowerCase().includes(wanted)))
-      .map((p) => {
-        const installed = this.state.directQueues.find((q) => q.Name === p.Name);
-        return { ...p, QueueName: installed?.QueueName ?? p.Name, DisplayName: installed?.DisplayName ?? p.Name };
-      })
-      .slice(0, maximum);
-  }
-
-  private _createQueue(body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
-    const s = this.state;
-    let created: DirectPrinter;
-    if (body.IsWfh === true) {
-      const address = typeof body.IpAddress === 'string' ? body.IpAddress.trim() : '';
-      if (!/^[A-Za-z0-9.-]+$/.test(address)) return { ErrorMessage: `'${address}' is not a printer address.` };
-      const name = `WFH ${address}`;
-      created = { Name: name, QueueName: name, DisplayName: name, IpAddress: address, HostName: address, IsWfh: true };
-    } else {
-      const found = s.directPrinters.find((p) => p.Name === body.Name);
-      if (!found) return { ErrorMessage: `The printer '${String(body.Name)}' was not found.` };
-      created = { ...found };
-    }
-    if (s.directQueues.some((q) => q.Name === created.Name)) return { ErrorMessage: `The printer '${created.Name}' is already installed.` };
-    s.directQueues.push(created);
-    return { ErrorMessage: '', DirectPrinter: created };
-  }
-
-  private _deleteQueue(queueName: string): { ErrorMessage: string } {
-    const s = this.state;
-    const index = s.directQueues.findIndex((q) => q.QueueName === queueName);
-    if (index < 0) return { ErrorMessage: `The print queue '${queueName}' was not found.` };
-    s.directQueues.splice(index, 1);
-    return { ErrorMessage: '' };
-  }
-
   private _agent(method: string, segs: string[], query: URLSearchParams, body: unknown): Reply {
     const s = this.state;
     const jobId = query.get('jobId');
@@ -452,7 +328,7 @@ export class Simulator {
     }
   }
 
-  private _control(method: string, what: string, body: unknown): Reply {
+  private _control(method: string, what: string, body: unknown): Reply | Promise<Reply> {
     const s = this.state;
     const input = (): Record<string, unknown> => (body === '' ? {} : asRecord(body));
     switch (`${method} ${what}`) {
@@ -487,6 +363,8 @@ export class Simulator {
         }
         return ok(released);
       }
+      case 'GET mobile-app':
+        return scanQrCode(s.qrText).then(ok);
       case 'POST messages': {
         const message = makeMessage(input() as Partial<NotificationMessage>);
         s.messages.unshift(message);
@@ -521,7 +399,7 @@ export class Simulator {
         this.revokeTickets();
         return ok();
       default:
-        return fail(404, `No control ${method} ${what}`);
+        return outboxControl(s, method, what) ?? fail(404, `No control ${method} ${what}`);
     }
   }
 }
