@@ -59,12 +59,14 @@ export interface SimulatorState extends DirectPrintState {
   /** the lasting error a switch ends in, instead of the new region */
   regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
+  /** the record's `AutoCloseTimeout` as sent (seconds, a number or a text); null: the record has none */
+  policyAutoCloseTimeout: string | number | null;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
   policyAnswers: { jobId: string; cancel: boolean }[];
   authentication: AuthenticationUISettings;
-  /** whether each answer carried a password; the password itself is never kept */
-  authenticationAnswers: { jobId: string; userSuppliedId: string | null; withPassword: boolean }[];
+  /** the answers as sent, `password` left out where the answer had none; the request log masks it */
+  authenticationAnswers: { jobId: string; userSuppliedId: string | null; password?: string | null }[];
 }
 
 let sequence = 0;
@@ -161,6 +163,7 @@ function base(): SimulatorState {
     pendingRegion: undefined,
     regionSwitchError: null,
     policyAction: 'Warn',
+    policyAutoCloseTimeout: '30',
     policyAnswers: [],
     authentication: {
       Input: {

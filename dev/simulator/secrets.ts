@@ -1,6 +1,6 @@
 // What the request log never holds: members of a request body that only the user and the
 // service may know, in a JSON body or in a JSON text that the body carries.
-const SECRET_MEMBERS = new Set(['code_verifier']);
+const SECRET_MEMBERS = new Set(['code_verifier', 'password']);
 export const MASKED = '<masked>';
 
 function masked(value: unknown): unknown {

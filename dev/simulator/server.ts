@@ -308,7 +308,7 @@ export class Simulator {
           const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
-        return ok(policyRecord(id, s.policyAction, `C:\\Users\\ada\\Documents\\Report ${id}.docx`));
+        return ok(policyRecord(id, s.policyAction, documentPath(`Report ${id}.docx`), s.policyAutoCloseTimeout));
       case 'POST PolicyNotifications': {
         const cancel = asRecord(body).Cancel;
         if (typeof cancel !== 'boolean') fail(400, 'Cancel must be true or false');
@@ -320,8 +320,8 @@ export class Simulator {
       case 'POST Authentication': {
         const answer = asRecord(body);
         const userSuppliedId = answer.userSuppliedId === null ? null : asText(answer.userSuppliedId, 'userSuppliedId');
-        const password = answer.password === null ? null : asText(answer.password, 'password');
-        s.authenticationAnswers.push({ jobId: id, userSuppliedId, withPassword: !!password });
+        const password = answer.password === undefined || answer.password === null ? answer.password : asText(answer.password, 'password');
+        s.authenticationAnswers.push({ jobId: id, userSuppliedId, ...(password === undefined ? {} : { password }) });
         if (s.authentication.Input) {
           s.authentication.Input.StatusMessage = userSuppliedId !== null && !password ? 'The password must not be empty.' : null;
         }
@@ -409,6 +409,12 @@ export class Simulator {
   }
 }
 
+/** A document's full path as the print agent of this machine's platform reports it. */
+function documentPath(name: string): string {
+  return process.platform === 'win32' ? `C:\\Users\\ada\\Documents\\${name}` : `/home/ada/Documents/${name}`;
+}
+
+/** The body as the request log keeps it: an authentication answer's password masked. */
 /** A fault's body, sent exactly as given. */
 class RawBody {
   constructor(
