@@ -43,6 +43,17 @@ async function readConfig(path: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** The site's Setup Guide theme, unless one is there already. */
+async function installThemeFixture(programDataPath: string): Promise<void> {
+  const themePath = join(programDataPath, 'SpoolerService', 'Theme', 'Theme.json');
+  await mkdir(dirname(themePath), { recursive: true });
+  try {
+    await writeFile(themePath, JSON.stringify({ ostrel: { ProductName: 'Orlenza Secure Print' } }, null, 2), { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
   const { appPath, programDataPath, port } = options;
   const url = JSON.stringify(`http://127.0.0.1:${port}`);
@@ -55,7 +66,8 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
   // Keeps the other members (test-page branding) of a config that is already there.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+  await writeFile(configPath, JSON.stringify({ Branding: 'Orlenza', ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+  await installThemeFixture(programDataPath);
 
   const cupsDir = options.cupsDir ?? join(programDataPath, 'DevCups');
   const binPath = join(cupsDir, 'bin');

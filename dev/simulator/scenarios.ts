@@ -13,6 +13,8 @@ import type {
   UserInfo,
 } from '../../src/common/services/dataTypes';
 
+import { setupGuideScenarios } from './setupGuideScenarios';
+
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
 export interface SimulatorState {
@@ -28,6 +30,8 @@ export interface SimulatorState {
   /** null: the service holds no record of the user */
   user: UserInfo | null;
   userUpn: string;
+  /** when set, EmailStatus answers this as it is (text or number) for any address */
+  emailStatus?: string | number;
   qrText: string;
   /** registration codes the cloud accepts, and those that have expired */
   cardCodes: { valid: string[]; expired: string[] };
@@ -243,6 +247,7 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,

@@ -334,7 +334,8 @@ export class Simulator {
     return ok();
   }
 
-  private _emailStatus(email: string): string {
+  private _emailStatus(email: string): string | number {
+    if (this.state.emailStatus !== undefined) return this.state.emailStatus;
     const user = this.state.user;
     if (user?.Email === email) return user.HasPin ? '2' : '1';
     return this.state.pendingEmail === email ? '1' : '0';
