@@ -4,6 +4,7 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 
 const binSource = join(dirname(fileURLToPath(import.meta.url)), 'bin');
 
@@ -43,6 +44,19 @@ async function readConfig(path: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** Where the fake CUPS tools keep their state unless told otherwise. */
+export const defaultCupsDir = (programDataPath: string): string => join(programDataPath, 'DevCups');
+
+/** The default printer the fake CUPS tools hold; null when none was ever set. */
+export async function readDevDefaultPrinter(cupsDir: string): Promise<string | null> {
+  try {
+    const state = JSON.parse(await readFile(join(cupsDir, 'cups.json'), 'utf8')) as { default?: unknown };
+    return typeof state.default === 'string' ? state.default : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
   const { appPath, programDataPath, port } = options;
   const url = JSON.stringify(`http://127.0.0.1:${port}`);
@@ -52,12 +66,14 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
       : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
   await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
 
-  // Keeps the other members (test-page branding) of a config that is already there.
+  // Keeps the other members (test-page branding, a client of its own) of a config that is already there;
+  // the guide's client is the one the simulated OpenID site registered.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+  const config = { OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
+  await writeFile(configPath, JSON.stringify(config, null, 2));
 
-  const cupsDir = options.cupsDir ?? join(programDataPath, 'DevCups');
+  const cupsDir = options.cupsDir ?? defaultCupsDir(programDataPath);
   const binPath = join(cupsDir, 'bin');
   const state = JSON.stringify(cupsDir);
   for (const tool of ['lpstat', 'lpoptions']) {

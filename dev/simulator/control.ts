@@ -1,10 +1,18 @@
 // Typed client of the simulator's control interface, for tests, the demo and the dev shell.
 import type { Job } from '../../src/common/services/dataTypes';
+import type { SentEmail } from './emailRegistration';
+import type { MobileAppScreen } from './enrolment';
+import { OpenIdControl } from './openid/control';
 import type { SimulatorState } from './scenarios';
 import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
 
 export class SimulatorControl {
   constructor(readonly url: string) {}
+
+  /** the simulated OpenID site: its test user, the login calls' outcomes, test-only changes */
+  get openId(): OpenIdControl {
+    return new OpenIdControl((method, what, body) => this._call(method, what, body));
+  }
 
   private async _call<T>(method: string, what: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.url}/_control/${what}`, {
@@ -45,6 +53,11 @@ export class SimulatorControl {
     return this._call('POST', 'release', { count });
   }
 
+  /** What the mobile app shows after scanning the QR text the service hands out now. */
+  mobileApp(): Promise<MobileAppScreen> {
+    return this._call('GET', 'mobile-app');
+  }
+
   fail(fault: Fault): Promise<void> {
     return this._call('POST', 'faults', fault);
   }
@@ -74,5 +87,15 @@ export class SimulatorControl {
   /** What the ticket executable prints for these arguments. */
   issueTicket(args: readonly string[]): Promise<TicketOutput> {
     return this._call('POST', 'tickets', { args });
+  }
+
+  /** The verification e-mails sent since the last reset, oldest first. */
+  outbox(): Promise<SentEmail[]> {
+    return this._call('GET', 'outbox');
+  }
+
+  /** The last verification e-mail sent: its code and magic link, as the user reads them. */
+  lastEmail(): Promise<SentEmail> {
+    return this._call('GET', 'outbox/last');
   }
 }

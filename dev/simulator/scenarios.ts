@@ -1,7 +1,6 @@
 // Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
 import type {
   AuthenticationUISettings,
-  DirectPrinter,
   FeatureFlags,
   Job,
   LocalServiceState,
@@ -12,10 +11,13 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import { directPrintState, type DirectPrintState } from './directPrint';
+import type { SentEmail } from './emailRegistration';
+import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
-export interface SimulatorState {
+export interface SimulatorState extends DirectPrintState {
   offline: boolean;
   featureFlags: FeatureFlags;
   releaseSettings: SecureReleaseSettings;
@@ -29,35 +31,42 @@ export interface SimulatorState {
   user: UserInfo | null;
   userUpn: string;
   qrText: string;
-  /** registration codes the cloud accepts, and those that have expired */
-  cardCodes: { valid: string[]; expired: string[] };
+  /** registration codes by the cloud's answer */
+  cardCodes: CardCodes;
   /** e-mail domains the site does not allow */
   blockedEmailDomains: string[];
-  /** the code the verification e-mail carries */
-  verificationCode: string;
+  /** addresses the cloud holds for other users */
+  otherUsersEmails: string[];
+  /** the verification e-mails sent, oldest first */
+  outbox: SentEmail[];
+  /** seconds a verification code stays good */
+  verificationCodeLifetime: number;
+  /** seconds the token of a verification stays good (its `ExpiresIn`) */
+  pinTokenExpiresIn: number;
   pendingEmail: string | null;
   pinToken: string | null;
-  openIdLoginSucceeds: boolean;
+  pinTokenExpiresAt: number;
   openIdPin: string | null;
   jobs: Job[];
   /** newest first, as the service delivers them */
   messages: NotificationMessage[];
   releaseTargets: ReleaseTarget[];
-  /** the organisation's printers that a direct-print search finds */
-  directPrinters: DirectPrinter[];
-  directQueues: DirectPrinter[];
   regions: string[];
   currentRegion: string | undefined;
   /** how many more reads of the regions report no region while a switch runs */
   regionSwitchReads: number;
   pendingRegion: string | undefined;
+  /** the lasting error a switch ends in, instead of the new region */
+  regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
+  /** the record's `AutoCloseTimeout` as sent (seconds, a number or a text); null: the record has none */
+  policyAutoCloseTimeout: string | number | null;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
   policyAnswers: { jobId: string; cancel: boolean }[];
   authentication: AuthenticationUISettings;
-  /** whether each answer carried a password; the password itself is never kept */
-  authenticationAnswers: { jobId: string; userSuppliedId: string | null; withPassword: boolean }[];
+  /** the answers as sent, `password` left out where the answer had none; the request log masks it */
+  authenticationAnswers: { jobId: string; userSuppliedId: string | null; password?: string | null }[];
 }
 
 let sequence = 0;
@@ -89,17 +98,6 @@ export function makeMessage(partial: Partial<NotificationMessage> = {}): Notific
   };
 }
 
-const printer = (name: string, host: string, ip: string, model: string, description: string): DirectPrinter => ({
-  Name: name,
-  QueueName: name,
-  DisplayName: name,
-  Description: description,
-  MakeAndModel: model,
-  HostName: host,
-  IpAddress: ip,
-  Uri: `ipp://${host}/ipp/print`,
-});
-
 function base(): SimulatorState {
   return {
     offline: false,
@@ -124,13 +122,16 @@ function base(): SimulatorState {
     queueInfo: { Name: 'OrlenzaSecurePrint', Description: 'Orlenza Secure Printer', PrinterName: 'Orlenza Secure Printer' },
     user: { Id: 'user-0001', Email: 'ada.lovelace@example.test', HasPin: true },
     userUpn: 'ada.lovelace@example.test',
-    qrText: '4|simulated-pairing-token',
-    cardCodes: { valid: ['ABCD1234'], expired: ['EXPD0000'] },
+    qrText: sampleQrTexts['4'],
+    cardCodes: sampleCardCodes(),
     blockedEmailDomains: ['blocked.example.test'],
-    verificationCode: '123456',
+    otherUsersEmails: ['grace.hopper@example.test'],
+    outbox: [],
+    verificationCodeLifetime: 600,
+    pinTokenExpiresIn: 900,
     pendingEmail: null,
     pinToken: null,
-    openIdLoginSucceeds: true,
+    pinTokenExpiresAt: 0,
     openIdPin: '482913',
     jobs: [
       makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
@@ -155,18 +156,14 @@ function base(): SimulatorState {
       { PrinterAddress: '10.20.0.42', FriendlyName: '', MakeAndModel: 'Corvid ColorPro 300' },
       { PrinterAddress: 'printer-lobby.example.test' },
     ],
-    directPrinters: [
-      printer('Finance-Colour', 'fin-colour.example.test', '10.20.1.5', 'Corvid ColorPro 300', 'Finance, room 2.14'),
-      printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
-      printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
-      printer('R&D Plotter', 'plotter.example.test', '10.20.3.3', 'Heron DesignJet', ''),
-    ],
-    directQueues: [printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16')],
+    ...directPrintState(),
     regions: ['Europe', 'North America', 'Asia Pacific'],
     currentRegion: 'Europe',
     regionSwitchReads: 0,
     pendingRegion: undefined,
+    regionSwitchError: null,
     policyAction: 'Warn',
+    policyAutoCloseTimeout: '30',
     policyAnswers: [],
     authentication: {
       Input: {
@@ -233,6 +230,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   /** direct printing without secure pull printing */
   'direct-print-only': (s) => {
     s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: true, WfhModeEnabled: false };
+  },
+  /** the mobile app pairs with a confirmation PIN */
+  'mobile-v1': (s) => {
+    s.qrText = sampleQrTexts['1'];
+  },
+  /** the mobile app pairs without a PIN */
+  'mobile-v4': (s) => {
+    s.qrText = sampleQrTexts['4'];
   },
   'policy-inform': (s) => {
     s.policyAction = 'Inform';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getPinFromQrCode } from '../../src/common/mobilePairing';
 import { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
 import { SIMULATOR_TEST_TICKET } from './server';
@@ -52,22 +53,28 @@ describe('simulated spooler service', () => {
     expect((await service.createDirectPrintQueue({ IsWfh: true, IpAddress: '192.168.1.20' })).DirectPrinter?.Name).toBe('WFH 192.168.1.20');
     expect(await service.deleteDirectPrintQueue('R&D Plotter')).toEqual({ ErrorMessage: '' });
     expect((await service.deleteDirectPrintQueue('R&D Plotter')).ErrorMessage).toMatch(/not found/);
-    expect((await service.listDirectPrintQueues()).map((q) => q.Name)).toEqual(['Finance-Mono', 'WFH 192.168.1.20']);
+    expect((await service.listDirectPrintQueues()).map((q) => q.Name)).toEqual(['Finance-Mono', 'Lobby', 'WFH 192.168.1.20']);
   });
 
-  it('enrols an e-mail address with its verification code and PIN', async () => {
-    await bed.sim.control.reset('email');
-    expect(await service.registerUserEmail('ada@blocked.example.test')).toEqual({ Success: false, ErrorCode: 'EmailRegistrationInvalidDomainError' });
-    expect(await service.registerUserEmail('ada@example.test')).toEqual({ Success: true });
-    expect((await codes())[0][0]).toBe('Ostrel.EmailRegistrationPending');
-    expect(await service.verifyUserEmail('ada@example.test', '000000')).toEqual({ Success: false, ErrorCode: 'EmailVerificationCodeFailed' });
-    const { Token } = await service.verifyUserEmail('ada@example.test', '123456');
-    await expect(service.registerUserPIN('ada@example.test', '1234', 'forged')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
-    await service.registerUserPIN('ada@example.test', '1234', Token ?? '');
-    expect(await service.getUserInfo()).toMatchObject({ Email: 'ada@example.test', HasPin: true });
+  it('a delayed resource still answers as usual', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/Users/corp/ada/DirectPrinters?filter=mill&', delayMs: 200, times: 1 });
+    const found = await service.findDirectPrinters('mill');
+    expect(found.map((p) => p.Name)).toEqual(Array.from({ length: 20 }, (_, i) => `Mill-${String(i + 1).padStart(2, '0')}`));
+    expect((await service.findDirectPrinters('annex')).length).toBe(21);
   });
 
-  it('installs the secure print queue and switches region in the background', async () => {
+  it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
+    const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
+    expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([
+      'accepted', 'Errors_ExpiredCardRegistrationCode', 'Errors_CardRegistrationLocked', 'Errors_InvalidCardRegistrationCode',
+    ]);
+    expect(await bed.sim.control.mobileApp()).toMatchObject({ qrText: await service.getQrCodeStringForUser(), version: '4', pin: null });
+    await bed.sim.control.reset('mobile-v1');
+    const qrText = await service.getQrCodeStringForUser();
+    expect(await bed.sim.control.mobileApp()).toEqual({ qrText, version: '1', pin: await getPinFromQrCode(qrText) });
+  });
+
+  it('installs the secure print queue in the background', async () => {
     await bed.sim.control.reset('new-user');
     expect(await service.getUserInfo(true)).toBe('');
     expect(await service.isPrintQueueInstalled()).toBe(false);
@@ -75,11 +82,6 @@ describe('simulated spooler service', () => {
     const installed: boolean[] = [];
     for (let i = 0; i < 3; i++) installed.push(await service.isPrintQueueInstalled());
     expect(installed).toEqual([false, true, true]);
-    await service.switchRegion('Asia Pacific');
-    const reads = [];
-    for (let i = 0; i < 3; i++) reads.push(await service.listRegions());
-    expect(reads.map((r) => r.CurrentRegion ?? r.ErrorCode)).toEqual(['Unavailable', 'Unavailable', 'Asia Pacific']);
-    await expect(service.switchRegion('Atlantis')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
   });
 });
 
