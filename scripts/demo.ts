@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { openIdLoginSteps } from './demo/openIdLogin';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -118,6 +119,7 @@ const demoSteps: DemoStep[] = [
   backOnline,
   activityPopup,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  ...openIdLoginSteps,
   ...fenwoldPopupSteps,
   secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
