@@ -119,7 +119,6 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   ...fenwoldPopupSteps,
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
