@@ -46,7 +46,6 @@ export interface SimulatorState extends DirectPrintState {
   pendingEmail: string | null;
   pinToken: string | null;
   pinTokenExpiresAt: number;
-  openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
   /** newest first, as the service delivers them */
@@ -133,7 +132,6 @@ function base(): SimulatorState {
     pendingEmail: null,
     pinToken: null,
     pinTokenExpiresAt: 0,
-    openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
       makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),

@@ -10,6 +10,7 @@ import type {
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
 import { Recorder } from './recorder';
+import { SystemBrowser } from './systemBrowser';
 import { ChromiumWindow } from './window';
 
 /** The development shell's pages have no screen of their own: windows are placed on one of this size. */
@@ -56,6 +57,7 @@ export class ChromiumDesktop implements Desktop {
   private trayDoubleClick: Listener | undefined;
   /** every request of every page is checked against it */
   private readonly ownFilePrefix: string;
+  private readonly systemBrowser = new SystemBrowser(() => this.browser);
 
   constructor(private readonly options: DevShellOptions) {
     this.platform = options.platform ?? process.platform;
@@ -214,6 +216,7 @@ export class ChromiumDesktop implements Desktop {
   async openExternal(url: string): Promise<void> {
     this.recorder.state.openedUrls.push(url);
     this.recorder.note('open in browser', url);
+    await this.systemBrowser.open(url);
   }
 
   /** Chromium's own developer tools for the target's page, in a page of their own. */
