@@ -121,7 +121,6 @@ const demoSteps: DemoStep[] = [
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   ...openIdLoginSteps,
   ...fenwoldPopupSteps,
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
