@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
 
 interface DemoStep {
@@ -117,6 +118,7 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
+  ...directPrintSteps,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   ...fenwoldPopupSteps,
   secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
