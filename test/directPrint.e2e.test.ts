@@ -128,6 +128,10 @@ describe('the dialog as the popup over the document list', () => {
     await page.locator('.dp-my-printers .dp-row').nth(2).getByText('Set Default').click();
     await until('the star to move', async () => (await rows(page, '.dp-my-printers')).map((r) => r.star).join() === 'false,false,true');
     expect(defaultPrinter(s)).toBe('Lobby-Reception');
+    // A screen reader hears the star as the pressed Set Default.
+    expect(await page.locator('.dp-my-printers [aria-pressed="true"]').evaluateAll((all) => all.map((b) => b.getAttribute('aria-describedby')))).toEqual([
+      await page.locator('.dp-my-printers .dp-row-name').nth(2).getAttribute('id'),
+    ]);
 
     await page.locator('.dp-my-printers .dp-row').nth(0).hover();
     await page.locator('.dp-my-printers .dp-row').nth(0).getByText('Remove').click();

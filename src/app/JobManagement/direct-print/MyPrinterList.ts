@@ -70,7 +70,7 @@ export class MyPrinterList extends DialogScreen {
       star: true,
       actions: (printer) => [
         { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this.removeAsync(printer)) },
-        { label: text('Ostrel.Jobmanagement_SetDefault'), onClick: () => run(() => this.setDefaultAsync(printer)) },
+        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this.setDefaultAsync(printer)) },
       ],
     }), this._list);
   }

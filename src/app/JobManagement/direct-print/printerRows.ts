@@ -4,7 +4,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { DirectPrinter } from '../../../common/services/dataTypes';
-import { text } from '../../lib/text';
 import { icon } from '../icons';
 import type { PrinterDTO } from './DirectPrintApi';
 
@@ -21,6 +20,8 @@ export interface RowAction {
   label: string;
   /** none: shown, but not clickable */
   onClick?: () => void;
+  /** a toggle's state: Set Default is pressed on the default printer, which is how a screen reader tells the star */
+  pressed?: boolean;
 }
 
 export interface RowOptions {
@@ -34,11 +35,11 @@ const nameId = (printer: PrinterDTO): string => `printer-name-${printer.Identifi
 function actionButton(printer: PrinterDTO, action: RowAction): TemplateResult {
   const { onClick } = action;
   return html`<button type="button" class="dp-action" aria-describedby=${nameId(printer)}
-    aria-disabled=${onClick ? nothing : 'true'} @click=${() => onClick?.()}>${action.label}</button>`;
+    aria-disabled=${onClick ? nothing : 'true'} aria-pressed=${action.pressed === undefined ? nothing : String(action.pressed)}
+    @click=${() => onClick?.()}>${action.label}</button>`;
 }
 
 export function printerRows(printers: readonly PrinterDTO[], options: RowOptions): TemplateResult {
-  const star = text('Ostrel.Jobmanagement_DefaultPrinter');
   return html`${repeat(printers, (printer) => printer.Identifier, (printer) => html`
     <li class="dp-row">
       <span class="dp-row-icon">${icon('printer')}</span>
@@ -46,7 +47,7 @@ export function printerRows(printers: readonly PrinterDTO[], options: RowOptions
         <span class="dp-row-name" id=${nameId(printer)}>${typeof printer.DisplayName === 'string' ? printer.DisplayName : ''}</span>
         <span class="dp-row-description">${printerDescription(printer)}</span>
       </span>
-      ${options.star && printer.IsDefault ? html`<span class="dp-star" role="img" aria-label=${star}>${icon('star')}</span>` : nothing}
+      ${options.star && printer.IsDefault ? html`<span class="dp-star">${icon('star')}</span>` : nothing}
       <span class="dp-row-actions">${options.actions(printer).map((action) => actionButton(printer, action))}</span>
     </li>`)}`;
 }
