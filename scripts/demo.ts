@@ -121,7 +121,6 @@ const demoSteps: DemoStep[] = [
   ...directPrintSteps,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   ...fenwoldPopupSteps,
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
