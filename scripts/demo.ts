@@ -120,7 +120,6 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   ...setupGuideSteps,
   ...fenwoldPopupSteps,
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
