@@ -8,6 +8,7 @@ import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -119,7 +120,7 @@ const demoSteps: DemoStep[] = [
   backOnline,
   activityPopup,
   ...directPrintSteps,
-  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  ...setupGuideSteps,
   ...fenwoldPopupSteps,
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
