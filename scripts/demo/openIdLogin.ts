@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { SimulatorState } from '../../dev/simulator/scenarios';
 import type { DevShell } from '../../test/devShell';
 import { openIdLoginPage, providerTab, shownSection, signIn } from '../../test/openIdLoginPage';
-import { simulatorOf } from '../../test/setupGuidePage';
+import { SETUP_GUIDE_PAGE, simulatorOf } from '../../test/setupGuidePage';
 
 interface DemoStep {
   name: string;
@@ -32,7 +32,9 @@ export const openIdLoginSteps: DemoStep[] = [
         user: { HasPin: false },
         openIdPin: null,
       });
-      await shell.secondStart(['--setupguide']);
+      // The guide starts anew on the OpenID site, as a restart would have it.
+      if ((await shell.windowsShowing(SETUP_GUIDE_PAGE)) === 0) await shell.secondStart(['--setupguide']);
+      else await (await shell.window(SETUP_GUIDE_PAGE)).reload();
       const guide = await openIdLoginPage(shell);
       await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       return guide;
