@@ -119,7 +119,6 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
   ...fenwoldPopupSteps,
-  secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
 async function main(): Promise<void> {
