@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -117,7 +119,8 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
-  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  ...directPrintSteps,
+  ...setupGuideSteps,
   ...fenwoldPopupSteps,
 ];
 
