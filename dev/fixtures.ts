@@ -4,6 +4,7 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 
 const binSource = join(dirname(fileURLToPath(import.meta.url)), 'bin');
 
@@ -65,10 +66,12 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
       : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
   await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
 
-  // Keeps the other members (test-page branding) of a config that is already there.
+  // Keeps the other members (test-page branding, a client of its own) of a config that is already there;
+  // the guide's client is the one the simulated OpenID site registered.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+  const config = { OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
+  await writeFile(configPath, JSON.stringify(config, null, 2));
 
   const cupsDir = options.cupsDir ?? defaultCupsDir(programDataPath);
   const binPath = join(cupsDir, 'bin');

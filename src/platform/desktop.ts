@@ -12,6 +12,9 @@ export interface WindowOptions {
   center?: boolean;
   frame?: boolean;
   resizable?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  movable?: boolean;
   /** false: created hidden, shown by `show()` */
   show?: boolean;
   alwaysOnTop?: boolean;
@@ -26,6 +29,11 @@ export interface WindowOptions {
   icon?: string;
   parent?: DesktopWindow;
   modal?: boolean;
+}
+
+export interface Size {
+  width: number;
+  height: number;
 }
 
 export interface Bounds {
@@ -138,6 +146,8 @@ export interface Desktop {
   /** an application menu with no entries (not the absence of a menu) */
   setEmptyApplicationMenu(): void;
   getLocale(): string;
+  /** the primary display's full size, taskbar included */
+  primaryDisplaySize(): Size;
   serveBridge(handlers: BridgeHandlers): void;
   createWindow(options: WindowOptions): DesktopWindow;
   createTray(imagePath: string): DesktopTray;

@@ -5,13 +5,17 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import type {
-  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, WindowOptions,
+  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, Size, WindowOptions,
 } from '../desktop';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
 import { refuseAllPermissions } from './permissions';
 import { Recorder } from './recorder';
+import { SystemBrowser } from './systemBrowser';
 import { ChromiumWindow } from './window';
+
+/** The development shell's pages have no screen of their own: windows are placed on one of this size. */
+const DISPLAY_SIZE: Size = { width: 1920, height: 1080 };
 
 const chromiumFlags = [
   '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
@@ -56,6 +60,7 @@ export class ChromiumDesktop implements Desktop {
   private trayDoubleClick: Listener | undefined;
   /** every request of every page is checked against it */
   private readonly ownFilePrefix: string;
+  private readonly systemBrowser = new SystemBrowser(() => this.browser);
 
   constructor(private readonly options: DevShellOptions) {
     this.platform = options.platform ?? process.platform;
@@ -133,6 +138,10 @@ export class ChromiumDesktop implements Desktop {
 
   getLocale(): string {
     return Intl.DateTimeFormat().resolvedOptions().locale;
+  }
+
+  primaryDisplaySize(): Size {
+    return { ...DISPLAY_SIZE };
   }
 
   serveBridge(handlers: BridgeHandlers): void {
@@ -217,6 +226,7 @@ export class ChromiumDesktop implements Desktop {
   async openExternal(url: string): Promise<void> {
     this.recorder.state.openedUrls.push(url);
     this.recorder.note('open in browser', url);
+    await this.systemBrowser.open(url);
   }
 
   /** Chromium's own developer tools for the target's page, in a page of their own. */

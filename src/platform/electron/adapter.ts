@@ -7,10 +7,10 @@ import { log } from '../../common/log';
 import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
 import {
   menuEntry, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
-  type NotificationOptions, type PrintOptions, type PrintOutcome, type WindowOptions,
+  type NotificationOptions, type PrintOptions, type PrintOutcome, type Size, type WindowOptions,
 } from '../desktop';
 
-export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage'>;
+export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage' | 'screen'>;
 
 /** Every window: isolated, sandboxed, no Node, no middle-click opening, no webviews. */
 function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
@@ -166,6 +166,11 @@ export class ElectronDesktop implements Desktop {
 
   getLocale(): string {
     return this.electron.app.getLocale();
+  }
+
+  primaryDisplaySize(): Size {
+    const { width, height } = this.electron.screen.getPrimaryDisplay().size;
+    return { width, height };
   }
 
   serveBridge(handlers: BridgeHandlers): void {

@@ -4,13 +4,9 @@ import type { WindowOptions } from '../../platform/desktop';
 import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
 
 const fixed = { resizable: false, fullscreenable: false, maximizable: false } as const;
-const popup = { width: 420, height: 320, frame: false, alwaysOnTop: true, ...fixed } as const;
 
 const placeholderWindows = {
   SetupGuide: { options: { width: 800, height: 600, ...fixed }, icon: 'Setup.ico' },
-  FenwoldAuthentication: { options: popup, icon: 'fenwold.ico' },
-  FenwoldFailoverPopup: { options: popup, icon: 'fenwold.ico' },
-  FenwoldPolicyPopup: { options: popup, icon: 'fenwold.ico' },
 } satisfies Record<string, { options: WindowOptions; icon: string }>;
 
 type PlaceholderKind = keyof typeof placeholderWindows;
