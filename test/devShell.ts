@@ -106,7 +106,7 @@ export interface DevShellOptions {
   /** start the simulator (default true); false: the local services are down */
   simulator?: boolean;
   scenario?: string;
-  /** settings for the shell's environment, beside the test ticket and user */
+  /** more environment variables of the client (the test-only poll interval, say) */
   env?: NodeJS.ProcessEnv;
 }
 

@@ -15,6 +15,8 @@ import { directPrintState, type DirectPrintState } from './directPrint';
 import type { SentEmail } from './emailRegistration';
 import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
+import { setupGuideScenarios } from './setupGuideScenarios';
+
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
 export interface SimulatorState extends DirectPrintState {
@@ -30,6 +32,8 @@ export interface SimulatorState extends DirectPrintState {
   /** null: the service holds no record of the user */
   user: UserInfo | null;
   userUpn: string;
+  /** when set, EmailStatus answers this as it is (text or number) for any address */
+  emailStatus?: string | number;
   qrText: string;
   /** registration codes by the cloud's answer */
   cardCodes: CardCodes;
@@ -248,6 +252,7 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,
