@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -117,9 +118,8 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
-  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  ...setupGuideSteps,
   ...fenwoldPopupSteps,
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 

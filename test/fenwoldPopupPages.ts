@@ -21,6 +21,18 @@ export async function untilShown(shell: DevShell, page: string, shown = true): P
   await until(shown ? `${page} to show` : `${page} to hide`, async () => (await popupWindow(shell, page))?.visible === shown);
 }
 
+/** Starts the authentication popup for `jobid` and waits until its form is drawn and the window shown. */
+export async function startAuthenticationPopup(shell: DevShell, jobid: string, port: number | string): Promise<Page> {
+  const before = await shell.windowsShowing(AUTHENTICATION_PAGE) > 0 ? await shell.window(AUTHENTICATION_PAGE) : undefined;
+  const drawnBefore = await before?.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  await shell.secondStart(printAgentArgv('--fenwoldauthentication', jobid, port));
+  const page = await shell.window(AUTHENTICATION_PAGE);
+  // A new start reloads the page: wait for the new document's form.
+  await until('the authentication form', () => page.evaluate((origin) => performance.timeOrigin !== origin && document.querySelector('form') !== null, drawnBefore).catch(() => false));
+  await untilShown(shell, AUTHENTICATION_PAGE);
+  return page;
+}
+
 /** Starts the policy popup for `jobid` and waits until its record is drawn and the window shown. */
 export async function startPolicyPopup(shell: DevShell, jobid: string, port: number, extra: readonly string[] = []): Promise<Page> {
   await shell.secondStart([...printAgentArgv('--fenwoldpolicypopup', jobid, port), ...extra]);

@@ -252,6 +252,10 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  /** the print agent asks again after a refused login, the user id filled in */
+  'authentication-retry': (s) => {
+    Object.assign(s.authentication.Input ?? {}, { UserId: 'ada', StatusMessage: 'The user id or the password is not correct.' });
+  },
   ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [

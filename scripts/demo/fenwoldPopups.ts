@@ -1,7 +1,7 @@
 // The demo's windows of the print agent's popups, each started as the print agent starts it.
 import type { Page } from 'playwright-core';
 import type { DevShell } from '../../test/devShell';
-import { startPolicyPopup } from '../../test/fenwoldPopupPages';
+import { startAuthenticationPopup, startPolicyPopup } from '../../test/fenwoldPopupPages';
 
 interface DemoStep {
   name: string;
@@ -28,6 +28,16 @@ export const fenwoldPopupSteps: DemoStep[] = [
       await page.locator('.details-button').click();
       await page.locator('.policy-detail').waitFor({ state: 'visible' });
       return page;
+    },
+  },
+  {
+    name: 'authentication-popup',
+    run: async (shell) => {
+      // The print agent asks again after a refused password.
+      const state = await shell.simulator?.control.state();
+      const input = { ...state?.authentication.Input, UserId: 'ada.lovelace', StatusMessage: 'The user id or the password is not correct.' };
+      await shell.simulator?.control.update({ authentication: { Input: input } });
+      return startAuthenticationPopup(shell, '4712', simulatorPort(shell));
     },
   },
 ];
