@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
 import { setupGuideSteps } from './demo/setupGuide';
 
@@ -118,6 +119,7 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
+  ...directPrintSteps,
   ...setupGuideSteps,
   ...fenwoldPopupSteps,
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
