@@ -74,6 +74,12 @@ export class PrinterAdd extends DialogScreen {
     this._focus.soon();
   }
 
+  /** Leaving the screen drops what is pending there: nothing of it shows on another screen. */
+  override hide(): void {
+    this._search.cancel();
+    super.hide();
+  }
+
   async addAsync(printer: PrinterDTO): Promise<void> {
     const { api, busy, messages } = this._context;
     busy.show(text('Ostrel.Jobmanagement_PrinterInstalling'));

@@ -53,6 +53,12 @@ export class WfhPrinterAdd extends DialogScreen {
     this._focus.soon();
   }
 
+  /** Leaving the screen drops what is pending there: nothing of it shows on another screen. */
+  override hide(): void {
+    this._check.cancel();
+    super.hide();
+  }
+
   async addAsync(): Promise<void> {
     const { api, busy, messages } = this._context;
     const address = this.printerText;
