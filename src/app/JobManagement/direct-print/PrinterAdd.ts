@@ -11,7 +11,7 @@ import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type Di
 
 const SEARCH_DELAY_MS = 1000;
 /** One more than is shown, so that the screen knows when the service had more. */
-export const SEARCH_MAXIMUM = 21;
+const SEARCH_MAXIMUM = 21;
 const SHOWN_MAXIMUM = SEARCH_MAXIMUM - 1;
 
 export class PrinterAdd extends DialogScreen {

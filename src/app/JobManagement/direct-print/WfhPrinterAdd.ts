@@ -7,7 +7,7 @@ import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type Di
 
 const CHECK_DELAY_MS = 500;
 
-export type WfhButtonState = 'blank' | 'installed' | 'add';
+type WfhButtonState = 'blank' | 'installed' | 'add';
 
 export class WfhPrinterAdd extends DialogScreen {
   printerText = '';
