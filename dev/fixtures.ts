@@ -44,6 +44,17 @@ async function readConfig(path: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** The site's Setup Guide theme, unless one is there already. */
+async function installThemeFixture(programDataPath: string): Promise<void> {
+  const themePath = join(programDataPath, 'SpoolerService', 'Theme', 'Theme.json');
+  await mkdir(dirname(themePath), { recursive: true });
+  try {
+    await writeFile(themePath, JSON.stringify({ ostrel: { ProductName: 'Orlenza Secure Print' } }, null, 2), { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 /** Where the fake CUPS tools keep their state unless told otherwise. */
 export const defaultCupsDir = (programDataPath: string): string => join(programDataPath, 'DevCups');
 
@@ -70,8 +81,9 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
   // the guide's client is the one the simulated OpenID site registered.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  const config = { OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
+  const config = { Branding: 'Orlenza', OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
   await writeFile(configPath, JSON.stringify(config, null, 2));
+  await installThemeFixture(programDataPath);
 
   const cupsDir = options.cupsDir ?? defaultCupsDir(programDataPath);
   const binPath = join(cupsDir, 'bin');

@@ -106,6 +106,8 @@ export interface DevShellOptions {
   /** start the simulator (default true); false: the local services are down */
   simulator?: boolean;
   scenario?: string;
+  /** more environment variables of the client (the test-only poll interval, say) */
+  env?: NodeJS.ProcessEnv;
 }
 
 export class DevShell {
@@ -136,7 +138,7 @@ export class DevShell {
       const cdpPort = await freePort();
       // With no simulator, a port where nothing listens.
       const servicePort = simulator?.port ?? (await freePort());
-      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e' };
+      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
       const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       const starting = shell;

@@ -161,7 +161,8 @@ describe('policy popup', () => {
     { what: 'a record that is JSON null', fault: { status: 200, body: 'null' }, port: undefined, line: '[index.loadPolicyUI] error: Error: Server return null policy data' },
     { what: 'a print agent that fails', fault: { status: 503, body: '' }, port: undefined, line: '[index.fetchPolicyData] Error. PrintAgentServiceError' },
     { what: 'a port that is not a port', fault: undefined, port: '80;rm', line: "Invalid print agent port '80;rm'" },
-  ])('$what: nothing is shown and nothing answered', async ({ fault, port, line }) => {
+  ])('$what: nothing is shown and nothing answered, and a shown notification goes', async ({ fault, port, line }) => {
+    await startPopup('shown');
     if (fault) await sim().control.fail({ path: '/PrintAgent/PolicyNotifications', method: 'GET', ...fault });
     await sim().control.clearRequests();
     const before = shell.logText().length;

@@ -15,6 +15,8 @@ import { directPrintState, type DirectPrintState } from './directPrint';
 import type { SentEmail } from './emailRegistration';
 import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
+import { setupGuideScenarios } from './setupGuideScenarios';
+
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
 export interface SimulatorState extends DirectPrintState {
@@ -30,6 +32,8 @@ export interface SimulatorState extends DirectPrintState {
   /** null: the service holds no record of the user */
   user: UserInfo | null;
   userUpn: string;
+  /** when set, EmailStatus answers this as it is (text or number) for any address */
+  emailStatus?: string | number;
   qrText: string;
   /** registration codes by the cloud's answer */
   cardCodes: CardCodes;
@@ -248,6 +252,11 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  /** the print agent asks again after a refused login, the user id filled in */
+  'authentication-retry': (s) => {
+    Object.assign(s.authentication.Input ?? {}, { UserId: 'ada', StatusMessage: 'The user id or the password is not correct.' });
+  },
+  ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,

@@ -1,7 +1,7 @@
 // The demo's windows of the print agent's popups, each started as the print agent starts it.
 import type { Page } from 'playwright-core';
 import type { DevShell } from '../../test/devShell';
-import { startPolicyPopup } from '../../test/fenwoldPopupPages';
+import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from '../../test/fenwoldPopupPages';
 
 interface DemoStep {
   name: string;
@@ -27,6 +27,32 @@ export const fenwoldPopupSteps: DemoStep[] = [
       const page = await shell.window('FenwoldPolicyPopup/index.html');
       await page.locator('.details-button').click();
       await page.locator('.policy-detail').waitFor({ state: 'visible' });
+      return page;
+    },
+  },
+  {
+    name: 'authentication-popup',
+    run: async (shell) => {
+      // The print agent asks again after a refused password.
+      const state = await shell.simulator?.control.state();
+      const input = { ...state?.authentication.Input, UserId: 'ada.lovelace', StatusMessage: 'The user id or the password is not correct.' };
+      await shell.simulator?.control.update({ authentication: { Input: input } });
+      return startAuthenticationPopup(shell, '4712', simulatorPort(shell));
+    },
+  },
+  {
+    name: 'failover-popup-notice',
+    run: async (shell) => {
+      const [job] = (await shell.simulator?.control.state())?.jobs ?? [];
+      return startFailoverPopup(shell, [`--jobid=${job?.Identifier ?? ''}`, `--docname=${job?.DocumentName ?? ''}`]);
+    },
+  },
+  {
+    name: 'failover-popup-printers',
+    run: async (shell) => {
+      const page = await shell.window('FenwoldFailoverPopup/index.html');
+      await page.locator('.notice-ok').click();
+      await page.locator('.printer-entry').first().click();
       return page;
     },
   },

@@ -24,6 +24,8 @@ export interface WindowOptions {
   minimizable?: boolean;
   skipTaskbar?: boolean;
   transparent?: boolean;
+  /** renders without ever being on screen (the test-page print window) */
+  offscreen?: boolean;
   title?: string;
   /** absolute path of the window icon */
   icon?: string;
@@ -60,6 +62,10 @@ export interface DesktopWindow {
    * ("JobManagement/index.html"), optionally with a query.
    */
   loadPage(page: string, query?: Record<string, string>): Promise<void>;
+  /** Loads a file: URL outside the client's pages (a test-page template); it gets no bridge. */
+  loadFileUrl(url: string): Promise<void>;
+  /** Sets the loaded document's title, which a print job carries as its name. */
+  setDocumentTitle(title: string): Promise<void>;
   show(): void;
   hide(): void;
   focus(): void;

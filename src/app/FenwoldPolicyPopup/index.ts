@@ -50,6 +50,8 @@ function loadPolicyUI(root: HTMLElement, job: PrintAgentJob, record: JsonValue |
     });
   } catch (error) {
     log.error(`[index.loadPolicyUI] error: ${String(error)}`);
+    // A new start while a notification was shown leaves nothing on its page: the window goes too.
+    host.send('hideWindow');
   }
 }
 

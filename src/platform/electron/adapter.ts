@@ -28,12 +28,12 @@ function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences
 }
 
 function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
-  const { parent: _parent, ...rest } = options;
+  const { parent: _parent, offscreen, ...rest } = options;
   return {
     ...rest,
     autoHideMenuBar: true,
     ...(parent ? { parent } : {}),
-    webPreferences: baselineWebPreferences(preload),
+    webPreferences: { ...baselineWebPreferences(preload), ...(offscreen ? { offscreen: true } : {}) },
   };
 }
 
@@ -47,6 +47,14 @@ class ElectronWindow implements DesktopWindow {
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
     await this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {});
+  }
+
+  async loadFileUrl(url: string): Promise<void> {
+    await this.browserWindow.loadURL(url);
+  }
+
+  async setDocumentTitle(title: string): Promise<void> {
+    await this.browserWindow.webContents.executeJavaScript(`document.title = ${JSON.stringify(title)}`);
   }
 
   show(): void {
