@@ -10,8 +10,8 @@ import type { LogLevel, LogSink } from '../common/log';
 import { setLogSink } from '../common/log';
 
 const PASSED_LEVELS: ReadonlySet<LogLevel> = new Set(['error', 'warn', 'info', 'verbose']);
-/** how long lines are held at most before they are written */
-const FLUSH_DELAY_MS = 100;
+/** how long a line is held at most before it is written */
+const FLUSH_DELAY_MS = 50;
 
 interface HeldLine {
   time: number;
