@@ -43,6 +43,19 @@ async function readConfig(path: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** Where the fake CUPS tools keep their state unless told otherwise. */
+export const defaultCupsDir = (programDataPath: string): string => join(programDataPath, 'DevCups');
+
+/** The default printer the fake CUPS tools hold; null when none was ever set. */
+export async function readDevDefaultPrinter(cupsDir: string): Promise<string | null> {
+  try {
+    const state = JSON.parse(await readFile(join(cupsDir, 'cups.json'), 'utf8')) as { default?: unknown };
+    return typeof state.default === 'string' ? state.default : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
   const { appPath, programDataPath, port } = options;
   const url = JSON.stringify(`http://127.0.0.1:${port}`);
@@ -57,7 +70,7 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
   await mkdir(dirname(configPath), { recursive: true });
   await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
 
-  const cupsDir = options.cupsDir ?? join(programDataPath, 'DevCups');
+  const cupsDir = options.cupsDir ?? defaultCupsDir(programDataPath);
   const binPath = join(cupsDir, 'bin');
   const state = JSON.stringify(cupsDir);
   for (const tool of ['lpstat', 'lpoptions']) {

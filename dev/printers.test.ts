@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrintersError } from '../src/common/services/errors';
 import { getDefaultPrinterName, setDefaultPrinter } from '../src/common/services/printers';
-import { installDevFixtures, type DevFixtures } from './fixtures';
+import { defaultCupsDir, installDevFixtures, readDevDefaultPrinter, type DevFixtures } from './fixtures';
 import { TestMachine } from './testMachine';
 
 // A wmic stand-in that reads the printer query as Windows does: one WQL string literal with
@@ -57,6 +57,7 @@ describe('default printer through CUPS (macOS, and Linux alike)', () => {
     expect(await getDefaultPrinterName(linux)).toBe('Finance-Mono');
     await setDefaultPrinter(linux, 'Annex: 2nd floor');
     expect(await getDefaultPrinterName(linux)).toBe('Annex');
+    expect(await readDevDefaultPrinter(defaultCupsDir(join(root, 'data')))).toBe('Annex: 2nd floor');
     expect(linux.execCalls.map((c) => c.program)).not.toContain('defaults');
   });
 

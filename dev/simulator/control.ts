@@ -1,6 +1,7 @@
 // Typed client of the simulator's control interface, for tests, the demo and the dev shell.
 import type { Job } from '../../src/common/services/dataTypes';
 import type { SentEmail } from './emailRegistration';
+import type { MobileAppScreen } from './enrolment';
 import type { SimulatorState } from './scenarios';
 import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
 
@@ -44,6 +45,11 @@ export class SimulatorControl {
   /** Releases the newest held documents at a printer: the job count falls, activity follows. */
   release(count = 1): Promise<Job[]> {
     return this._call('POST', 'release', { count });
+  }
+
+  /** What the mobile app shows after scanning the QR text the service hands out now. */
+  mobileApp(): Promise<MobileAppScreen> {
+    return this._call('GET', 'mobile-app');
   }
 
   fail(fault: Fault): Promise<void> {

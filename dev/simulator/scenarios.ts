@@ -1,7 +1,6 @@
 // Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
 import type {
   AuthenticationUISettings,
-  DirectPrinter,
   FeatureFlags,
   Job,
   LocalServiceState,
@@ -12,11 +11,13 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import { directPrintState, type DirectPrintState } from './directPrint';
 import type { SentEmail } from './emailRegistration';
+import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
-export interface SimulatorState {
+export interface SimulatorState extends DirectPrintState {
   offline: boolean;
   featureFlags: FeatureFlags;
   releaseSettings: SecureReleaseSettings;
@@ -30,8 +31,8 @@ export interface SimulatorState {
   user: UserInfo | null;
   userUpn: string;
   qrText: string;
-  /** registration codes the cloud accepts, and those that have expired */
-  cardCodes: { valid: string[]; expired: string[] };
+  /** registration codes by the cloud's answer */
+  cardCodes: CardCodes;
   /** e-mail domains the site does not allow */
   blockedEmailDomains: string[];
   /** addresses the cloud holds for other users */
@@ -51,9 +52,6 @@ export interface SimulatorState {
   /** newest first, as the service delivers them */
   messages: NotificationMessage[];
   releaseTargets: ReleaseTarget[];
-  /** the organisation's printers that a direct-print search finds */
-  directPrinters: DirectPrinter[];
-  directQueues: DirectPrinter[];
   regions: string[];
   currentRegion: string | undefined;
   /** how many more reads of the regions report no region while a switch runs */
@@ -99,17 +97,6 @@ export function makeMessage(partial: Partial<NotificationMessage> = {}): Notific
   };
 }
 
-const printer = (name: string, host: string, ip: string, model: string, description: string): DirectPrinter => ({
-  Name: name,
-  QueueName: name,
-  DisplayName: name,
-  Description: description,
-  MakeAndModel: model,
-  HostName: host,
-  IpAddress: ip,
-  Uri: `ipp://${host}/ipp/print`,
-});
-
 function base(): SimulatorState {
   return {
     offline: false,
@@ -134,8 +121,8 @@ function base(): SimulatorState {
     queueInfo: { Name: 'OrlenzaSecurePrint', Description: 'Orlenza Secure Printer', PrinterName: 'Orlenza Secure Printer' },
     user: { Id: 'user-0001', Email: 'ada.lovelace@example.test', HasPin: true },
     userUpn: 'ada.lovelace@example.test',
-    qrText: '4|simulated-pairing-token',
-    cardCodes: { valid: ['ABCD1234'], expired: ['EXPD0000'] },
+    qrText: sampleQrTexts['4'],
+    cardCodes: sampleCardCodes(),
     blockedEmailDomains: ['blocked.example.test'],
     otherUsersEmails: ['grace.hopper@example.test'],
     outbox: [],
@@ -169,13 +156,7 @@ function base(): SimulatorState {
       { PrinterAddress: '10.20.0.42', FriendlyName: '', MakeAndModel: 'Corvid ColorPro 300' },
       { PrinterAddress: 'printer-lobby.example.test' },
     ],
-    directPrinters: [
-      printer('Finance-Colour', 'fin-colour.example.test', '10.20.1.5', 'Corvid ColorPro 300', 'Finance, room 2.14'),
-      printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
-      printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
-      printer('R&D Plotter', 'plotter.example.test', '10.20.3.3', 'Heron DesignJet', ''),
-    ],
-    directQueues: [printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16')],
+    ...directPrintState(),
     regions: ['Europe', 'North America', 'Asia Pacific'],
     currentRegion: 'Europe',
     regionSwitchReads: 0,
@@ -248,6 +229,14 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   /** direct printing without secure pull printing */
   'direct-print-only': (s) => {
     s.featureFlags = { SecurePullPrintEnabled: false, DirectPrintEnabled: true, WfhModeEnabled: false };
+  },
+  /** the mobile app pairs with a confirmation PIN */
+  'mobile-v1': (s) => {
+    s.qrText = sampleQrTexts['1'];
+  },
+  /** the mobile app pairs without a PIN */
+  'mobile-v4': (s) => {
+    s.qrText = sampleQrTexts['4'];
   },
   'policy-inform': (s) => {
     s.policyAction = 'Inform';

@@ -4,8 +4,10 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
 import { emailRoute, outboxControl } from './emailRegistration';
+import { registerCard, scanQrCode } from './enrolment';
 import { policyRecord } from './policyRecord';
 import { regionRoute } from './regions';
 import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
@@ -27,6 +29,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   hang?: boolean;
+  /** answers as usual, this many milliseconds late (a slow search, say) */
+  delayMs?: number;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -94,7 +98,7 @@ export class Simulator {
       const text = await readBody(req);
       const body = parseBody(req.headers['content-type'] ?? '', text);
       if (url.pathname.startsWith('/_control/')) {
-        reply = this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
+        reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
         reply = this._service(req, url, text, body);
       }
@@ -102,6 +106,7 @@ export class Simulator {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     this._onRequest?.(`${req.method} ${url.pathname}${url.search} => ${reply.status}`);
     send(res, reply.status, reply.body);
   }
@@ -122,8 +127,18 @@ export class Simulator {
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
+      if (fault.delayMs !== undefined) {
+        const reply = this._answer(req, url, body);
+        return reply && { ...reply, delayMs: fault.delayMs };
+      }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
+    return this._answer(req, url, body);
+  }
+
+  private _answer(req: IncomingMessage, url: URL, body: unknown): Reply {
+    const method = req.method ?? 'GET';
+    const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
     const agent = url.pathname.startsWith('/PrintAgent/');
     if (!spooler && !agent) fail(404, 'No such service');
@@ -166,7 +181,7 @@ export class Simulator {
       case 'GET FeatureFlags':
         return ok(s.featureFlags);
       case 'POST RegisterUserCard':
-        return ok(this._registerCard(asRecord(body)));
+        return ok(registerCard(s.cardCodes, asText(asRecord(body).RegistrationCode, 'RegistrationCode')));
       case 'GET Registration':
       case 'POST Registration':
         return regionRoute(s, method, segs[1], body) ?? fail(404, 'No such registration resource');
@@ -224,23 +239,18 @@ export class Simulator {
       case 'POST DirectReleaseJobs':
         return this._directRelease(asRecord(body));
       case 'GET DirectPrinters':
-        return ok(this._findPrinters(query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
+        // Searching the organisation needs the cloud.
+        if (s.offline) fail(503, 'The cloud cannot be reached');
+        return ok(findDirectPrinters(s, query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
       case 'GET DirectQueues':
         return ok(s.directQueues);
       case 'POST DirectQueues':
-        return ok(this._createQueue(asRecord(body)));
+        return ok(createDirectQueue(s, asRecord(body)));
       case 'DELETE DirectQueues':
-        return ok(this._deleteQueue(query.get('queueName') ?? ''));
+        return ok(deleteDirectQueue(s, query.get('queueName') ?? ''));
       default:
         return emailRoute(s, method, below, body) ?? fail(404, `No resource ${method} Users/…/${below}`);
     }
-  }
-
-  private _registerCard(body: Record<string, unknown>): { ErrorCode?: string } {
-    const code = asText(body.RegistrationCode, 'RegistrationCode');
-    if (this.state.cardCodes.valid.includes(code)) return {};
-    if (this.state.cardCodes.expired.includes(code)) return { ErrorCode: 'Errors_ExpiredCardRegistrationCode' };
-    return { ErrorCode: 'Errors_InvalidCardRegistrationCode' };
   }
 
   private _openIdLogin(body: unknown): Reply {
@@ -281,43 +291,6 @@ export class Simulator {
     return ok();
   }
 
-  private _findPrinters(filter: string, maximum: number): DirectPrinter[] {
-    const wanted = filter.toLowerCase();
-    return this.state.directPrinters
-      .filter((p) => [p.Name, p.DisplayName, p.HostName, p.IpAddress, p.Description].some((v) => v?.toLowerCase().includes(wanted)))
-      .map((p) => {
-        const installed = this.state.directQueues.find((q) => q.Name === p.Name);
-        return { ...p, QueueName: installed?.QueueName ?? p.Name, DisplayName: installed?.DisplayName ?? p.Name };
-      })
-      .slice(0, maximum);
-  }
-
-  private _createQueue(body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
-    const s = this.state;
-    let created: DirectPrinter;
-    if (body.IsWfh === true) {
-      const address = typeof body.IpAddress === 'string' ? body.IpAddress.trim() : '';
-      if (!/^[A-Za-z0-9.-]+$/.test(address)) return { ErrorMessage: `'${address}' is not a printer address.` };
-      const name = `WFH ${address}`;
-      created = { Name: name, QueueName: name, DisplayName: name, IpAddress: address, HostName: address, IsWfh: true };
-    } else {
-      const found = s.directPrinters.find((p) => p.Name === body.Name);
-      if (!found) return { ErrorMessage: `The printer '${String(body.Name)}' was not found.` };
-      created = { ...found };
-    }
-    if (s.directQueues.some((q) => q.Name === created.Name)) return { ErrorMessage: `The printer '${created.Name}' is already installed.` };
-    s.directQueues.push(created);
-    return { ErrorMessage: '', DirectPrinter: created };
-  }
-
-  private _deleteQueue(queueName: string): { ErrorMessage: string } {
-    const s = this.state;
-    const index = s.directQueues.findIndex((q) => q.QueueName === queueName);
-    if (index < 0) return { ErrorMessage: `The print queue '${queueName}' was not found.` };
-    s.directQueues.splice(index, 1);
-    return { ErrorMessage: '' };
-  }
-
   private _agent(method: string, segs: string[], query: URLSearchParams, body: unknown): Reply {
     const s = this.state;
     const jobId = query.get('jobId');
@@ -355,7 +328,7 @@ export class Simulator {
     }
   }
 
-  private _control(method: string, what: string, body: unknown): Reply {
+  private _control(method: string, what: string, body: unknown): Reply | Promise<Reply> {
     const s = this.state;
     const input = (): Record<string, unknown> => (body === '' ? {} : asRecord(body));
     switch (`${method} ${what}`) {
@@ -390,6 +363,8 @@ export class Simulator {
         }
         return ok(released);
       }
+      case 'GET mobile-app':
+        return scanQrCode(s.qrText).then(ok);
       case 'POST messages': {
         const message = makeMessage(input() as Partial<NotificationMessage>);
         s.messages.unshift(message);
