@@ -15,7 +15,10 @@ export interface SentEmail {
   code: string;
   /** the switch of the e-mail's link, which carries the token */
   magicLink: string;
-  /** the command line the link starts the client with: the Setup Guide's restart switch and the link */
+  /**
+   * the command line the link starts the client with: the link, which the guide reads as the first
+   * argument holding the switch, and the switch itself, which restarts the guide
+   */
   startArgs: string[];
   sentAt: string;
   /** a code is good for one verification */
@@ -52,7 +55,7 @@ function register(s: SimulatorState, body: Record<string, unknown>): EmailRegist
   if (action === 'ResetPIN' && registered !== email) return { Success: false, ErrorCode: 'EmailRegistrationError' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const link = magicLink({ EmailAddress: email, VerificationCode: code, Action: action, UPN: s.userUpn });
-  const startArgs = [argvSpec.secureprintStartSetupguide, link];
+  const startArgs = [link, argvSpec.secureprintStartSetupguide];
   s.outbox.push({ to: email, action, code, magicLink: link, startArgs, sentAt: new Date().toISOString(), used: false });
   s.pendingEmail = email;
   if (action === 'NewRegistration') {
@@ -86,7 +89,8 @@ function setPin(s: SimulatorState, body: Record<string, unknown>): Reply {
   return ok();
 }
 
-function emailStatus(s: SimulatorState, email: string): string {
+function emailStatus(s: SimulatorState, email: string): string | number {
+  if (s.emailStatus !== undefined) return s.emailStatus;
   if (s.user?.Email === email) return s.user.HasPin ? '2' : '1';
   return s.pendingEmail === email ? '1' : '0';
 }

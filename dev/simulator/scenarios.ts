@@ -30,6 +30,8 @@ export interface SimulatorState extends DirectPrintState {
   /** null: the service holds no record of the user */
   user: UserInfo | null;
   userUpn: string;
+  /** when set, EmailStatus answers this as it is (text or number) for any address */
+  emailStatus?: string | number;
   qrText: string;
   /** registration codes by the cloud's answer */
   cardCodes: CardCodes;
