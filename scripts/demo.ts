@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { directPrintSteps } from './demo/directPrint';
+import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -116,9 +119,9 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
-  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
-  secondStart('policy-popup', ['--fenwoldpolicypopup'], 'FenwoldPolicyPopup/index.html'),
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
+  ...directPrintSteps,
+  ...setupGuideSteps,
+  ...fenwoldPopupSteps,
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { defaultCupsDir, readDevDefaultPrinter } from '../dev/fixtures';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
@@ -106,6 +106,8 @@ export interface DevShellOptions {
   /** start the simulator (default true); false: the local services are down */
   simulator?: boolean;
   scenario?: string;
+  /** more environment variables of the client (the test-only poll interval, say) */
+  env?: NodeJS.ProcessEnv;
 }
 
 export class DevShell {
@@ -136,7 +138,7 @@ export class DevShell {
       const cdpPort = await freePort();
       // With no simulator, a port where nothing listens.
       const servicePort = simulator?.port ?? (await freePort());
-      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e' };
+      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
       const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       const starting = shell;
@@ -173,6 +175,14 @@ export class DevShell {
 
   state(): Promise<RecordedState> {
     return this.control({ type: 'state' }) as Promise<RecordedState>;
+  }
+
+  /** The browser context that holds every window of the client, e.g. to drive its pages' clock. */
+  async context(): Promise<BrowserContext> {
+    this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
+    const [context] = this.browser.contexts();
+    if (!context) throw new Error('The development shell has no browser context');
+    return context;
   }
 
   /** The open pages of the client's windows. */

@@ -15,6 +15,8 @@ import { directPrintState, type DirectPrintState } from './directPrint';
 import type { SentEmail } from './emailRegistration';
 import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
+import { setupGuideScenarios } from './setupGuideScenarios';
+
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
 export interface SimulatorState extends DirectPrintState {
@@ -48,7 +50,6 @@ export interface SimulatorState extends DirectPrintState {
   pendingEmail: string | null;
   pinToken: string | null;
   pinTokenExpiresAt: number;
-  openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
   /** newest first, as the service delivers them */
@@ -62,12 +63,14 @@ export interface SimulatorState extends DirectPrintState {
   /** the lasting error a switch ends in, instead of the new region */
   regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
+  /** the record's `AutoCloseTimeout` as sent (seconds, a number or a text); null: the record has none */
+  policyAutoCloseTimeout: string | number | null;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
   policyAnswers: { jobId: string; cancel: boolean }[];
   authentication: AuthenticationUISettings;
-  /** whether each answer carried a password; the password itself is never kept */
-  authenticationAnswers: { jobId: string; userSuppliedId: string | null; withPassword: boolean }[];
+  /** the answers as sent, `password` left out where the answer had none; the request log masks it */
+  authenticationAnswers: { jobId: string; userSuppliedId: string | null; password?: string | null }[];
 }
 
 let sequence = 0;
@@ -133,7 +136,6 @@ function base(): SimulatorState {
     pendingEmail: null,
     pinToken: null,
     pinTokenExpiresAt: 0,
-    openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
       makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
@@ -165,6 +167,7 @@ function base(): SimulatorState {
     pendingRegion: undefined,
     regionSwitchError: null,
     policyAction: 'Warn',
+    policyAutoCloseTimeout: '30',
     policyAnswers: [],
     authentication: {
       Input: {
@@ -249,6 +252,11 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  /** the print agent asks again after a refused login, the user id filled in */
+  'authentication-retry': (s) => {
+    Object.assign(s.authentication.Input ?? {}, { UserId: 'ada', StatusMessage: 'The user id or the password is not correct.' });
+  },
+  ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,

@@ -8,14 +8,15 @@ import type { Job, NotificationMessage } from '../../src/common/services/dataTyp
 import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
 import { emailRoute, outboxControl } from './emailRegistration';
 import { registerCard, scanQrCode } from './enrolment';
+import { OpenIdSide } from './openid/openIdSide';
 import { policyRecord } from './policyRecord';
 import { regionRoute } from './regions';
 import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
+import { loggedBody, MASKED } from './secrets';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
-const MASKED = '<masked>';
 const MAX_BODY = 1 << 20;
 /** the request log keeps the latest requests only, so that a long demo run stays small */
 const MAX_LOGGED = 2000;
@@ -47,6 +48,8 @@ export interface LoggedRequest {
 /** What the ticket executable does next: print a ticket, add a warning on standard error, or fail. */
 export type TicketMode = 'normal' | 'stderr' | 'fail';
 type TicketScope = 'spooler' | 'agent';
+/** OpenID logins answer once the browser's login has come through */
+type Answer = Reply | Promise<Reply>;
 
 export interface TicketOutput {
   stdout: string;
@@ -64,12 +67,14 @@ export class Simulator {
   constructor(
     private _scenario = 'default',
     private readonly _onRequest?: (line: string) => void,
+    private readonly _openId?: OpenIdSide,
   ) {
-    this.state = scenarioState(_scenario);
+    this.state = this._freshState(_scenario);
   }
 
   reset(scenario = this._scenario): void {
-    this.state = scenarioState(scenario);
+    this.state = this._freshState(scenario);
+    this._openId?.reset();
     this._scenario = scenario;
     this.faults = [];
     this.requests = [];
@@ -91,6 +96,13 @@ export class Simulator {
     this._tickets.clear();
   }
 
+  /** A scenario's state, its OpenID settings naming this simulator's provider and callback server. */
+  private _freshState(scenario: string): SimulatorState {
+    const state = scenarioState(scenario);
+    this._openId?.place(state.openIdSettings);
+    return state;
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let reply: Reply;
@@ -100,7 +112,7 @@ export class Simulator {
       if (url.pathname.startsWith('/_control/')) {
         reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
-        reply = this._service(req, url, text, body);
+        reply = await this._service(req, url, text, body);
       }
     } catch (error) {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
@@ -111,7 +123,7 @@ export class Simulator {
     send(res, reply.status, reply.body);
   }
 
-  private _service(req: IncomingMessage, url: URL, text: string, body: unknown): Reply {
+  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown): Promise<Reply> {
     const method = req.method ?? 'GET';
     const rawUrl = `${url.pathname}${url.search}`;
     const authorization = req.headers.authorization ?? '';
@@ -120,7 +132,7 @@ export class Simulator {
       url: rawUrl,
       authorization: authorization === '' ? '' : MASKED,
       contentType: req.headers['content-type'] ?? '',
-      body: text,
+      body: loggedBody(text),
     });
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
@@ -128,7 +140,7 @@ export class Simulator {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
       if (fault.delayMs !== undefined) {
-        const reply = this._answer(req, url, body);
+        const reply = await this._answer(req, url, body);
         return reply && { ...reply, delayMs: fault.delayMs };
       }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
@@ -136,7 +148,7 @@ export class Simulator {
     return this._answer(req, url, body);
   }
 
-  private _answer(req: IncomingMessage, url: URL, body: unknown): Reply {
+  private _answer(req: IncomingMessage, url: URL, body: unknown): Answer {
     const method = req.method ?? 'GET';
     const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
@@ -156,7 +168,7 @@ export class Simulator {
     return spooler ? this._spooler(method, segments, url.searchParams, body) : this._agent(method, segments, url.searchParams, body);
   }
 
-  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Reply {
+  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Answer {
     const s = this.state;
     const route = `${method} ${segs[0]}`;
     switch (route) {
@@ -219,7 +231,7 @@ export class Simulator {
     if (segs.length !== count || !segs[1] || !segs[2]) fail(404, 'No such user resource');
   }
 
-  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Reply {
+  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Answer {
     const s = this.state;
     switch (`${method} ${below}`) {
       case 'GET ':
@@ -253,20 +265,12 @@ export class Simulator {
     }
   }
 
-  private _openIdLogin(body: unknown): Reply {
-    // The login data arrive as a JSON string holding the object.
-    let login: Record<string, unknown>;
-    try {
-      login = asRecord(JSON.parse(asText(body, 'The login data')));
-    } catch (error) {
-      if (error instanceof HttpFailure) throw error;
-      return fail(400, 'The login data are not JSON');
-    }
-    for (const member of ['authcode_url', 'state', 'redirect_uri', 'code_verifier']) asText(login[member], member);
+  private async _openIdLogin(body: unknown): Promise<Reply> {
+    if (!this._openId) return fail(503, 'This simulator runs without an OpenID site');
+    const answer = await this._openId.login(body, this.state.openIdSettings);
     const s = this.state;
-    if (!s.openIdLoginSucceeds) return ok(false);
-    s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
-    return ok(true);
+    if (answer.body === true) s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
+    return answer;
   }
 
   private _directRelease(body: Record<string, unknown>): Reply {
@@ -304,7 +308,7 @@ export class Simulator {
           const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
-        return ok(policyRecord(id, s.policyAction, `C:\\Users\\ada\\Documents\\Report ${id}.docx`));
+        return ok(policyRecord(id, s.policyAction, documentPath(`Report ${id}.docx`), s.policyAutoCloseTimeout));
       case 'POST PolicyNotifications': {
         const cancel = asRecord(body).Cancel;
         if (typeof cancel !== 'boolean') fail(400, 'Cancel must be true or false');
@@ -316,8 +320,8 @@ export class Simulator {
       case 'POST Authentication': {
         const answer = asRecord(body);
         const userSuppliedId = answer.userSuppliedId === null ? null : asText(answer.userSuppliedId, 'userSuppliedId');
-        const password = answer.password === null ? null : asText(answer.password, 'password');
-        s.authenticationAnswers.push({ jobId: id, userSuppliedId, withPassword: !!password });
+        const password = answer.password === undefined || answer.password === null ? answer.password : asText(answer.password, 'password');
+        s.authenticationAnswers.push({ jobId: id, userSuppliedId, ...(password === undefined ? {} : { password }) });
         if (s.authentication.Input) {
           s.authentication.Input.StatusMessage = userSuppliedId !== null && !password ? 'The password must not be empty.' : null;
         }
@@ -399,11 +403,18 @@ export class Simulator {
         this.revokeTickets();
         return ok();
       default:
+        if (what.startsWith('openid/') && this._openId) return this._openId.control(method, what.slice('openid/'.length), body);
         return outboxControl(s, method, what) ?? fail(404, `No control ${method} ${what}`);
     }
   }
 }
 
+/** A document's full path as the print agent of this machine's platform reports it. */
+function documentPath(name: string): string {
+  return process.platform === 'win32' ? `C:\\Users\\ada\\Documents\\${name}` : `/home/ada/Documents/${name}`;
+}
+
+/** The body as the request log keeps it: an authentication answer's password masked. */
 /** A fault's body, sent exactly as given. */
 class RawBody {
   constructor(
@@ -463,25 +474,35 @@ export interface RunningSimulator {
 }
 
 export async function listen(options: SimulatorOptions = {}): Promise<RunningSimulator> {
-  const simulator = new Simulator(options.scenario, options.onRequest);
+  const openId = await OpenIdSide.start();
+  const simulator = new Simulator(options.scenario, options.onRequest, openId);
   const server = createServer((req, res) => {
     simulator.handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, 500, { Message: String(error) });
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await openId.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     port,
     url: `http://127.0.0.1:${port}`,
     simulator,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      await Promise.all([
+        openId.close(),
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+      ]);
+    },
   };
 }
