@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
+import { emailRegistrationSteps } from './demo/emailRegistration';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
 import { setupGuideSteps } from './demo/setupGuide';
 
@@ -121,6 +122,7 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   ...directPrintSteps,
   ...setupGuideSteps,
+  ...emailRegistrationSteps,
   ...fenwoldPopupSteps,
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];

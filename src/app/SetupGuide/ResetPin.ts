@@ -8,12 +8,11 @@ import { isPin } from '../../common/services/releaseMethods';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { host } from '../lib/host';
 import { text } from '../lib/text';
+import type { Pager } from './Pager';
+import { switchRegionAsync } from './regionSwitch';
+import type { UserMenu, UserMenuCallback } from './userMenu';
+import { pollDelayAsync } from './waits';
 
-export type UserMenuAction = 'resetPin' | 'switchRegion';
-export interface UserMenuOptions {
-  region?: string;
-}
-export type UserMenuCallback = (action: UserMenuAction, options?: UserMenuOptions) => void;
 
 const drawings: Record<'person' | 'key' | 'location' | 'tick', SVGTemplateResult> = {
   person: svg`<circle cx="12" cy="8" r="4.2"/><path d="M3.5 21a8.5 8.5 0 0 1 17 0z"/>`,
@@ -31,7 +30,7 @@ function regionNames(answer: Regions | undefined): string[] {
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
 }
 
-export class ResetPin {
+export class ResetPin implements UserMenu {
   readonly container: HTMLElement;
   private readonly _settings: SecureReleaseSettings;
   private readonly _securePrintService: SecurePrintService;
@@ -65,7 +64,7 @@ export class ResetPin {
           <button type="button" id="UserMenuSwitchLocation" class="user-menu-entry" role="menuitem" tabindex="-1"
             aria-haspopup="menu" aria-expanded="false" aria-controls="UserMenuRegions" hidden>
             ${drawing('location', 'user-menu-entry-drawing')}<span class="user-menu-label">${text('Ostrel.SwitchLocation')}</span></button>
-          <div id="UserMenuRegions" class="user-menu-regions" role="menu" aria-labelledby="UserMenuSwitchLocation"></div>
+          <div id="UserMenuRegions" class="user-menu-regions" role="menu" aria-labelledby="UserMenuSwitchLocation" aria-busy="true"></div>
         </div>
       </div>`, container);
     const byId = <T extends HTMLElement>(id: string): T => container.querySelector<T>(`#${id}`) as T;
@@ -108,6 +107,19 @@ export class ResetPin {
     this.container.hidden = true;
   }
 
+  /** Blocks the window, asks the service to switch and reloads the guide once the new region is reported. */
+  switchRegion(region: string, pager: Pager): Promise<void> {
+    return switchRegionAsync({
+      securePrintService: pager.securePrintService,
+      delayAsync: pollDelayAsync,
+      showBlockUI: () => pager.showBlockUI(),
+      hideBlockUI: () => pager.hideBlockUI(),
+      gotoErrorPageAsync: (error) => pager.gotoErrorPageAsync(error),
+      refreshJobManagement: () => host.send('refreshJobManagement'),
+      reloadGuide: () => location.reload(),
+    }, region);
+  }
+
   togglePopup(): void {
     if (this._popup.hidden) this._showPopup();
     else this._hidePopup();
@@ -137,11 +149,14 @@ export class ResetPin {
 
   private async _readRegionsAsync(): Promise<void> {
     let answer: Regions;
+    this._regionList.setAttribute('aria-busy', 'true');
     try {
       answer = await this._securePrintService.listRegions();
     } catch (error) {
       log.verbose(`[ResetPin._readRegionsAsync] ${String(error)}`);
       return;
+    } finally {
+      this._regionList.removeAttribute('aria-busy');
     }
     this._currentRegion = typeof answer?.CurrentRegion === 'string' ? answer.CurrentRegion : undefined;
     this._regions = regionNames(answer);

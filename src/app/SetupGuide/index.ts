@@ -45,7 +45,8 @@ export async function onload(): Promise<void> {
   await theme.loadAsync();
   const pager = new Pager(service, theme, frame);
   bind(['enter'], () => {
-    if (!focusTakesEnter()) void pager.gotoNextAsync();
+    if (focusTakesEnter()) return false;
+    void pager.gotoNextAsync();
   });
   pager.setWindowTitle();
   fillFrameTexts(frame, pager);
