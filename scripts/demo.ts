@@ -18,17 +18,6 @@ interface DemoStep {
   run(shell: DevShell): Promise<Page>;
 }
 
-/** A second start of the client with `argv`, as the local services start it, then its window. */
-function secondStart(name: string, argv: string[], page: string): DemoStep {
-  return {
-    name,
-    run: async (shell) => {
-      await shell.secondStart(argv);
-      return shell.window(page);
-    },
-  };
-}
-
 /** The document list page, opened by a start with "--jobmanagement" if it is not open yet. */
 async function jobManagementPage(shell: DevShell): Promise<Page> {
   if ((await shell.windowsShowing('JobManagement/index.html')) === 0) await shell.secondStart(['--jobmanagement']);
@@ -124,7 +113,6 @@ const demoSteps: DemoStep[] = [
   ...setupGuideSteps,
   ...emailRegistrationSteps,
   ...fenwoldPopupSteps,
-  secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
-import { DevShell, until } from './harness';
+import { closedBy, DevShell, until } from './harness';
 import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
 const magicLink = (query: string): string => `--secureprint://startsetupguide?token=${Buffer.from(query, 'latin1').toString('base64')}`;
@@ -208,7 +208,7 @@ describe('the Setup Guide on a print server', () => {
     expect(await guide.isHidden('#error-details-link')).toBe(true);
     expect(await footerLinks(guide)).toEqual(['OK']);
     expect(await seriousViolations(guide)).toEqual([]);
-    await guide.keyboard.press('Enter');
+    await closedBy(guide, (p) => p.keyboard.press('Enter'));
     await until('the guide window to close', async () => (await shell.windowsShowing('SetupGuide/index.html')) === 0);
     expect(guideLog(shell)).toContain('[Pager.exitApp] Calling app.quit()');
   });

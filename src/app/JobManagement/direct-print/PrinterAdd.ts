@@ -91,8 +91,8 @@ export class PrinterAdd extends DialogScreen {
       for (const shown of this.printers) {
         if (shown.Name !== name) continue;
         shown.Installed = true;
-        if (typeof created?.QueueName === 'string') shown.QueueName = created.QueueName;
-        shown.DisplayName = created?.DisplayName;
+        if (typeof created?.QueueName === 'string' && created.QueueName !== '') shown.QueueName = created.QueueName;
+        if (typeof created?.DisplayName === 'string') shown.DisplayName = created.DisplayName;
       }
     }
     this._draw();

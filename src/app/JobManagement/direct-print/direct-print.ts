@@ -11,25 +11,13 @@ import { preparePageAsync } from '../pageSetup';
 import { mountWindowChrome } from '../windowChrome';
 import { BusyOverlay } from './busyOverlay';
 import { DirectPrintApi } from './DirectPrintApi';
+import { errorDetail } from './errorDetail';
 import { MessageBox } from './MessageBox';
 import { MyPrinterList } from './MyPrinterList';
 import { PrinterAdd } from './PrinterAdd';
 import type { DialogContext } from './screen';
 import { DelayedTooltip } from './tooltip';
 import { WfhPrinterAdd } from './WfhPrinterAdd';
-
-/** What the error box shows of a failure: its stack, else its message, else its reason, else its JSON. */
-export function errorDetail(error: unknown): string {
-  const failure = (typeof error === 'object' && error !== null ? error : {}) as { stack?: unknown; message?: unknown; reason?: unknown };
-  if (typeof failure.stack === 'string' && failure.stack !== '') return failure.stack;
-  if (typeof failure.message === 'string' && failure.message !== '') return failure.message;
-  if (failure.reason !== undefined) return errorDetail(failure.reason);
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
 
 interface Views {
   myPrinters: MyPrinterList;
