@@ -11,7 +11,7 @@ import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type Di
 
 const SEARCH_DELAY_MS = 1000;
 /** One more than is shown, so that the screen knows when the service had more. */
-export const SEARCH_MAXIMUM = 21;
+const SEARCH_MAXIMUM = 21;
 const SHOWN_MAXIMUM = SEARCH_MAXIMUM - 1;
 
 export class PrinterAdd extends DialogScreen {
@@ -72,6 +72,12 @@ export class PrinterAdd extends DialogScreen {
   override show(): void {
     super.show();
     this._focus.soon();
+  }
+
+  /** Leaving the screen drops what is pending there: nothing of it shows on another screen. */
+  override hide(): void {
+    this._search.cancel();
+    super.hide();
   }
 
   async addAsync(printer: PrinterDTO): Promise<void> {

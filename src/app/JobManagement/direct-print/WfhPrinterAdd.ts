@@ -7,7 +7,7 @@ import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type Di
 
 const CHECK_DELAY_MS = 500;
 
-export type WfhButtonState = 'blank' | 'installed' | 'add';
+type WfhButtonState = 'blank' | 'installed' | 'add';
 
 export class WfhPrinterAdd extends DialogScreen {
   printerText = '';
@@ -51,6 +51,12 @@ export class WfhPrinterAdd extends DialogScreen {
   override show(): void {
     super.show();
     this._focus.soon();
+  }
+
+  /** Leaving the screen drops what is pending there: nothing of it shows on another screen. */
+  override hide(): void {
+    this._check.cancel();
+    super.hide();
   }
 
   async addAsync(): Promise<void> {
