@@ -251,7 +251,7 @@ describe('where the Setup Guide starts, by authentication', () => {
     await expect.poll(() => guideLog(shell)).toContain('Failed to parse token from cmd args');
     await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'ErrorPage');
     expect(guideLog(shell)).not.toContain('not-base64');
-    expect(verifications()).toBe(before + 2);
+    await expect.poll(verifications).toBe(before + 2);
   });
 
   it.each([
