@@ -9,6 +9,7 @@ import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { emailRegistrationSteps } from './demo/emailRegistration';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { openIdLoginSteps } from './demo/openIdLogin';
 import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
@@ -112,6 +113,7 @@ const demoSteps: DemoStep[] = [
   ...directPrintSteps,
   ...setupGuideSteps,
   ...emailRegistrationSteps,
+  ...openIdLoginSteps,
   ...fenwoldPopupSteps,
 ];
 
