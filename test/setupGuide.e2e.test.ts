@@ -244,10 +244,14 @@ describe('where the Setup Guide starts, by authentication', () => {
   });
 
   it('e-mail authentication: a magic link, even with nothing after "token=", starts on the verification page', async () => {
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'EmailVerificationPage');
+    // A token without the user's principal name: the verification page refuses it at once.
+    const verifications = () => guideLog(shell).split('[Pager.gotoRegistrationPage] state = Verification').length;
+    const before = verifications();
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'ErrorPage');
     await logged(shell, 'Failed to parse token from cmd args');
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'EmailVerificationPage');
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'ErrorPage');
     expect(guideLog(shell)).not.toContain('not-base64');
+    await expect.poll(verifications).toBe(before + 2);
   });
 
   it.each([
