@@ -266,3 +266,19 @@ describe('where the Setup Guide starts, by authentication', () => {
     await relaunch(shell, guide, [...args], page);
   });
 });
+
+describe('the Setup Guide without its local service', () => {
+  it('says on the error page that it cannot connect, and the printer keeps its built-in name', async () => {
+    const shell = await DevShell.start(...guideStart([], { simulator: false }));
+    try {
+      const guide = await openGuide(shell, 'ErrorPage');
+      await guide.click('#error-details-link');
+      expect(await guide.textContent('#error-details')).toBe('Cannot connect to the Spooler Service on the local machine');
+      expect(await footerLinks(guide)).toEqual(['OK']);
+      await logged(shell, '[Theme.loadAsync] Get Print Queue Name failed: ');
+      await logged(shell, '"PrinterName":"Orlenza Secure Printer"');
+    } finally {
+      await shell.stop();
+    }
+  });
+});
