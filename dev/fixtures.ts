@@ -4,6 +4,7 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 
 const binSource = join(dirname(fileURLToPath(import.meta.url)), 'bin');
 
@@ -43,6 +44,17 @@ async function readConfig(path: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** The site's Setup Guide theme, unless one is there already. */
+async function installThemeFixture(programDataPath: string): Promise<void> {
+  const themePath = join(programDataPath, 'SpoolerService', 'Theme', 'Theme.json');
+  await mkdir(dirname(themePath), { recursive: true });
+  try {
+    await writeFile(themePath, JSON.stringify({ ostrel: { ProductName: 'Orlenza Secure Print' } }, null, 2), { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 /** Where the fake CUPS tools keep their state unless told otherwise. */
 export const defaultCupsDir = (programDataPath: string): string => join(programDataPath, 'DevCups');
 
@@ -65,10 +77,13 @@ export async function installDevFixtures(options: DevFixtureOptions): Promise<De
       : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
   await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
 
-  // Keeps the other members (test-page branding) of a config that is already there.
+  // Keeps the other members (test-page branding, a client of its own) of a config that is already there;
+  // the guide's client is the one the simulated OpenID site registered.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  await writeFile(configPath, JSON.stringify({ ...(await readConfig(configPath)), LocalServicePort: port }, null, 2));
+  const config = { Branding: 'Orlenza', OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
+  await writeFile(configPath, JSON.stringify(config, null, 2));
+  await installThemeFixture(programDataPath);
 
   const cupsDir = options.cupsDir ?? defaultCupsDir(programDataPath);
   const binPath = join(cupsDir, 'bin');

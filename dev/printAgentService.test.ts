@@ -44,8 +44,9 @@ describe('PrintAgentService', () => {
     const service = agent();
     expect((await service.getAuthenticationUISettings(job())).Input?.TitleBarText).toBe('Print authentication');
     await service.sendUserAuthenticationResponse(job(), { userSuppliedId: 'ada', password: 'Tr0ub4dor&3' });
-    const requests = await bed.sim.control.requests();
-    expect(JSON.parse(requests[1].body)).toEqual({ userSuppliedId: 'ada', password: 'Tr0ub4dor&3' });
+    expect((await bed.sim.control.state()).authenticationAnswers).toEqual([{ jobId: '17', userSuppliedId: 'ada', password: 'Tr0ub4dor&3' }]);
+    // The simulator's own request log masks it.
+    expect(JSON.parse((await bed.sim.control.requests())[1].body)).toEqual({ userSuppliedId: 'ada', password: '<masked>' });
     expect(linesHolding(bed.logs, ['Tr0ub4dor&3'])).toEqual([]);
     expect(bed.logs.map((l) => l.message)).toContain('[AuthenticationService.sendUserAuthenticationResponse] jobId=17&userName=ada&domain=corp');
   });

@@ -214,11 +214,15 @@ describe('resources', () => {
   });
 
   it('sends login data as a JSON string holding the object', async () => {
-    const loginData = JSON.stringify({ authcode_url: 'https://cb.test/sso/auth-data', state: 's1', redirect_uri: 'https://cb.test/sso/callback', code_verifier: 'v'.repeat(43) });
-    expect(await client().openIdLogin(loginData)).toBe(true);
+    const callback = (await bed.sim.control.state()).openIdSettings.CallBackBaseUrl ?? '';
+    const login = { authcode_url: `${callback}/sso/auth-data`, state: 's1', redirect_uri: `${callback}/sso/callback`, code_verifier: 'v'.repeat(43) };
+    // No browser answers: the service gives up at once.
+    await bed.sim.control.openId.setLoginWait(0);
+    expect(await client().openIdLogin(JSON.stringify(login))).toBe(false);
     const [request] = await bed.sim.control.requests();
     expect(request.url).toBe('/SecurePrintService/Users/corp/ada/OpenIdLogin');
-    expect(JSON.parse(request.body)).toBe(loginData);
+    // The request log keeps the verifier masked.
+    expect(JSON.parse(JSON.parse(request.body) as string)).toEqual({ ...login, code_verifier: '<masked>' });
   });
 
   it('clears messages up to now, written as ISO time with milliseconds', async () => {

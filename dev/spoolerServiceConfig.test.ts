@@ -6,6 +6,7 @@ import { setLogSink, type LogLevel } from '../src/common/log';
 import { securePrintService, setServiceHost } from '../src/common/services/localService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { installDevFixtures } from './fixtures';
+import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 import { TestMachine } from './testMachine';
 
 let root: string;
@@ -45,9 +46,9 @@ describe('SpoolerServiceConfig', () => {
     expect(logs.at(-1)?.message).toMatch(new RegExp(`^\\[SpoolerServiceConfig.load\\] \\{"LocalServicePort":${port}`));
   });
 
-  it('keeps the test-page members of the file, not those of the variable', async () => {
-    const config = await load('{"Branding":"Fenwold","TemplateVariant":"b"}', { _SpoolerServiceConfig: '{"Branding":"x"}' });
-    expect([config.Branding, config.TemplateVariant]).toEqual(['Fenwold', 'b']);
+  it('keeps the installation members of the file, not those of the variable', async () => {
+    const config = await load('{"Branding":"Fenwold","TemplateVariant":"b","OpenIdClientId":"C1"}', { _SpoolerServiceConfig: '{"Branding":"x","OpenIdClientId":"C2"}' });
+    expect([config.Branding, config.TemplateVariant, config.OpenIdClientId]).toEqual(['Fenwold', 'b', 'C1']);
   });
 });
 
@@ -56,7 +57,10 @@ describe('dev fixtures', () => {
     await load('\uFEFF{"LocalServicePort":9100,"Branding":"Fenwold"}');
     await installDevFixtures({ appPath: join(root, 'app'), programDataPath: root, port: 9300 });
     const config = await load(undefined);
-    expect([config.LocalServicePort, config.Branding]).toEqual([9300, 'Fenwold']);
+    expect([config.LocalServicePort, config.Branding, config.OpenIdClientId]).toEqual([9300, 'Fenwold', SIMULATOR_OPENID_CLIENT_ID]);
+    await load('{"OpenIdClientId":"TheSitesOwn"}');
+    await installDevFixtures({ appPath: join(root, 'app'), programDataPath: root, port: 9300 });
+    expect((await load(undefined)).OpenIdClientId).toBe('TheSitesOwn');
   });
 });
 

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './setup.mjs';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const brandDir = join(root, 'src', 'app', 'brand');
@@ -34,6 +34,13 @@ const OUTPUTS = [
   { file: 'fenwold.ico', source: 'fenwold' },
   { file: 'app.icns', source: 'app' },
   { file: 'SetupGuide.icns', source: 'setup-guide' },
+  // The print agent's popups keep their images in their own css/img folders (twice the shown size).
+  ...['FenwoldPolicyPopup', 'FenwoldAuthentication'].flatMap((popup) => [
+    { file: `../${popup}/css/img/Banner.png`, source: 'popup-banner', size: 1000, height: 100 },
+    { file: `../${popup}/css/img/Logo.jpg`, source: 'popup-logo', size: 210 },
+  ]),
+  ...['green', 'yellow', 'red'].map((color) => ({ file: `../FenwoldPolicyPopup/css/img/${color}.png`, source: `severity-${color}`, size: 64 })),
+  { file: '../FenwoldAuthentication/css/img/error.png', source: 'status-error', size: 32 },
 ];
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -120,9 +127,13 @@ function checkIcns(file, data) {
   if (seen !== ICNS_TYPES.length) throw new Error(`${file}: ${seen} elements, expected ${ICNS_TYPES.length}`);
 }
 
-function checkPng(file, data, size) {
+function checkPng(file, data, size, tall = size) {
   const { width, height } = pngSize(data);
-  if (width !== size || height !== size) throw new Error(`${file}: ${width}x${height}, expected ${size}x${size}`);
+  if (width !== size || height !== tall) throw new Error(`${file}: ${width}x${height}, expected ${size}x${tall}`);
+}
+
+function checkJpeg(file, data) {
+  if (data.length < 4 || data.readUInt16BE(0) !== 0xffd8 || data.readUInt16BE(data.length - 2) !== 0xffd9) throw new Error(`${file}: not a JPEG`);
 }
 
 async function main() {
@@ -140,20 +151,22 @@ async function main() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const renders = new Map();
-    const render = async (name, size) => {
+    // `height` for a drawing that is not square; a JPEG has no transparent ground.
+    const render = async (name, size, height = size, type = 'png') => {
       const file = sourceFile(name, size);
-      const key = `${file}@${size}`;
+      const key = `${file}@${size}x${height}.${type}`;
       if (!renders.has(key)) {
-        await page.setViewportSize({ width: size, height: size });
+        await page.setViewportSize({ width: size, height });
         await page.setContent(
           '<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>' +
             readFileSync(file, 'utf8'),
         );
-        await page.$eval('svg', (svg, side) => {
-          svg.setAttribute('width', String(side));
-          svg.setAttribute('height', String(side));
-        }, size);
-        renders.set(key, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }));
+        await page.$eval('svg', (svg, [wide, tall]) => {
+          svg.setAttribute('width', String(wide));
+          svg.setAttribute('height', String(tall));
+        }, [size, height]);
+        const clip = { x: 0, y: 0, width: size, height };
+        renders.set(key, await page.screenshot(type === 'png' ? { omitBackground: true, clip } : { type: 'jpeg', quality: 92, clip }));
       }
       return renders.get(key);
     };
@@ -162,7 +175,9 @@ async function main() {
       const target = join(brandDir, output.file);
       let data;
       if (output.file.endsWith('.png')) {
-        data = await render(output.source, output.size);
+        data = await render(output.source, output.size, output.height);
+      } else if (output.file.endsWith('.jpg')) {
+        data = await render(output.source, output.size, output.height, 'jpeg');
       } else if (output.file.endsWith('.ico')) {
         const images = [];
         for (const size of ICO_SIZES) images.push({ size, png: await render(output.source, size) });
@@ -174,7 +189,8 @@ async function main() {
       }
       writeFileSync(target, data);
       const written = readFileSync(target);
-      if (output.file.endsWith('.png')) checkPng(output.file, written, output.size);
+      if (output.file.endsWith('.png')) checkPng(output.file, written, output.size, output.height);
+      else if (output.file.endsWith('.jpg')) checkJpeg(output.file, written);
       else if (output.file.endsWith('.ico')) checkIco(output.file, written);
       else checkIcns(output.file, written);
       console.log(`[brand-assets] wrote ${output.file} (${written.length} bytes)`);

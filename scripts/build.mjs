@@ -17,8 +17,11 @@ function walk(dir) {
 }
 
 const files = existsSync(appSrc) ? walk(appSrc) : [];
-// A page's logic is the script of the same name beside its page.
-const pageScripts = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && existsSync(f.replace(/\.ts$/, '.html')));
+// A page's logic is the script of the same name beside its page. The guide's pages are fragments
+// that the guide's own script bundles, not pages of their own.
+const guidePages = join(appSrc, 'SetupGuide', 'pages');
+const pageScripts = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(guidePages)
+  && existsSync(f.replace(/\.ts$/, '.html')));
 const extraPageEntries = ['bootstrap.ts'].map((f) => join(appSrc, f)).filter(existsSync);
 
 rmSync(out, { recursive: true, force: true });
@@ -44,6 +47,8 @@ await Promise.all([
     format: 'iife',
     globalName: '__ostrelPage',
     inject: pagePrelude,
+    // Page fragments and drawings travel inside the script as text.
+    loader: { '.html': 'text', '.svg': 'text' },
   })),
   ...[
     ['src/platform/electron/main.ts', 'main.js'],

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { fenwoldPopupSteps } from './demo/fenwoldPopups';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
@@ -117,8 +118,7 @@ const demoSteps: DemoStep[] = [
   backOnline,
   activityPopup,
   secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
-  secondStart('policy-popup', ['--fenwoldpolicypopup'], 'FenwoldPolicyPopup/index.html'),
-  secondStart('authentication-popup', ['--fenwoldauthentication'], 'FenwoldAuthentication/index.html'),
+  ...fenwoldPopupSteps,
   secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 

@@ -10,7 +10,7 @@ import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/
 import {
   builtClient, DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, repositoryRoot, runDevShell,
 } from '../src/platform/chromium/main';
-import { findChromium } from './setup.mjs';
+import { findChromium } from './chromium.mjs';
 
 /** Takes the launcher's own switches out of the command line. */
 function takeOption(args: string[], name: string): string | undefined {

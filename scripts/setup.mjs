@@ -1,9 +1,12 @@
 // Installs what the client's build, demo and tests need when it is missing:
 // the npm packages of the lock file and Debian's chromium.
+// It runs only as a command (npm test, npm run demo, npm run dev…), never on import, so that
+// nothing installs behind a test's back.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
-import { delimiter, join, dirname } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, onPath } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,28 +16,10 @@ function packagesStale() {
   return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
 }
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-export function findChromium() {
-  const configured = process.env.OSTREL_CHROMIUM;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
-}
-
 if (packagesStale()) {
   console.log('[setup] installing npm packages');
-  // Electron's own binary is fetched only by `npm run electron:install`.
+  // Electron's own binary is fetched only by `npm run electron:install`: package.json denies its
+  // install script, and the variable keeps an npm that does not know that field from running it.
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
-import { until, useDevShell, type DevShell } from './harness';
+import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { ACTIVITIES_PAGE, openedActivities, openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
@@ -62,7 +62,7 @@ describe('the activity popup', () => {
     expect(dismiss?.url).toMatch(/^\/SecurePrintService\/Notifications\/e2e\/tester\?utctime=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     await until('the normal tray image', async () => /app\.png$/.test((await s.state()).tray?.image ?? ''));
 
-    await popup.click('.close-icon');
+    await closedBy(popup, (p) => p.click('.close-icon'));
     await until('the popup to close and the window to resume', async () => (await s.windowsShowing(ACTIVITIES_PAGE)) === 0
       && (await main.locator('[data-overlay="pause"]').count()) === 0);
   });

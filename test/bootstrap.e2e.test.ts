@@ -18,9 +18,11 @@ describe('page bootstrap', () => {
   });
 
   it('binds the developer-tools hot key, which replaces an earlier window and leaves text fields alone', async () => {
-    const s = await start(['--fenwoldauthentication']);
-    const page = await s.window('FenwoldAuthentication/index.html');
+    // A window that shows at once, without waiting for a service; its keys are bound once its page has drawn.
+    const s = await start(['--fenwoldfailoverpopup']);
+    const page = await s.window('FenwoldFailoverPopup/index.html');
     await until('the window to show', async () => (await s.state()).windows.some((w) => w.visible));
+    await page.waitForFunction(() => document.querySelector('h1, .offline-notice') !== null);
     await page.keyboard.press('Control+Alt+Shift+I');
     await until('developer tools', async () => (await s.state()).devTools.length === 1);
     await page.keyboard.press('Control+Alt+Shift+I');

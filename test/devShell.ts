@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { defaultCupsDir, readDevDefaultPrinter } from '../dev/fixtures';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
@@ -62,6 +62,22 @@ function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; out
   return { child, output: () => output, exited };
 }
 
+/** How long a shell may take to start or to end on a machine busy with other test files. */
+const START_TIMEOUT_MS = 45_000;
+const END_TIMEOUT_MS = 10_000;
+
+/** Ends a child and waits for it: asked first, killed when it does not go. Its Chromium goes with it. */
+async function end(child: ChildProcess, exited: Promise<unknown>): Promise<void> {
+  const running = () => child.exitCode === null && child.signalCode === null;
+  if (!running()) return;
+  child.kill('SIGTERM');
+  const timer = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), END_TIMEOUT_MS).unref());
+  if ((await Promise.race([exited, timer])) === 'late' && running()) {
+    child.kill('SIGKILL');
+    await exited;
+  }
+}
+
 export async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -72,15 +88,32 @@ export async function until<T>(what: string, probe: () => T | undefined | Promis
   }
 }
 
+/**
+ * Does what closes `page`'s window (a click on its close icon, a key) and waits until the page is
+ * gone. The window may close before the action itself has ended, which then fails for the closed
+ * page: only a page that stays open makes it a failure.
+ */
+export async function closedBy(page: Page, action: (page: Page) => Promise<unknown>): Promise<void> {
+  const failure = await action(page).then(() => undefined, (error: unknown) => ({ error }));
+  try {
+    await until('the window to close', () => page.isClosed());
+  } catch (timeout) {
+    throw failure ? failure.error : timeout;
+  }
+}
+
 export interface DevShellOptions {
   /** start the simulator (default true); false: the local services are down */
   simulator?: boolean;
   scenario?: string;
+  /** more environment variables of the client (the test-only poll interval, say) */
+  env?: NodeJS.ProcessEnv;
 }
 
 export class DevShell {
   private browser: Browser | undefined;
   private readonly watched = new WeakSet<Page>();
+  private readonly secondStarts = new Set<ReturnType<typeof run>>();
 
   private constructor(
     readonly root: string,
@@ -92,18 +125,33 @@ export class DevShell {
     readonly exited: Promise<Exit>,
   ) {}
 
-  /** Starts the client with `args` and waits until its start-up has dispatched them. */
+  /**
+   * Starts the client with `args` and waits until its start-up has dispatched them. Whatever fails
+   * on the way, nothing of this start (simulator, shell, Chromium, root) outlives it.
+   */
   static async start(args: string[] = [], options: DevShellOptions = {}): Promise<DevShell> {
     const root = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'));
-    const simulator = options.simulator === false ? undefined : await startSimulator(options.scenario ? { scenario: options.scenario } : {});
-    const cdpPort = await freePort();
-    // With no simulator, a port where nothing listens.
-    const servicePort = simulator?.port ?? (await freePort());
-    const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e' };
-    const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
-    const shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
-    await until('the development shell to start', async () => shell.output().includes('[dev-shell] started') || (await shell.hasExited()));
-    return shell;
+    let simulator: StartedSimulator | undefined;
+    let shell: DevShell | undefined;
+    try {
+      simulator = options.simulator === false ? undefined : await startSimulator(options.scenario ? { scenario: options.scenario } : {});
+      const cdpPort = await freePort();
+      // With no simulator, a port where nothing listens.
+      const servicePort = simulator?.port ?? (await freePort());
+      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
+      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
+      shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
+      const starting = shell;
+      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting.hasExited()), START_TIMEOUT_MS);
+      return shell;
+    } catch (error) {
+      if (shell) await shell.stop();
+      else {
+        await simulator?.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+      throw error;
+    }
   }
 
   private async hasExited(): Promise<boolean> {
@@ -112,7 +160,10 @@ export class DevShell {
 
   /** A second start of the client with the same root. */
   secondStart(args: string[]): Promise<Exit> {
-    return run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this.env).exited;
+    const started = run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this.env);
+    this.secondStarts.add(started);
+    void started.exited.then(() => this.secondStarts.delete(started));
+    return started.exited;
   }
 
   async control(request: ControlRequest): Promise<unknown> {
@@ -124,6 +175,14 @@ export class DevShell {
 
   state(): Promise<RecordedState> {
     return this.control({ type: 'state' }) as Promise<RecordedState>;
+  }
+
+  /** The browser context that holds every window of the client, e.g. to drive its pages' clock. */
+  async context(): Promise<BrowserContext> {
+    this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
+    const [context] = this.browser.contexts();
+    if (!context) throw new Error('The development shell has no browser context');
+    return context;
   }
 
   /** The open pages of the client's windows. */
@@ -174,12 +233,11 @@ export class DevShell {
     }
   }
 
+  /** Ends the shell, its Chromium, its second starts and its simulator, and removes its root. */
   async stop(): Promise<void> {
     await this.browser?.close().catch(() => undefined);
-    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill('SIGTERM');
-    await this.exited;
-    await this.simulator?.close();
-    rmSync(this.root, { recursive: true, force: true });
+    await Promise.all([end(this.child, this.exited), ...[...this.secondStarts].map((s) => end(s.child, s.exited))]);
+    await this.simulator?.close().catch(() => undefined);
+    rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });
   }
 }
-

@@ -1,19 +1,19 @@
-// What an end-to-end test file needs: the development shell, and a start function whose client
-// is stopped and its root removed after each test. The demo uses devShell.ts without vitest.
+// What an end-to-end test file needs: the development shell, and a start function whose clients
+// are stopped and their roots removed after each test. The demo uses devShell.ts without vitest.
 import { afterEach } from 'vitest';
 import { DevShell, type DevShellOptions } from './devShell';
 
 export * from './devShell';
 
-/** A start function for a test file; each test's client is stopped and its root removed after it. */
+/** A start function for a test file; every client a test starts is stopped and its root removed after it. */
 export function useDevShell(): (args: string[], options?: DevShellOptions) => Promise<DevShell> {
-  let current: DevShell | undefined;
+  const started: DevShell[] = [];
   afterEach(async () => {
-    await current?.stop();
-    current = undefined;
+    await Promise.all(started.splice(0).map((shell) => shell.stop()));
   });
   return async (args, options) => {
-    current = await DevShell.start(args, options);
-    return current;
+    const shell = await DevShell.start(args, options);
+    started.push(shell);
+    return shell;
   };
 }

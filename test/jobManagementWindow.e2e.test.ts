@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
-import { DevShell, until, useDevShell } from './harness';
+import { closedBy, DevShell, until, useDevShell } from './harness';
 import { JOB_MANAGEMENT_PAGE, openedWindow, settled } from './jobManagementPage';
 
 const start = useDevShell();
@@ -57,7 +57,7 @@ describe('the start page by feature flags', () => {
     const page = await s.window('JobManagement/index.html');
     await until('the unavailable text', async () => (await page.textContent('#connecting-text')) === 'Secure Print is unavailable');
     expect(await page.locator('.overlay').count()).toBe(0);
-    await page.click('.close-icon');
+    await closedBy(page, (p) => p.click('.close-icon'));
     await until('the window to close', async () => (await s.state()).windows.length === 0);
   });
 });
@@ -114,7 +114,7 @@ describe('layout and refresh', () => {
     await page.hover('.footer');
     await page.locator('.footer-tooltip').waitFor();
     expect(await s.windowsShowing('SetupGuide/index.html')).toBe(0);
-    await page.click('.close-icon');
+    await closedBy(page, (p) => p.click('.close-icon'));
     await until('the window to close', async () => (await s.state()).windows.length === 0);
   });
 });
@@ -207,7 +207,7 @@ describe('the menu', () => {
     await until('the popup window', async () => (await s.windowsShowing('JobManagement/direct-print/direct-print.html')) === 1);
     await until('the pause overlay', paused);
     await expect.poll(() => page.locator('#HamburgerPopup').isVisible()).toBe(false);
-    await popup.click('.close-icon');
+    await closedBy(popup, (p) => p.click('.close-icon'));
     await until('the popup to close', async () => (await s.windowsShowing('JobManagement/direct-print/direct-print.html')) === 0);
     await until('the window to resume', async () => !(await paused()));
 
@@ -215,7 +215,7 @@ describe('the menu', () => {
     await page.click('#ActivityMenu');
     await s.window('JobManagement/popups/activities.html');
     await until('the pause overlay', paused);
-    await page.click('.close-icon');
+    await closedBy(page, (p) => p.click('.close-icon'));
     await until('both windows to close', async () => (await s.state()).windows.length === 0);
   });
 
@@ -285,7 +285,7 @@ describe('offline print', () => {
     // The window closes soon after the first choice: the notice is watched for from before it.
     const notice = page.locator('.printing-notice').waitFor();
     await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await closedBy(page, (p) => p.keyboard.press('Enter'));
     await notice;
     await until('the window to close', async () => (await s.state()).windows.length === 0);
     const releases = await requests(s, 'POST', 'DirectReleaseJobs');

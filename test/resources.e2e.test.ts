@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../scripts/setup.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 import { useDevShell, type DevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
 

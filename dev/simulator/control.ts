@@ -2,11 +2,17 @@
 import type { Job } from '../../src/common/services/dataTypes';
 import type { SentEmail } from './emailRegistration';
 import type { MobileAppScreen } from './enrolment';
+import { OpenIdControl } from './openid/control';
 import type { SimulatorState } from './scenarios';
 import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
 
 export class SimulatorControl {
   constructor(readonly url: string) {}
+
+  /** the simulated OpenID site: its test user, the login calls' outcomes, test-only changes */
+  get openId(): OpenIdControl {
+    return new OpenIdControl((method, what, body) => this._call(method, what, body));
+  }
 
   private async _call<T>(method: string, what: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.url}/_control/${what}`, {

@@ -82,7 +82,8 @@ function setPin(s: SimulatorState, body: Record<string, unknown>): Reply {
   return ok();
 }
 
-function emailStatus(s: SimulatorState, email: string): string {
+function emailStatus(s: SimulatorState, email: string): string | number {
+  if (s.emailStatus !== undefined) return s.emailStatus;
   if (s.user?.Email === email) return s.user.HasPin ? '2' : '1';
   return s.pendingEmail === email ? '1' : '0';
 }

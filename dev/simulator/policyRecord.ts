@@ -12,7 +12,8 @@ const RULES = [
   { action: 'Deny', trigger: 'T-CONFIDENTIAL', name: 'Confidential content', prompt: 'This document is marked confidential.' },
 ] as const;
 
-export function policyRecord(jobId: string, action: PolicyAction, documentName: string): Record<string, unknown> {
+/** `autoCloseTimeout` null: the record's settings have no time-out. */
+export function policyRecord(jobId: string, action: PolicyAction, documentName: string, autoCloseTimeout: string | number | null): Record<string, unknown> {
   const violated = RULES.filter((r) => ACTIONS.indexOf(r.action) <= ACTIONS.indexOf(action));
   const violations = violated.map((r) => ({ '@TriggerId': r.trigger }));
   return {
@@ -57,7 +58,7 @@ export function policyRecord(jobId: string, action: PolicyAction, documentName: 
             },
           ],
         },
-        Settings: { AutoCloseTimeout: '30' },
+        Settings: autoCloseTimeout === null ? {} : { AutoCloseTimeout: autoCloseTimeout },
       },
       Policy: {
         '@Id': 'P-OFFICE',

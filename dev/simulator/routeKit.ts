@@ -8,8 +8,8 @@ export class HttpFailure extends Error {
   }
 }
 
-/** undefined: a hanging resource, answered never */
-export type Reply = { status: number; body?: unknown } | undefined;
+/** undefined: a hanging resource, answered never; `delayMs`: answered that much later */
+export type Reply = { status: number; body?: unknown; delayMs?: number } | undefined;
 
 export const ok = (body: unknown = true): Reply => ({ status: 200, body });
 

@@ -1,7 +1,6 @@
 // Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
 import type {
   AuthenticationUISettings,
-  DirectPrinter,
   FeatureFlags,
   Job,
   LocalServiceState,
@@ -12,12 +11,15 @@ import type {
   SecureReleaseSettings,
   UserInfo,
 } from '../../src/common/services/dataTypes';
+import { directPrintState, type DirectPrintState } from './directPrint';
 import type { SentEmail } from './emailRegistration';
 import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
 
+import { setupGuideScenarios } from './setupGuideScenarios';
+
 export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
 
-export interface SimulatorState {
+export interface SimulatorState extends DirectPrintState {
   offline: boolean;
   featureFlags: FeatureFlags;
   releaseSettings: SecureReleaseSettings;
@@ -30,6 +32,8 @@ export interface SimulatorState {
   /** null: the service holds no record of the user */
   user: UserInfo | null;
   userUpn: string;
+  /** when set, EmailStatus answers this as it is (text or number) for any address */
+  emailStatus?: string | number;
   qrText: string;
   /** registration codes by the cloud's answer */
   cardCodes: CardCodes;
@@ -46,15 +50,11 @@ export interface SimulatorState {
   pendingEmail: string | null;
   pinToken: string | null;
   pinTokenExpiresAt: number;
-  openIdLoginSucceeds: boolean;
   openIdPin: string | null;
   jobs: Job[];
   /** newest first, as the service delivers them */
   messages: NotificationMessage[];
   releaseTargets: ReleaseTarget[];
-  /** the organisation's printers that a direct-print search finds */
-  directPrinters: DirectPrinter[];
-  directQueues: DirectPrinter[];
   regions: string[];
   currentRegion: string | undefined;
   /** how many more reads of the regions report no region while a switch runs */
@@ -63,12 +63,14 @@ export interface SimulatorState {
   /** the lasting error a switch ends in, instead of the new region */
   regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
   policyAction: PolicyAction;
+  /** the record's `AutoCloseTimeout` as sent (seconds, a number or a text); null: the record has none */
+  policyAutoCloseTimeout: string | number | null;
   /** a policy record file served as written, key order kept, in place of the generated record */
   policyRecordFile?: string;
   policyAnswers: { jobId: string; cancel: boolean }[];
   authentication: AuthenticationUISettings;
-  /** whether each answer carried a password; the password itself is never kept */
-  authenticationAnswers: { jobId: string; userSuppliedId: string | null; withPassword: boolean }[];
+  /** the answers as sent, `password` left out where the answer had none; the request log masks it */
+  authenticationAnswers: { jobId: string; userSuppliedId: string | null; password?: string | null }[];
 }
 
 let sequence = 0;
@@ -99,17 +101,6 @@ export function makeMessage(partial: Partial<NotificationMessage> = {}): Notific
     ...partial,
   };
 }
-
-const printer = (name: string, host: string, ip: string, model: string, description: string): DirectPrinter => ({
-  Name: name,
-  QueueName: name,
-  DisplayName: name,
-  Description: description,
-  MakeAndModel: model,
-  HostName: host,
-  IpAddress: ip,
-  Uri: `ipp://${host}/ipp/print`,
-});
 
 function base(): SimulatorState {
   return {
@@ -145,7 +136,6 @@ function base(): SimulatorState {
     pendingEmail: null,
     pinToken: null,
     pinTokenExpiresAt: 0,
-    openIdLoginSucceeds: true,
     openIdPin: '482913',
     jobs: [
       makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
@@ -170,19 +160,14 @@ function base(): SimulatorState {
       { PrinterAddress: '10.20.0.42', FriendlyName: '', MakeAndModel: 'Corvid ColorPro 300' },
       { PrinterAddress: 'printer-lobby.example.test' },
     ],
-    directPrinters: [
-      printer('Finance-Colour', 'fin-colour.example.test', '10.20.1.5', 'Corvid ColorPro 300', 'Finance, room 2.14'),
-      printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
-      printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
-      printer('R&D Plotter', 'plotter.example.test', '10.20.3.3', 'Heron DesignJet', ''),
-    ],
-    directQueues: [printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16')],
+    ...directPrintState(),
     regions: ['Europe', 'North America', 'Asia Pacific'],
     currentRegion: 'Europe',
     regionSwitchReads: 0,
     pendingRegion: undefined,
     regionSwitchError: null,
     policyAction: 'Warn',
+    policyAutoCloseTimeout: '30',
     policyAnswers: [],
     authentication: {
       Input: {
@@ -267,6 +252,11 @@ const scenarios: Record<string, (s: SimulatorState) => void> = {
   'policy-deny': (s) => {
     s.policyAction = 'Deny';
   },
+  /** the print agent asks again after a refused login, the user id filled in */
+  'authentication-retry': (s) => {
+    Object.assign(s.authentication.Input ?? {}, { UserId: 'ada', StatusMessage: 'The user id or the password is not correct.' });
+  },
+  ...setupGuideScenarios,
   ...Object.fromEntries(
     POLICY_RECORD_FILES.map((file) => [
       `policy-record-${file}`,

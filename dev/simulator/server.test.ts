@@ -53,7 +53,14 @@ describe('simulated spooler service', () => {
     expect((await service.createDirectPrintQueue({ IsWfh: true, IpAddress: '192.168.1.20' })).DirectPrinter?.Name).toBe('WFH 192.168.1.20');
     expect(await service.deleteDirectPrintQueue('R&D Plotter')).toEqual({ ErrorMessage: '' });
     expect((await service.deleteDirectPrintQueue('R&D Plotter')).ErrorMessage).toMatch(/not found/);
-    expect((await service.listDirectPrintQueues()).map((q) => q.Name)).toEqual(['Finance-Mono', 'WFH 192.168.1.20']);
+    expect((await service.listDirectPrintQueues()).map((q) => q.Name)).toEqual(['Finance-Mono', 'Lobby', 'WFH 192.168.1.20']);
+  });
+
+  it('a delayed resource still answers as usual', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/Users/corp/ada/DirectPrinters?filter=mill&', delayMs: 200, times: 1 });
+    const found = await service.findDirectPrinters('mill');
+    expect(found.map((p) => p.Name)).toEqual(Array.from({ length: 20 }, (_, i) => `Mill-${String(i + 1).padStart(2, '0')}`));
+    expect((await service.findDirectPrinters('annex')).length).toBe(21);
   });
 
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {

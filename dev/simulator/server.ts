@@ -4,17 +4,19 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DirectPrinter, Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
 import { emailRoute, outboxControl } from './emailRegistration';
 import { registerCard, scanQrCode } from './enrolment';
+import { OpenIdSide } from './openid/openIdSide';
 import { policyRecord } from './policyRecord';
 import { regionRoute } from './regions';
 import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
+import { loggedBody, MASKED } from './secrets';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
-const MASKED = '<masked>';
 const MAX_BODY = 1 << 20;
 /** the request log keeps the latest requests only, so that a long demo run stays small */
 const MAX_LOGGED = 2000;
@@ -28,6 +30,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   hang?: boolean;
+  /** answers as usual, this many milliseconds late (a slow search, say) */
+  delayMs?: number;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -44,6 +48,8 @@ export interface LoggedRequest {
 /** What the ticket executable does next: print a ticket, add a warning on standard error, or fail. */
 export type TicketMode = 'normal' | 'stderr' | 'fail';
 type TicketScope = 'spooler' | 'agent';
+/** OpenID logins answer once the browser's login has come through */
+type Answer = Reply | Promise<Reply>;
 
 export interface TicketOutput {
   stdout: string;
@@ -61,12 +67,14 @@ export class Simulator {
   constructor(
     private _scenario = 'default',
     private readonly _onRequest?: (line: string) => void,
+    private readonly _openId?: OpenIdSide,
   ) {
-    this.state = scenarioState(_scenario);
+    this.state = this._freshState(_scenario);
   }
 
   reset(scenario = this._scenario): void {
-    this.state = scenarioState(scenario);
+    this.state = this._freshState(scenario);
+    this._openId?.reset();
     this._scenario = scenario;
     this.faults = [];
     this.requests = [];
@@ -88,6 +96,13 @@ export class Simulator {
     this._tickets.clear();
   }
 
+  /** A scenario's state, its OpenID settings naming this simulator's provider and callback server. */
+  private _freshState(scenario: string): SimulatorState {
+    const state = scenarioState(scenario);
+    this._openId?.place(state.openIdSettings);
+    return state;
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let reply: Reply;
@@ -97,17 +112,18 @@ export class Simulator {
       if (url.pathname.startsWith('/_control/')) {
         reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
-        reply = this._service(req, url, text, body);
+        reply = await this._service(req, url, text, body);
       }
     } catch (error) {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     this._onRequest?.(`${req.method} ${url.pathname}${url.search} => ${reply.status}`);
     send(res, reply.status, reply.body);
   }
 
-  private _service(req: IncomingMessage, url: URL, text: string, body: unknown): Reply {
+  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown): Promise<Reply> {
     const method = req.method ?? 'GET';
     const rawUrl = `${url.pathname}${url.search}`;
     const authorization = req.headers.authorization ?? '';
@@ -116,15 +132,25 @@ export class Simulator {
       url: rawUrl,
       authorization: authorization === '' ? '' : MASKED,
       contentType: req.headers['content-type'] ?? '',
-      body: text,
+      body: loggedBody(text),
     });
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
+      if (fault.delayMs !== undefined) {
+        const reply = await this._answer(req, url, body);
+        return reply && { ...reply, delayMs: fault.delayMs };
+      }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
+    return this._answer(req, url, body);
+  }
+
+  private _answer(req: IncomingMessage, url: URL, body: unknown): Answer {
+    const method = req.method ?? 'GET';
+    const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
     const agent = url.pathname.startsWith('/PrintAgent/');
     if (!spooler && !agent) fail(404, 'No such service');
@@ -142,7 +168,7 @@ export class Simulator {
     return spooler ? this._spooler(method, segments, url.searchParams, body) : this._agent(method, segments, url.searchParams, body);
   }
 
-  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Reply {
+  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Answer {
     const s = this.state;
     const route = `${method} ${segs[0]}`;
     switch (route) {
@@ -205,7 +231,7 @@ export class Simulator {
     if (segs.length !== count || !segs[1] || !segs[2]) fail(404, 'No such user resource');
   }
 
-  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Reply {
+  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Answer {
     const s = this.state;
     switch (`${method} ${below}`) {
       case 'GET ':
@@ -225,32 +251,26 @@ export class Simulator {
       case 'POST DirectReleaseJobs':
         return this._directRelease(asRecord(body));
       case 'GET DirectPrinters':
-        return ok(this._findPrinters(query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
+        // Searching the organisation needs the cloud.
+        if (s.offline) fail(503, 'The cloud cannot be reached');
+        return ok(findDirectPrinters(s, query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
       case 'GET DirectQueues':
         return ok(s.directQueues);
       case 'POST DirectQueues':
-        return ok(this._createQueue(asRecord(body)));
+        return ok(createDirectQueue(s, asRecord(body)));
       case 'DELETE DirectQueues':
-        return ok(this._deleteQueue(query.get('queueName') ?? ''));
+        return ok(deleteDirectQueue(s, query.get('queueName') ?? ''));
       default:
         return emailRoute(s, method, below, body) ?? fail(404, `No resource ${method} Users/…/${below}`);
     }
   }
 
-  private _openIdLogin(body: unknown): Reply {
-    // The login data arrive as a JSON string holding the object.
-    let login: Record<string, unknown>;
-    try {
-      login = asRecord(JSON.parse(asText(body, 'The login data')));
-    } catch (error) {
-      if (error instanceof HttpFailure) throw error;
-      return fail(400, 'The login data are not JSON');
-    }
-    for (const member of ['authcode_url', 'state', 'redirect_uri', 'code_verifier']) asText(login[member], member);
+  private async _openIdLogin(body: unknown): Promise<Reply> {
+    if (!this._openId) return fail(503, 'This simulator runs without an OpenID site');
+    const answer = await this._openId.login(body, this.state.openIdSettings);
     const s = this.state;
-    if (!s.openIdLoginSucceeds) return ok(false);
-    s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
-    return ok(true);
+    if (answer.body === true) s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
+    return answer;
   }
 
   private _directRelease(body: Record<string, unknown>): Reply {
@@ -275,43 +295,6 @@ export class Simulator {
     return ok();
   }
 
-  private _findPrinters(filter: string, maximum: number): DirectPrinter[] {
-    const wanted = filter.toLowerCase();
-    return this.state.directPrinters
-      .filter((p) => [p.Name, p.DisplayName, p.HostName, p.IpAddress, p.Description].some((v) => v?.toLowerCase().includes(wanted)))
-      .map((p) => {
-        const installed = this.state.directQueues.find((q) => q.Name === p.Name);
-        return { ...p, QueueName: installed?.QueueName ?? p.Name, DisplayName: installed?.DisplayName ?? p.Name };
-      })
-      .slice(0, maximum);
-  }
-
-  private _createQueue(body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
-    const s = this.state;
-    let created: DirectPrinter;
-    if (body.IsWfh === true) {
-      const address = typeof body.IpAddress === 'string' ? body.IpAddress.trim() : '';
-      if (!/^[A-Za-z0-9.-]+$/.test(address)) return { ErrorMessage: `'${address}' is not a printer address.` };
-      const name = `WFH ${address}`;
-      created = { Name: name, QueueName: name, DisplayName: name, IpAddress: address, HostName: address, IsWfh: true };
-    } else {
-      const found = s.directPrinters.find((p) => p.Name === body.Name);
-      if (!found) return { ErrorMessage: `The printer '${String(body.Name)}' was not found.` };
-      created = { ...found };
-    }
-    if (s.directQueues.some((q) => q.Name === created.Name)) return { ErrorMessage: `The printer '${created.Name}' is already installed.` };
-    s.directQueues.push(created);
-    return { ErrorMessage: '', DirectPrinter: created };
-  }
-
-  private _deleteQueue(queueName: string): { ErrorMessage: string } {
-    const s = this.state;
-    const index = s.directQueues.findIndex((q) => q.QueueName === queueName);
-    if (index < 0) return { ErrorMessage: `The print queue '${queueName}' was not found.` };
-    s.directQueues.splice(index, 1);
-    return { ErrorMessage: '' };
-  }
-
   private _agent(method: string, segs: string[], query: URLSearchParams, body: unknown): Reply {
     const s = this.state;
     const jobId = query.get('jobId');
@@ -325,7 +308,7 @@ export class Simulator {
           const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
-        return ok(policyRecord(id, s.policyAction, `C:\\Users\\ada\\Documents\\Report ${id}.docx`));
+        return ok(policyRecord(id, s.policyAction, documentPath(`Report ${id}.docx`), s.policyAutoCloseTimeout));
       case 'POST PolicyNotifications': {
         const cancel = asRecord(body).Cancel;
         if (typeof cancel !== 'boolean') fail(400, 'Cancel must be true or false');
@@ -337,8 +320,8 @@ export class Simulator {
       case 'POST Authentication': {
         const answer = asRecord(body);
         const userSuppliedId = answer.userSuppliedId === null ? null : asText(answer.userSuppliedId, 'userSuppliedId');
-        const password = answer.password === null ? null : asText(answer.password, 'password');
-        s.authenticationAnswers.push({ jobId: id, userSuppliedId, withPassword: !!password });
+        const password = answer.password === undefined || answer.password === null ? answer.password : asText(answer.password, 'password');
+        s.authenticationAnswers.push({ jobId: id, userSuppliedId, ...(password === undefined ? {} : { password }) });
         if (s.authentication.Input) {
           s.authentication.Input.StatusMessage = userSuppliedId !== null && !password ? 'The password must not be empty.' : null;
         }
@@ -420,11 +403,18 @@ export class Simulator {
         this.revokeTickets();
         return ok();
       default:
+        if (what.startsWith('openid/') && this._openId) return this._openId.control(method, what.slice('openid/'.length), body);
         return outboxControl(s, method, what) ?? fail(404, `No control ${method} ${what}`);
     }
   }
 }
 
+/** A document's full path as the print agent of this machine's platform reports it. */
+function documentPath(name: string): string {
+  return process.platform === 'win32' ? `C:\\Users\\ada\\Documents\\${name}` : `/home/ada/Documents/${name}`;
+}
+
+/** The body as the request log keeps it: an authentication answer's password masked. */
 /** A fault's body, sent exactly as given. */
 class RawBody {
   constructor(
@@ -484,25 +474,35 @@ export interface RunningSimulator {
 }
 
 export async function listen(options: SimulatorOptions = {}): Promise<RunningSimulator> {
-  const simulator = new Simulator(options.scenario, options.onRequest);
+  const openId = await OpenIdSide.start();
+  const simulator = new Simulator(options.scenario, options.onRequest, openId);
   const server = createServer((req, res) => {
     simulator.handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, 500, { Message: String(error) });
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await openId.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     port,
     url: `http://127.0.0.1:${port}`,
     simulator,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      await Promise.all([
+        openId.close(),
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+      ]);
+    },
   };
 }

@@ -48,6 +48,9 @@ const platformDefaults: Partial<Record<NodeJS.Platform, { app: string; data: str
   linux: { app: '/opt/Torvane/Ostrel', data: '/opt/Torvane/Ostrel/AppData' },
   darwin: { app: '/Library/Application Support/Torvane/Ostrel/', data: '/Library/Application Support/Torvane/Ostrel/AppData/' },
 };
+/** Test-page templates of the site: the same fixed path on every platform. */
+const PRINT_TEMPLATE_OVERRIDE_FOLDER = '/Library/Application Support/Torvane/Ostrel/AppData/SpoolerService/PrintTemplates';
+
 const windowsDefaults = { app: 'C:\\Program Files (x86)\\TorvaneSystems\\Ostrel', data: 'C:\\ProgramData\\TorvaneSystems\\Ostrel' };
 
 export class Environment {
@@ -80,6 +83,11 @@ export class Environment {
 
   programDataPath(): string {
     return this._programDataPath;
+  }
+
+  /** The override folder of the test-page templates (under the development shell's root there). */
+  printTemplateOverrideFolder(): string {
+    return this.placed(PRINT_TEMPLATE_OVERRIDE_FOLDER);
   }
 
   consoleEnabled(): boolean {

@@ -7,6 +7,7 @@ import { PRINT_AGENT_TICKET_ARGS } from '../common/services/PrintAgentService';
 import { KEEP_DEFAULT_PRINTER_ARGS, LPSTAT_DEFAULT_ARGS, WMIC, WMIC_GET_DEFAULT_ARGS } from '../common/services/printers';
 import { SECURE_PRINT_TICKET_ARGS } from '../common/services/SecurePrintService';
 import { CONFIG_ENV_VARIABLE } from '../common/services/SpoolerServiceConfig';
+import { TEST_POLL_INTERVAL_SETTING } from '../common/testIntervals';
 import { TEST_TICKET_SETTING } from '../common/services/serviceHost';
 import type { Environment } from './environment';
 
@@ -14,7 +15,7 @@ export class MachineCallRefused extends Error {
   override name = 'MachineCallRefused';
 }
 
-const readableVariables = new Set([CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()));
+const readableVariables = new Set([CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, TEST_POLL_INTERVAL_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()));
 
 const ticketArgShapes: readonly (readonly string[])[] = [SECURE_PRINT_TICKET_ARGS, PRINT_AGENT_TICKET_ARGS];
 

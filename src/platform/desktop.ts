@@ -12,6 +12,9 @@ export interface WindowOptions {
   center?: boolean;
   frame?: boolean;
   resizable?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  movable?: boolean;
   /** false: created hidden, shown by `show()` */
   show?: boolean;
   alwaysOnTop?: boolean;
@@ -21,11 +24,18 @@ export interface WindowOptions {
   minimizable?: boolean;
   skipTaskbar?: boolean;
   transparent?: boolean;
+  /** renders without ever being on screen (the test-page print window) */
+  offscreen?: boolean;
   title?: string;
   /** absolute path of the window icon */
   icon?: string;
   parent?: DesktopWindow;
   modal?: boolean;
+}
+
+export interface Size {
+  width: number;
+  height: number;
 }
 
 export interface Bounds {
@@ -52,6 +62,10 @@ export interface DesktopWindow {
    * ("JobManagement/index.html"), optionally with a query.
    */
   loadPage(page: string, query?: Record<string, string>): Promise<void>;
+  /** Loads a file: URL outside the client's pages (a test-page template); it gets no bridge. */
+  loadFileUrl(url: string): Promise<void>;
+  /** Sets the loaded document's title, which a print job carries as its name. */
+  setDocumentTitle(title: string): Promise<void>;
   show(): void;
   hide(): void;
   focus(): void;
@@ -138,6 +152,8 @@ export interface Desktop {
   /** an application menu with no entries (not the absence of a menu) */
   setEmptyApplicationMenu(): void;
   getLocale(): string;
+  /** the primary display's full size, taskbar included */
+  primaryDisplaySize(): Size;
   serveBridge(handlers: BridgeHandlers): void;
   createWindow(options: WindowOptions): DesktopWindow;
   createTray(imagePath: string): DesktopTray;

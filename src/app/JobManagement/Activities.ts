@@ -1,7 +1,6 @@
 // The activity list: the user's activity messages, newest first, with Dismiss; its refresh also
 // sets the tray image.
 import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { getActivityMessages, trayAlert, type ActivityDTO } from '../../common/activityMessageUtils';
 import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
@@ -11,10 +10,10 @@ import { describeError } from './describeError';
 import { EntryMarks } from './entryMarks';
 import { clearFooterError, setFooterError } from './footer';
 import { icon } from './icons';
-import { rowId, setActiveRow } from './listRows';
 import { ListSelection } from './listSelection';
 import { addBusyOverlay, removeOverlay } from './overlay';
 import { ActivityListTemplate } from './ActivityListTemplate';
+import { VirtualRows } from './virtualRows';
 
 const FAILED_TO_CONNECT = 'OstrelErrors.FailedConnectToSpoolerService';
 const ACTIVITY_ROW = 'activity-row';
@@ -26,6 +25,7 @@ export class Activities {
   private readonly _root: HTMLElement;
   private readonly _list: HTMLElement;
   private readonly _empty: HTMLElement;
+  private readonly _rows: VirtualRows<ActivityDTO>;
 
   constructor(container: HTMLElement) {
     this._root = document.createElement('section');
@@ -46,6 +46,22 @@ export class Activities {
     container.append(this._root);
     this._list = this._root.querySelector('.activity-list') as HTMLElement;
     this._empty = this._root.querySelector('.empty-label') as HTMLElement;
+    const select = (identifier: string): void => {
+      this._selection.click(identifier);
+      this._drawRows();
+    };
+    this._rows = new VirtualRows({
+      area: this._root.querySelector('.list-area') as HTMLElement,
+      list: this._list,
+      key: (d) => d.identifier,
+      idPrefix: ACTIVITY_ROW,
+      row: (d, place) => ActivityListTemplate(d, {
+        ...place,
+        selected: this._selection.isSelected(d.identifier),
+        lastActive: this._selection.isMarkedLastActive(d.identifier),
+        entering: this._entering.has(d.identifier),
+      }, select),
+    });
   }
 
   show(): void {
@@ -76,8 +92,8 @@ export class Activities {
       const previous = this.DTOs.map((d) => d.identifier);
       this.DTOs = await getActivityMessages(securePrintService());
       this._updateTrayImage();
-      this._entering.markNew(previous, this.DTOs.map((d) => d.identifier), () => this._draw());
-      this._draw();
+      this._entering.markNew(previous, this.DTOs.map((d) => d.identifier), () => this._drawRows());
+      this._render();
       clearFooterError();
     } catch (error) {
       log.error(`[Activities.refreshAsync] Error. ${describeError(error)}`);
@@ -104,28 +120,22 @@ export class Activities {
     host.send('setTrayImage', trayAlert(this.DTOs));
   }
 
-  private _draw(): void {
+  private _render(): void {
     this._selection.setKeys(this.DTOs.map((d) => d.identifier));
+    this._rows.setItems(this.DTOs);
     this._empty.hidden = this.DTOs.length > 0;
-    const cursor = this._selection.lastActive();
-    const select = (identifier: string): void => {
-      this._selection.click(identifier);
-      this._draw();
-    };
-    render(repeat(this.DTOs, (d) => d.identifier, (d, index) => ActivityListTemplate(d, {
-      id: rowId(ACTIVITY_ROW, index),
-      selected: this._selection.isSelected(d.identifier),
-      lastActive: this._selection.isMarkedLastActive(d.identifier),
-      entering: this._entering.has(d.identifier),
-    }, select)), this._list);
-    setActiveRow(this._list, ACTIVITY_ROW, this.DTOs.findIndex((d) => d.identifier === cursor));
+    this._drawRows();
+  }
+
+  /** `reveal` scrolls the cursor's row into view first. */
+  private _drawRows(reveal = false): void {
+    this._rows.drawWithCursor(this._selection.position(this._selection.lastActive()), reveal);
   }
 
   private _onKey(event: KeyboardEvent): void {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     this._selection.arrow(event.key === 'ArrowDown' ? 1 : -1, { ctrl: false, shift: false });
-    this._draw();
-    this._list.querySelector('.selected')?.scrollIntoView({ block: 'nearest' });
+    this._drawRows(true);
   }
 }

@@ -1,7 +1,6 @@
 // The "Document List" tab: the documents held for the user, newest first, with mouse and
 // keyboard selection, parallel deletes and the release of every listed document.
 import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { brand } from '../../common/brand';
 import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
@@ -11,11 +10,11 @@ import { JOB_LIST_PANEL } from './AppHeader';
 import { clearFooterError, setFooterErrorFrom } from './footer';
 import { icon } from './icons';
 import { DELETING_STATUS, prepareDTOs, type JobDTO } from './jobDTO';
-import { JobListTemplate } from './JobListTemplate';
+import { JobListTemplate, type JobRowHandlers } from './JobListTemplate';
 import { EntryMarks } from './entryMarks';
-import { rowId, setActiveRow } from './listRows';
 import { ListSelection } from './listSelection';
 import { coverUnlessCovered } from './overlay';
+import { VirtualRows } from './virtualRows';
 
 export type JobsCallback = () => unknown;
 
@@ -27,6 +26,8 @@ interface DeletePress {
 const FOCUS_DELAY_MS = 200;
 const FLIP_OUT_MS = 350;
 const JOB_ROW = 'job-row';
+/** Deletes that end close together remove their rows in one drawing. */
+const REMOVAL_BATCH_MS = 16;
 
 export class Jobs {
   private _DTOs: JobDTO[] = [];
@@ -36,6 +37,10 @@ export class Jobs {
   private readonly _list: HTMLElement;
   private readonly _empty: HTMLElement;
   private readonly _deleteButton: HTMLButtonElement;
+  private readonly _rows: VirtualRows<JobDTO>;
+  /** deleted documents whose rows go at the next removal */
+  private readonly _removed = new Set<string>();
+  private _removal: Promise<void> | undefined;
   private _hadFocus = false;
   private _onDelete: JobsCallback | undefined;
   private _onRefresh: JobsCallback | undefined;
@@ -55,7 +60,7 @@ export class Jobs {
           ${icon('refresh')}<span>${text('Ostrel.Jobmanagement_Header_Button_Refresh')}</span></button>
       </div>
       <div class="list-area">
-        <ul class="job-list" role="listbox" aria-multiselectable="true" tabindex="1"
+        <ul class="job-list" role="listbox" aria-multiselectable="true" tabindex="0"
           aria-label=${text('Ostrel.Jobmanagement_Header_Nav_JobList')}></ul>
         <div class="empty-label">${text('Ostrel.Jobmanagement_NoJobs')}</div>
       </div>`, this._root);
@@ -63,6 +68,22 @@ export class Jobs {
     this._list = this._root.querySelector('.job-list') as HTMLElement;
     this._empty = this._root.querySelector('.empty-label') as HTMLElement;
     this._deleteButton = this._root.querySelector('.delete-button') as HTMLButtonElement;
+    const handlers: JobRowHandlers = {
+      onRowClick: (event, identifier) => this._onRowClick(event, identifier),
+      onCheckClick: (event, identifier) => this._onCheckClick(event, identifier),
+    };
+    this._rows = new VirtualRows({
+      area: this._root.querySelector('.list-area') as HTMLElement,
+      list: this._list,
+      key: (d) => d.identifier,
+      idPrefix: JOB_ROW,
+      row: (d, place) => JobListTemplate(d, {
+        ...place,
+        selected: this._selection.isSelected(d.identifier),
+        lastActive: d.identifier === this._selection.lastActive(),
+        entering: this._entering.has(d.identifier),
+      }, handlers),
+    });
     this._attachHandlers();
     this._render();
   }
@@ -149,7 +170,7 @@ export class Jobs {
   async deleteItemsAsync(): Promise<void> {
     log.info('[Jobs.deleteJobs] start ... ');
     const press: DeletePress = {};
-    const deletions: Promise<void>[] = [];
+    const started: JobDTO[] = [];
     for (const identifier of this._selection.selectedKeys()) {
       const record = this._record(identifier);
       if (!record) continue;
@@ -157,9 +178,14 @@ export class Jobs {
         log.info(`[Jobs.deleteAsync] skipping ${identifier}`);
         continue;
       }
-      deletions.push(this._deleteAsync(record, press));
+      log.info(`[Jobs.deleteAsync] deleting ${identifier}`);
+      record.jobStatus = DELETING_STATUS;
+      started.push(record);
     }
-    await Promise.all(deletions);
+    if (started.length === 0) return;
+    // One drawing shows "Deleting..." on every row of the press, however many were selected.
+    this._render(false);
+    await Promise.all(started.map((record) => this._deleteAsync(record, press)));
   }
 
   /** Every listed document, newest first, whatever the selection. */
@@ -169,9 +195,6 @@ export class Jobs {
 
   private async _deleteAsync(record: JobDTO, press: DeletePress): Promise<void> {
     const { identifier } = record;
-    log.info(`[Jobs.deleteAsync] deleting ${identifier}`);
-    record.jobStatus = DELETING_STATUS;
-    this._render();
     try {
       await securePrintService().deleteJob(identifier);
     } catch (error) {
@@ -179,20 +202,33 @@ export class Jobs {
       // A refresh meanwhile may have put a fresh record in its place.
       const current = this._record(identifier);
       if (current) current.jobStatus = '';
-      this._render();
+      this._render(false);
       press.failure = error;
       setFooterErrorFrom(error);
       return;
     }
     if (press.failure === undefined) clearFooterError();
     await this._flipOut(identifier);
-    this._DTOs = this._DTOs.filter((d) => d.identifier !== identifier);
-    this._render();
+    await this._removeAsync(identifier);
     // The rendering clears the footer; a failed delete of the same press must stay in it.
     if (press.failure !== undefined) setFooterErrorFrom(press.failure);
     this.setBtnState();
   }
 
+  /** Removes the record if it is still listed, together with those of other deletes that ended meanwhile. */
+  private _removeAsync(identifier: string): Promise<void> {
+    this._removed.add(identifier);
+    this._removal ??= new Promise<void>((done) => setTimeout(() => {
+      this._removal = undefined;
+      this._DTOs = this._DTOs.filter((d) => !this._removed.has(d.identifier));
+      this._removed.clear();
+      this._render();
+      done();
+    }, REMOVAL_BATCH_MS));
+    return this._removal;
+  }
+
+  /** Only a row on screen plays its exit. */
   private _flipOut(identifier: string): Promise<void> {
     const row = this._list.querySelector(`[data-id="${CSS.escape(identifier)}"]`);
     if (!row) return Promise.resolve();
@@ -206,39 +242,32 @@ export class Jobs {
   }
 
   private _record(identifier: string): JobDTO | undefined {
-    return this._DTOs.find((d) => d.identifier === identifier);
+    return this._DTOs[this._selection.position(identifier)];
   }
 
-  /** Draws the records and tells the page. */
-  private _render(): void {
-    this._selection.setKeys(this._DTOs.map((d) => d.identifier));
+  /** Draws the records and tells the page; `listChanged` false when only statuses changed. */
+  private _render(listChanged = true): void {
+    if (listChanged) {
+      this._selection.setKeys(this._DTOs.map((d) => d.identifier));
+      this._rows.setItems(this._DTOs);
+    }
     this._empty.hidden = this._DTOs.length > 0;
     this._drawRows();
     runCallback(this._onDelete, 'Jobs.render');
   }
 
-  /** Draws the rows' marks only: selection changes are not renderings the page hears of. */
-  private _drawRows(): void {
-    const cursor = this._selection.lastActive();
-    const handlers = {
-      onRowClick: (event: MouseEvent, identifier: string) => this._onRowClick(event, identifier),
-      onCheckClick: (event: MouseEvent, identifier: string) => this._onCheckClick(event, identifier),
-    };
-    render(repeat(this._DTOs, (d) => d.identifier, (d, index) => JobListTemplate(d, {
-      id: rowId(JOB_ROW, index),
-      selected: this._selection.isSelected(d.identifier),
-      lastActive: d.identifier === cursor,
-      entering: this._entering.has(d.identifier),
-    }, handlers)), this._list);
-    setActiveRow(this._list, JOB_ROW, this._DTOs.findIndex((d) => d.identifier === cursor));
+  /**
+   * Draws the rows' marks only: selection changes are not renderings the page hears of.
+   * `reveal` scrolls the cursor's row into view first.
+   */
+  private _drawRows(reveal = false): void {
+    this._rows.drawWithCursor(this._selection.position(this._selection.lastActive()), reveal);
     this._list.classList.toggle('had-focus', this._hadFocus);
   }
 
   private _selectionChanged(): void {
-    this._drawRows();
+    this._drawRows(true);
     this.setBtnState();
-    const cursor = this._selection.lastActive();
-    if (cursor !== undefined) this._list.querySelector(`[data-id="${CSS.escape(cursor)}"]`)?.scrollIntoView({ block: 'nearest' });
   }
 
   private _onRowClick(event: MouseEvent, identifier: string): void {

@@ -1,9 +1,17 @@
-// What the job list and the activity list share about their rows: the marks of one row and the
-// list's pointer to the keyboard cursor's row.
+// What the job list and the activity list share about their rows: the place and marks of one row.
 
-export interface RowState {
+/** Where a row stands: only the rows that can be seen are drawn, each at its offset. */
+export interface RowPlace {
   /** "{prefix}-{position}", what the list's active descendant names */
   id: string;
+  /** the row's place among all rows (from 1) and their number, for a screen reader's "3 of 10,000" */
+  posinset: number;
+  setsize: number;
+  /** offset in the list, in pixels */
+  top: number;
+}
+
+export interface RowState extends RowPlace {
   selected: boolean;
   lastActive: boolean;
   entering: boolean;
@@ -11,10 +19,4 @@ export interface RowState {
 
 export function rowId(prefix: string, position: number): string {
   return `${prefix}-${position}`;
-}
-
-/** Points the list at the row in `position` (of rows with ids from `prefix`); none for -1. */
-export function setActiveRow(list: HTMLElement, prefix: string, position: number): void {
-  if (position >= 0) list.setAttribute('aria-activedescendant', rowId(prefix, position));
-  else list.removeAttribute('aria-activedescendant');
 }

@@ -8,6 +8,7 @@ export interface Modifiers {
 
 export class ListSelection {
   private _keys: readonly string[] = [];
+  private _positions = new Map<string, number>();
   private readonly _selected = new Set<string>();
   private _lastActive: string | undefined;
   private _anchor: string | undefined;
@@ -15,10 +16,17 @@ export class ListSelection {
   /** The rows now listed, in display order; marks of rows no longer listed are dropped. */
   setKeys(keys: readonly string[]): void {
     this._keys = keys;
-    const listed = new Set(keys);
+    const listed = new Map<string, number>();
+    keys.forEach((key, position) => listed.set(key, position));
+    this._positions = listed;
     for (const key of this._selected) if (!listed.has(key)) this._selected.delete(key);
     if (this._lastActive !== undefined && !listed.has(this._lastActive)) this._lastActive = undefined;
     if (this._anchor !== undefined && !listed.has(this._anchor)) this._anchor = undefined;
+  }
+
+  /** The row's place in display order; -1 when it is not listed. */
+  position(key: string | undefined): number {
+    return key === undefined ? -1 : (this._positions.get(key) ?? -1);
   }
 
   isSelected(key: string): boolean {
@@ -31,7 +39,7 @@ export class ListSelection {
 
   /** Selected rows in display order. */
   selectedKeys(): string[] {
-    return this._keys.filter((key) => this._selected.has(key));
+    return [...this._selected].sort((a, b) => this.position(a) - this.position(b));
   }
 
   /** The keyboard cursor: the marked row, else the first row. */
@@ -83,7 +91,7 @@ export class ListSelection {
   /** Down (+1) or Up (-1); nothing beyond either end. */
   arrow(step: 1 | -1, modifiers: Modifiers): void {
     const current = this.lastActive();
-    const target = current === undefined ? undefined : this._keys[this._keys.indexOf(current) + step];
+    const target = current === undefined ? undefined : this._keys[this.position(current) + step];
     if (target === undefined) return;
     if (modifiers.ctrl) {
       this._anchorIfNone();
@@ -104,8 +112,8 @@ export class ListSelection {
 
   private _range(key: string): void {
     this._anchorIfNone();
-    const from = this._anchor === undefined ? -1 : this._keys.indexOf(this._anchor);
-    const to = this._keys.indexOf(key);
+    const from = this.position(this._anchor);
+    const to = this.position(key);
     if (from < 0 || to < 0) return;
     this._selected.clear();
     const step = to >= from ? 1 : -1;

@@ -41,6 +41,8 @@ export class SpoolerServiceConfig {
   /** test-page template choice, read by the Setup Guide */
   Branding?: string;
   TemplateVariant?: string;
+  /** the Setup Guide's client at the site's OpenID provider, registered for this installation */
+  OpenIdClientId?: string;
 
   constructor(private readonly _machine: Machine) {}
 
@@ -55,16 +57,18 @@ export class SpoolerServiceConfig {
   }
 
   toJSON(): Record<string, unknown> {
-    return { LocalServicePort: this.LocalServicePort, Branding: this.Branding, TemplateVariant: this.TemplateVariant };
+    return { LocalServicePort: this.LocalServicePort, Branding: this.Branding, TemplateVariant: this.TemplateVariant, OpenIdClientId: this.OpenIdClientId };
   }
 
-  private async _apply(step: string, withTemplates: boolean, read: () => Promise<string>): Promise<void> {
+  /** `fromFile`: the installation's members too, which the variable cannot change. */
+  private async _apply(step: string, fromFile: boolean, read: () => Promise<string>): Promise<void> {
     try {
       const config = decodeObject(await read());
       log.info(`[SpoolerServiceConfig.${step}] ${JSON.stringify(config)}`);
-      if (withTemplates) {
+      if (fromFile) {
         if (typeof config.Branding === 'string') this.Branding = config.Branding;
         if (typeof config.TemplateVariant === 'string') this.TemplateVariant = config.TemplateVariant;
+        if (typeof config.OpenIdClientId === 'string') this.OpenIdClientId = config.OpenIdClientId;
       }
       this.LocalServicePort = portOf(config.LocalServicePort) ?? this.LocalServicePort;
     } catch (failure) {

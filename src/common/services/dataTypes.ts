@@ -123,8 +123,11 @@ export interface AuthenticationUISettings {
   };
 }
 
-/** The authentication popup's answer; both null when the user cancels. */
+/**
+ * The authentication popup's answer; both null when the user cancels. `password` is left out when
+ * the print agent sent none and the user never typed one.
+ */
 export interface AuthenticationAnswer {
   userSuppliedId: string | null;
-  password: string | null;
+  password?: string | null;
 }

@@ -13,7 +13,8 @@ export type ControlRequest =
   | { type: 'tray'; action: 'click' | 'double-click' }
   | { type: 'tray-menu'; label: string }
   | { type: 'notification-click'; index: number }
-  | { type: 'fail'; message: string };
+  | { type: 'fail'; message: string }
+  | { type: 'cancel-prints'; cancel: boolean };
 
 export type ControlAnswer = { ok: true; value?: unknown } | { ok: false; error: string };
 
@@ -43,6 +44,8 @@ function isControlRequest(value: unknown): value is ControlRequest {
       return Number.isInteger(r.index);
     case 'fail':
       return typeof r.message === 'string';
+    case 'cancel-prints':
+      return typeof r.cancel === 'boolean';
     default:
       return false;
   }

@@ -5,12 +5,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import type {
-  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, WindowOptions,
+  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, Size, WindowOptions,
 } from '../desktop';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
 import { Recorder } from './recorder';
+import { SystemBrowser } from './systemBrowser';
 import { ChromiumWindow } from './window';
+
+/** The development shell's pages have no screen of their own: windows are placed on one of this size. */
+const DISPLAY_SIZE: Size = { width: 1920, height: 1080 };
 
 const chromiumFlags = [
   '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
@@ -30,6 +34,10 @@ export interface DevShellOptions {
   cdpPort?: number;
   platform?: NodeJS.Platform;
   print?: (line: string) => void;
+  /** the test-page templates' override folder, whose pages the print window may load */
+  printTemplateFolder?: string;
+  /** prints answer as if the print dialog was cancelled (changed at run time by the control request) */
+  cancelPrints?: boolean;
 }
 
 type Listener<T extends unknown[] = []> = (...args: T) => void;
@@ -53,12 +61,17 @@ export class ChromiumDesktop implements Desktop {
   private trayDoubleClick: Listener | undefined;
   /** every request of every page is checked against it */
   private readonly ownFilePrefix: string;
+  private readonly templateFilePrefix: string | undefined;
+  private cancelPrints: boolean;
+  private readonly systemBrowser = new SystemBrowser(() => this.browser);
 
   constructor(private readonly options: DevShellOptions) {
     this.platform = options.platform ?? process.platform;
     this.argv = options.argv;
     this.appRoot = options.appRoot;
     this.ownFilePrefix = pathToFileURL(options.appRoot).href + '/';
+    this.templateFilePrefix = options.printTemplateFolder ? pathToFileURL(options.printTemplateFolder).href + '/' : undefined;
+    this.cancelPrints = options.cancelPrints ?? false;
     this.recorder = new Recorder(options.print);
     // Taken at once, so a second start hands over its command line without starting a browser.
     this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
@@ -76,7 +89,7 @@ export class ChromiumDesktop implements Desktop {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
     this.context = await this.browser.newContext({ acceptDownloads: false });
     // Pages load only the client's own files; the local services are the shell's to call.
-    await this.context.route('**/*', (route) => (this.isOwnFile(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
+    await this.context.route('**/*', (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
     await this.context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
     await this.context.addInitScript({ content: bridgeInitScript });
     // Pages open no windows of their own.
@@ -132,6 +145,10 @@ export class ChromiumDesktop implements Desktop {
     return Intl.DateTimeFormat().resolvedOptions().locale;
   }
 
+  primaryDisplaySize(): Size {
+    return { ...DISPLAY_SIZE };
+  }
+
   serveBridge(handlers: BridgeHandlers): void {
     this.handlers = handlers;
   }
@@ -141,10 +158,12 @@ export class ChromiumDesktop implements Desktop {
     const window = new ChromiumWindow(this.context.newPage(), options, {
       appRoot: this.appRoot,
       printFolder: join(this.options.root, 'prints'),
-      recordPrint: (path) => {
+      // Where a print leaves the development shell, under its document title.
+      recordPrint: (path, title) => {
         this.recorder.state.prints.push(path);
-        this.recorder.note('printed', path);
+        this.recorder.note('printed', { path, title });
       },
+      cancelsPrints: () => this.cancelPrints,
       onVisibility: () => this.recordWindows(),
     });
     this.pendingWindows.add(window);
@@ -207,6 +226,7 @@ export class ChromiumDesktop implements Desktop {
   async openExternal(url: string): Promise<void> {
     this.recorder.state.openedUrls.push(url);
     this.recorder.note('open in browser', url);
+    await this.systemBrowser.open(url);
   }
 
   /** Chromium's own developer tools for the target's page, in a page of their own. */
@@ -245,6 +265,11 @@ export class ChromiumDesktop implements Desktop {
 
   private isOwnFile(url: string): boolean {
     return url.startsWith(this.ownFilePrefix);
+  }
+
+  /** The client's own files, and the site's test-page templates (which get no bridge). */
+  private isLoadable(url: string): boolean {
+    return this.isOwnFile(url) || (this.templateFilePrefix !== undefined && url.startsWith(this.templateFilePrefix));
   }
 
   /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
@@ -296,6 +321,10 @@ export class ChromiumDesktop implements Desktop {
       }
       case 'notification-click':
         this.recorder.notificationClicks[request.index]?.();
+        return undefined;
+      case 'cancel-prints':
+        this.cancelPrints = request.cancel;
+        this.recorder.note('prints cancelled', request.cancel);
         return undefined;
       case 'fail':
         // A failure nothing handles, for testing the fatal-error path.

@@ -10,6 +10,8 @@ import { ChromiumDesktop } from './devShell';
 export interface DevShellArgs {
   root: string;
   headed: boolean;
+  /** prints answer as if the print dialog was cancelled */
+  cancelPrints: boolean;
   cdpPort?: number;
   /** the client's own switches */
   clientArgs: string[];
@@ -26,9 +28,9 @@ export function parsePortArg(name: string, value: string): number {
   return port;
 }
 
-/** `[--root DIR] [--headed] [--cdp-port N] [client switches…]`; everything else is the client's. */
+/** `[--root DIR] [--headed] [--cdp-port N] [--cancel-prints] [client switches…]`; everything else is the client's. */
 export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
-  const parsed: DevShellArgs = { root: '.dev', headed: false, clientArgs: [] };
+  const parsed: DevShellArgs = { root: '.dev', headed: false, cancelPrints: false, clientArgs: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === '--root' || arg === '--cdp-port') {
@@ -37,6 +39,7 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
       if (arg === '--root') parsed.root = value;
       else parsed.cdpPort = parsePortArg(arg, value);
     } else if (arg === '--headed') parsed.headed = true;
+    else if (arg === '--cancel-prints') parsed.cancelPrints = true;
     else parsed.clientArgs.push(arg);
   }
   return parsed;
@@ -46,10 +49,10 @@ export const repositoryRoot = resolve(__dirname, '..', '..', '..');
 export const builtClient = join(repositoryRoot, 'dist', 'app');
 
 /** Places the platform's default folders under `root` for this process; yields where they are. */
-export function placeDevFolders(root: string, appRoot: string = builtClient): { appPath: string; programDataPath: string } {
+export function placeDevFolders(root: string, appRoot: string = builtClient): { appPath: string; programDataPath: string; printTemplateFolder: string } {
   configureEnvironment({ defaultsRoot: resolve(root), libPath: join(appRoot, 'lib') });
   const environment = new Environment();
-  return { appPath: environment.appPath(), programDataPath: environment.programDataPath() };
+  return { appPath: environment.appPath(), programDataPath: environment.programDataPath(), printTemplateFolder: environment.printTemplateOverrideFolder() };
 }
 
 export interface RunDevShellOptions {
@@ -63,7 +66,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
   const appRoot = options.appRoot ?? builtClient;
   if (!existsSync(join(appRoot, 'bootstrap.js'))) throw new DevShellUsageError(`The client is not built in ${appRoot}: run npm run build`);
   const root = resolve(args.root);
-  placeDevFolders(root, appRoot);
+  const { printTemplateFolder } = placeDevFolders(root, appRoot);
   // Linux names the user by USERNAME; a developer's shell usually sets only USER.
   process.env.USERNAME ??= userInfo().username;
   const desktop = new ChromiumDesktop({
@@ -72,6 +75,8 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     executablePath: options.executablePath,
     argv: [process.execPath, ...args.clientArgs],
     headed: args.headed,
+    cancelPrints: args.cancelPrints,
+    printTemplateFolder,
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
   });
   await startShell(desktop);

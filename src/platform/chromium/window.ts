@@ -1,6 +1,6 @@
 // A window of the development shell: one Chromium page with the real page code. Showing and
 // hiding are kept as state (the page keeps rendering, as a hidden window would).
-import { mkdir } from 'node:fs/promises';
+import { access, mkdir } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -11,8 +11,29 @@ import { deliverName } from './bridgeScript';
 export interface WindowHost {
   appRoot: string;
   printFolder: string;
-  recordPrint(path: string): void;
+  /** a PDF was written for a print under the document's title */
+  recordPrint(path: string, title: string): void;
+  /** true: prints answer as if the user cancelled the print dialog */
+  cancelsPrints(): boolean;
   onVisibility(): void;
+}
+
+/** A document title as a file name: no folder separators or characters file systems refuse. */
+function pdfFileName(title: string): string {
+  const name = [...title].map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? '_' : c)).join('').trim().slice(0, 120);
+  return name === '' || name.startsWith('.') ? `print${name}` : name;
+}
+
+/** The first free `{name}.pdf`, `{name} (2).pdf`, … in the folder. */
+async function freePdfPath(folder: string, name: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const file = join(folder, n === 1 ? `${name}.pdf` : `${name} (${n}).pdf`);
+    try {
+      await access(file);
+    } catch {
+      return file;
+    }
+  }
 }
 
 let nextId = 1;
@@ -42,6 +63,17 @@ export class ChromiumWindow implements DesktopWindow {
     this.page = page;
     this.host.onVisibility();
     await (await this.tab).goto(url.href, { waitUntil: 'load' });
+  }
+
+  async loadFileUrl(url: string): Promise<void> {
+    this.page = url;
+    await (await this.tab).goto(url, { waitUntil: 'load' });
+  }
+
+  async setDocumentTitle(title: string): Promise<void> {
+    await (await this.tab).evaluate((text) => {
+      document.title = text;
+    }, title);
   }
 
   show(): void {
@@ -103,13 +135,17 @@ export class ChromiumWindow implements DesktopWindow {
     this.closedListeners.push(listener);
   }
 
+  /** The PDF takes the document's title as its file name and its title metadata. */
   async print(_options: PrintOptions): Promise<PrintOutcome> {
-    const file = join(this.host.printFolder, `print-${Date.now()}-${this.id}.pdf`);
+    if (this.host.cancelsPrints()) return { success: false, failureReason: 'cancelled' };
     try {
+      const tab = await this.tab;
+      const title = await tab.title();
       // The folder is made when something is printed, not for every window.
       await mkdir(this.host.printFolder, { recursive: true });
-      await (await this.tab).pdf({ path: file });
-      this.host.recordPrint(file);
+      const file = await freePdfPath(this.host.printFolder, pdfFileName(title));
+      await tab.pdf({ path: file });
+      this.host.recordPrint(file, title);
       return { success: true };
     } catch (error) {
       return { success: false, failureReason: String(error) };

@@ -113,6 +113,7 @@ function fakeElectron() {
     clipboard: { writeText: vi.fn() },
     shell: { openExternal: vi.fn(async () => undefined) },
     nativeImage: { createFromPath: (path: string) => ({ path }) },
+    screen: { getPrimaryDisplay: () => ({ size: { width: 2560, height: 1440 } }) },
   };
   // The fake covers only what the adapter calls; Electron's own types describe far more.
   return { electron, api: electron as unknown as ElectronApi, ipc };

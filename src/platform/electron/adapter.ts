@@ -7,10 +7,10 @@ import { log } from '../../common/log';
 import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
 import {
   menuEntry, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
-  type NotificationOptions, type PrintOptions, type PrintOutcome, type WindowOptions,
+  type NotificationOptions, type PrintOptions, type PrintOutcome, type Size, type WindowOptions,
 } from '../desktop';
 
-export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage'>;
+export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage' | 'screen'>;
 
 /** Every window: isolated, sandboxed, no Node, no middle-click opening, no webviews. */
 function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
@@ -28,12 +28,12 @@ function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences
 }
 
 function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
-  const { parent: _parent, ...rest } = options;
+  const { parent: _parent, offscreen, ...rest } = options;
   return {
     ...rest,
     autoHideMenuBar: true,
     ...(parent ? { parent } : {}),
-    webPreferences: baselineWebPreferences(preload),
+    webPreferences: { ...baselineWebPreferences(preload), ...(offscreen ? { offscreen: true } : {}) },
   };
 }
 
@@ -47,6 +47,14 @@ class ElectronWindow implements DesktopWindow {
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
     await this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {});
+  }
+
+  async loadFileUrl(url: string): Promise<void> {
+    await this.browserWindow.loadURL(url);
+  }
+
+  async setDocumentTitle(title: string): Promise<void> {
+    await this.browserWindow.webContents.executeJavaScript(`document.title = ${JSON.stringify(title)}`);
   }
 
   show(): void {
@@ -166,6 +174,11 @@ export class ElectronDesktop implements Desktop {
 
   getLocale(): string {
     return this.electron.app.getLocale();
+  }
+
+  primaryDisplaySize(): Size {
+    const { width, height } = this.electron.screen.getPrimaryDisplay().size;
+    return { width, height };
   }
 
   serveBridge(handlers: BridgeHandlers): void {

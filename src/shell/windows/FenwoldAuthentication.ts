@@ -1,4 +1,39 @@
-// The FenwoldAuthentication window kind: for now one stand-in window showing the kind's start page.
-import { placeholderFactory } from './placeholderController';
+// The authentication popup's window: 440 x 300 in the primary display's bottom right corner,
+// 10 pixels from both edges, hidden until its page has the form's texts.
+import type { DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { ShellServices, WindowControllerFactory } from '../controller';
+import { FenwoldPopup } from './fenwoldPopup';
 
-export const createController = placeholderFactory('FenwoldAuthentication');
+const WIDTH = 440;
+const HEIGHT = 300;
+const EDGE = 10;
+
+export class FenwoldAuthentication extends FenwoldPopup {
+  constructor(services: ShellServices, isDebugging: boolean) {
+    super(services, isDebugging, {
+      page: 'FenwoldAuthentication/index.html',
+      createLine: '[main.createWindow] Create window',
+      shownByPage: true,
+    });
+  }
+
+  protected windowOptions(): WindowOptions {
+    const display = this.services.desktop.primaryDisplaySize();
+    return {
+      width: WIDTH,
+      height: HEIGHT,
+      x: display.width - WIDTH - EDGE,
+      y: display.height - HEIGHT - EDGE,
+      resizable: false,
+      maximizable: false,
+    };
+  }
+
+  /** The form is typed into at once: the window takes the keyboard focus as its page starts loading. */
+  protected override load(window: DesktopWindow): Promise<void> {
+    window.focus();
+    return super.load(window);
+  }
+}
+
+export const createController: WindowControllerFactory = (services, isDebugging) => new FenwoldAuthentication(services, isDebugging);

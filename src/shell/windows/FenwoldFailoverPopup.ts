@@ -1,4 +1,21 @@
-// The FenwoldFailoverPopup window kind: for now one stand-in window showing the kind's start page.
-import { placeholderFactory } from './placeholderController';
+// The failover popup's window: 500 x 500, centred, shown at once; its page closes it after
+// printing or cancelling the job.
+import type { WindowOptions } from '../../platform/desktop';
+import type { ShellServices, WindowControllerFactory } from '../controller';
+import { FenwoldPopup } from './fenwoldPopup';
 
-export const createController = placeholderFactory('FenwoldFailoverPopup');
+export class FenwoldFailoverPopup extends FenwoldPopup {
+  constructor(services: ShellServices, isDebugging: boolean) {
+    super(services, isDebugging, {
+      page: 'FenwoldFailoverPopup/index.html',
+      createLine: '[FenwoldFailoverPopup.createWindow] Create window',
+      shownByPage: false,
+    });
+  }
+
+  protected windowOptions(): WindowOptions {
+    return { width: 500, height: 500, center: true, resizable: false, maximizable: false };
+  }
+}
+
+export const createController: WindowControllerFactory = (services, isDebugging) => new FenwoldFailoverPopup(services, isDebugging);

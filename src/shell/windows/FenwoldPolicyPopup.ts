@@ -1,4 +1,21 @@
-// The FenwoldPolicyPopup window kind: for now one stand-in window showing the kind's start page.
-import { placeholderFactory } from './placeholderController';
+// The policy popup's window: resizable from its 500 x 500 minimum, hidden until its page has a
+// policy record to show, and hidden again once the answer is sent.
+import type { WindowOptions } from '../../platform/desktop';
+import type { ShellServices, WindowControllerFactory } from '../controller';
+import { FenwoldPopup } from './fenwoldPopup';
 
-export const createController = placeholderFactory('FenwoldPolicyPopup');
+export class FenwoldPolicyPopup extends FenwoldPopup {
+  constructor(services: ShellServices, isDebugging: boolean) {
+    super(services, isDebugging, {
+      page: 'FenwoldPolicyPopup/index.html',
+      createLine: '[FenwoldPolicyPopup.createWindow] Create window',
+      shownByPage: true,
+    });
+  }
+
+  protected windowOptions(): WindowOptions {
+    return { width: 500, height: 500, minWidth: 500, minHeight: 500, resizable: true, maximizable: true, movable: true };
+  }
+}
+
+export const createController: WindowControllerFactory = (services, isDebugging) => new FenwoldPolicyPopup(services, isDebugging);

@@ -1,4 +1,111 @@
-// The SetupGuide window kind: for now one stand-in window showing the kind's start page.
-import { placeholderFactory } from './placeholderController';
+// The Setup Guide window: one fixed 800 x 620 window, kept on top until its page is first ready,
+// reloaded in place on a restart; and the hidden window that prints the test page for it.
+import { log } from '../../common/log';
+import { getBrandedTemplate } from '../../node/templatePrint';
+import type { DesktopWindow } from '../../platform/desktop';
+import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
 
-export const createController = placeholderFactory('SetupGuide');
+const GUIDE_PAGE = 'SetupGuide/index.html';
+const TEST_PAGE_TEMPLATE = 'TestPage';
+
+export class SetupGuide extends BaseWindowController {
+  printWindow: DesktopWindow | undefined;
+  private loading: Promise<void> | undefined;
+
+  constructor(services: ShellServices, isDebugging: boolean) {
+    super(services, isDebugging);
+    log.info('[SetupGuide] Constructor');
+  }
+
+  get mainWindow(): DesktopWindow | undefined {
+    return this.hasOpenWindow() ? this.window : undefined;
+  }
+
+  async show(): Promise<void> {
+    const existing = this.mainWindow;
+    if (existing) {
+      await this.loading;
+      existing.show();
+      existing.focus();
+      return;
+    }
+    const window = this.createWindow({
+      width: 800,
+      height: 620,
+      useContentSize: true,
+      show: false,
+      title: '',
+      resizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      alwaysOnTop: true,
+      icon: this.services.brandFile('Setup.ico'),
+    });
+    this.services.desktop.setEmptyApplicationMenu();
+    window.onClosed(() => this.destroyPrintWindow());
+    this.loading = this.loadGuide(window);
+    await this.loading;
+    // Shown once the page is first ready; on top until then, so that a guide the spooler service
+    // started comes up in front of the other windows.
+    if (window.isDestroyed()) return;
+    window.show();
+    window.setAlwaysOnTop(false);
+    window.focus();
+    if (this.isDebugging) this.openDevTools();
+  }
+
+  private async loadGuide(window: DesktopWindow): Promise<void> {
+    log.info(`[SetupGuide] loading ${GUIDE_PAGE}`);
+    try {
+      await window.loadPage(GUIDE_PAGE);
+    } catch (error) {
+      log.error(`[SetupGuide] cannot load ${GUIDE_PAGE}: ${String(error)}`);
+    }
+  }
+
+  /** Reloads the guide where it stands: the window is neither raised nor shown again. */
+  async restart(): Promise<void> {
+    const window = this.mainWindow;
+    if (!window) return this.show();
+    this.loading = this.loadGuide(window);
+    await this.loading;
+  }
+
+  private destroyPrintWindow(): void {
+    const printWindow = this.printWindow;
+    this.printWindow = undefined;
+    if (printWindow && !printWindow.isDestroyed()) printWindow.close();
+  }
+
+  /** Prints the test page under `title` and answers the guide page whether it went through. */
+  async printTestPage(sender: DesktopWindow, title: string): Promise<void> {
+    if (sender !== this.mainWindow) {
+      log.warn('[printTestPage] refused: not asked by the Setup Guide window');
+      return;
+    }
+    this.destroyPrintWindow();
+    const printWindow = this.services.desktop.createWindow({ width: 800, height: 620, show: false, offscreen: true, title: '' });
+    this.printWindow = printWindow;
+    let success = false;
+    try {
+      const environment = this.services.environment;
+      const url = await getBrandedTemplate(TEST_PAGE_TEMPLATE, {
+        programDataPath: environment.programDataPath(),
+        overrideFolder: environment.printTemplateOverrideFolder(),
+        applicationFolder: this.services.brandFile('print-template'),
+      });
+      await printWindow.loadFileUrl(url);
+      await printWindow.setDocumentTitle(title);
+      const outcome = await printWindow.print({ silent: false });
+      success = outcome.success;
+      if (!success) log.info(`[printTestPage] Print dialog failed - ${outcome.failureReason ?? 'cancelled'}`);
+    } catch (failure) {
+      log.error(`[printTestPage] ${String(failure)}`);
+    }
+    // A newer request or the guide's closing has taken this print's place: its result never arrives.
+    if (this.printWindow !== printWindow || sender.isDestroyed()) return;
+    sender.send('testPagePrinted', success);
+  }
+}
+
+export const createController: WindowControllerFactory = (services, isDebugging) => new SetupGuide(services, isDebugging);

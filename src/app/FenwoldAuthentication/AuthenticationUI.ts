@@ -1,0 +1,108 @@
+// The authentication form: the banner header, the instruction, the user id and the masked
+// password with their labels, the status of a previous attempt, the logo, OK and Cancel.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { AuthenticationAnswer, AuthenticationUISettings } from '../../common/services/dataTypes';
+
+/** The form's texts; anything that is not a text counts as none. */
+export interface AuthenticationTexts {
+  TitleBarText: string;
+  InfoBarText: string;
+  UserIdText: string;
+  PasswordText: string;
+  UserId: string;
+  /** undefined: the print agent sent none */
+  Password: string | undefined;
+  /** undefined: no message about a previous attempt */
+  StatusMessage: string | undefined;
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The form's texts from the settings record; a record that is not an object, or has no `Input`, gives empty ones. */
+export function authenticationTexts(settings: unknown): AuthenticationTexts {
+  const record = typeof settings === 'object' && settings !== null ? (settings as AuthenticationUISettings) : {};
+  const input: Record<string, unknown> = typeof record.Input === 'object' && record.Input !== null ? record.Input : {};
+  const status = textOf(input.StatusMessage);
+  return {
+    TitleBarText: textOf(input.TitleBarText) ?? '',
+    InfoBarText: textOf(input.InfoBarText) ?? '',
+    UserIdText: textOf(input.UserIdText) ?? '',
+    PasswordText: textOf(input.PasswordText) ?? '',
+    UserId: textOf(input.UserId) ?? '',
+    Password: textOf(input.Password),
+    StatusMessage: status === '' ? undefined : status,
+  };
+}
+
+export interface AuthenticationActions {
+  onOK(userSuppliedId: string, answer: AuthenticationAnswer): void;
+  onCancel(userIdText: string): void;
+}
+
+// Only where the print agent gave no label: a field must still have a name.
+const UNLABELLED_USER_ID = 'User ID';
+const UNLABELLED_PASSWORD = 'Password';
+
+export class AuthenticationUI {
+  private userId: string;
+  /** undefined until typed in when the print agent sent no password: the answer then has none */
+  private password: string | undefined;
+
+  constructor(private readonly root: HTMLElement, private readonly texts: AuthenticationTexts, private readonly actions: AuthenticationActions) {
+    this.userId = texts.UserId;
+    this.password = texts.Password;
+    this.draw();
+    this.root.querySelector<HTMLInputElement>('#user-id')?.focus();
+  }
+
+  private answer(): AuthenticationAnswer {
+    return this.password === undefined ? { userSuppliedId: this.userId } : { userSuppliedId: this.userId, password: this.password };
+  }
+
+  private draw(): void {
+    render(this.template(), this.root);
+  }
+
+  private template(): TemplateResult {
+    const t = this.texts;
+    return html`
+      <header class="authentication-header drag-handle">
+        <h1 class="one-line">${t.TitleBarText}</h1>
+      </header>
+      <form class="authentication-body" novalidate @submit=${(event: Event) => this.handleSubmit(event)}>
+        <p class="info-bar">${t.InfoBarText}</p>
+        <div class="fields">
+          <label class="field-label" for="user-id">${t.UserIdText}</label>
+          <input id="user-id" class="field" type="text" maxlength="256" autocomplete="username" spellcheck="false"
+            aria-label=${t.UserIdText === '' ? UNLABELLED_USER_ID : nothing} aria-describedby="status-line"
+            .value=${this.userId} @input=${(event: Event) => this.typed('userId', event)}>
+          <label class="field-label" for="password">${t.PasswordText}</label>
+          <input id="password" class="field" type="password" maxlength="100" autocomplete="current-password"
+            aria-label=${t.PasswordText === '' ? UNLABELLED_PASSWORD : nothing}
+            .value=${this.password ?? ''} @input=${(event: Event) => this.typed('password', event)}>
+        </div>
+        <p id="status-line" class="status-line" role="alert">${t.StatusMessage === undefined
+          ? nothing
+          : html`<img class="status-icon" src="css/img/error.png" alt=""><span>${t.StatusMessage}</span>`}</p>
+        <div class="form-footer">
+          <img class="logo" src="css/img/Logo.jpg" alt="Torvane Systems">
+          <div class="form-buttons">
+            <button type="submit" class="ok-button" ?disabled=${this.userId === ''}>OK</button>
+            <button type="button" class="cancel-button" @click=${() => this.actions.onCancel(this.userId)}>Cancel</button>
+          </div>
+        </div>
+      </form>`;
+  }
+
+  private typed(field: 'userId' | 'password', event: Event): void {
+    this[field] = (event.target as HTMLInputElement).value;
+    this.draw();
+  }
+
+  private handleSubmit(event: Event): void {
+    event.preventDefault();
+    // Enter submits nothing while OK is disabled; a submit that gets here anyway needs a user id too.
+    if (this.userId === '') return;
+    this.actions.onOK(this.userId, this.answer());
+  }
+}

@@ -1,0 +1,101 @@
+// The footer: which controls a page's footer spec shows, and the click actions attached to them,
+// all removed at once when the footer is hidden for the next page change.
+import { log } from '../../common/log';
+import { setFaded, type Frame } from './frame';
+
+/** What a page asks of the footer. */
+export interface FooterSpec {
+  nav?: boolean;
+  /** resource key of the next button's text and tooltip */
+  navText?: string;
+  navIcon?: boolean;
+  actionButton?: boolean;
+  /** resource key of the action button's text */
+  actionText?: string;
+  pinButton?: boolean;
+  verificationButton?: boolean;
+  back?: boolean;
+  skip?: boolean;
+  startOver?: boolean;
+  changeEmail?: boolean;
+  cancel?: boolean;
+}
+
+export type FooterControl = 'back' | 'nextButton' | 'skip' | 'startOver' | 'actionButton' | 'changeEmail' | 'cancel' | 'rightLinks' | 'verificationCode';
+
+export interface FooterContext {
+  resource(id: string | undefined): string;
+  /** how many pages the back stack holds */
+  stackDepth(): number;
+  skipEnabled(): boolean;
+  goBack(): Promise<void>;
+  startOver(): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+export class Footer {
+  private readonly _actions = new Map<FooterControl, AbortController>();
+
+  constructor(private readonly _frame: Frame, private readonly _context: FooterContext) {}
+
+  /** Hides the footer, removes every attached action and the next button's greyed look. */
+  hide(): void {
+    for (const control of [...this._actions.keys()]) this.clear(control);
+    this._frame.nextButton.classList.remove('greyed');
+    setFaded(this._frame.footer, false);
+  }
+
+  /**
+   * Attaches a click action to a control until the next page change. A failing action has shown
+   * its error page already (the blocked UI does that), so it is only logged here.
+   */
+  on(control: FooterControl, action: () => unknown, once = false): void {
+    const run = async (): Promise<void> => {
+      try {
+        await action();
+      } catch (failure) {
+        log.warn(`[Footer.${control}] ${String(failure)}`);
+      }
+    };
+    let actions = this._actions.get(control);
+    if (!actions) {
+      actions = new AbortController();
+      this._actions.set(control, actions);
+    }
+    this._frame[control].addEventListener('click', () => void run(), { once, signal: actions.signal });
+  }
+
+  /** Removes the actions attached to one control. */
+  clear(control: FooterControl): void {
+    this._actions.get(control)?.abort();
+    this._actions.delete(control);
+  }
+
+  show(spec: FooterSpec | undefined): void {
+    if (!spec) return;
+    const f = this._frame;
+    const text = (key: string | undefined) => this._context.resource(key);
+    f.nextButton.hidden = spec.nav !== true;
+    f.nextText.textContent = text(spec.navText);
+    f.nextButton.title = f.nextText.textContent;
+    f.nextIcon.hidden = spec.navIcon !== true;
+    f.actionButton.hidden = spec.actionButton !== true;
+    f.actionButton.textContent = text(spec.actionText);
+    f.pinConfirmation.hidden = spec.pinButton !== true;
+    f.verificationCode.hidden = spec.verificationButton !== true;
+    f.back.hidden = !(spec.back === true && this._context.stackDepth() > 1);
+    if (!f.back.hidden) this.on('back', () => this._context.goBack(), true);
+    this.showSkip(spec);
+    f.startOver.hidden = spec.startOver !== true;
+    if (!f.startOver.hidden) this.on('startOver', () => this._context.startOver(), true);
+    f.changeEmail.hidden = spec.changeEmail !== true;
+    f.cancel.hidden = spec.cancel !== true;
+    if (!f.cancel.hidden) this.on('cancel', () => this._context.cancel(), true);
+    setFaded(f.footer, true);
+  }
+
+  /** The Skip link: only in skip mode, on pages whose footer allows it. */
+  showSkip(spec: FooterSpec | undefined): void {
+    this._frame.skip.hidden = !(spec?.skip === true && this._context.skipEnabled());
+  }
+}

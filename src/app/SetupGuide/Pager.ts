@@ -1,0 +1,442 @@
+// The Setup Guide's navigator and the owner of the wizard's state: reads the settings and the
+// user record once, decides where the wizard starts, slides pages in and out of the content
+// area, keeps the back stack, draws header, progress bar and footer, blocks the window while a
+// page talks to the service, and turns every failure into the error page.
+import { argvSpec } from '../../common/argv';
+import { brand } from '../../common/brand';
+import { log } from '../../common/log';
+import { getLocalizeHtml, getResource } from '../../common/resources/localizeMessage';
+import type { ResourceArguments } from '../../common/resources/placeholders';
+import { isOpenIdAuth } from '../../common/services/authenticationType';
+import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../../common/services/dataTypes';
+import type { SecurePrintService } from '../../common/services/SecurePrintService';
+import { pageArgv, setPageArgv } from '../lib/host';
+import type { Theme } from '../lib/Theme';
+import { fillDrawings } from './drawings';
+import { Footer } from './Footer';
+import { setFaded, type Frame } from './frame';
+import { isUsingMagicLink, parseTokenFromCmdArgs } from './magicLink';
+import type { Page } from './Page';
+import { loadPageClass, type PageName } from './pages/registry';
+import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
+import { State } from './State';
+import { createUserMenu, type UserMenu, type UserMenuAction } from './userMenu';
+import { delayAsync } from './waits';
+
+/** The slide of a page change: the old content's head start, the pause before the slide-in, the slide itself. */
+export const SLIDE_TIMINGS = { leaveMs: 300, enterDelayMs: 50, enterMs: 1000 } as const;
+
+const failureName = (failure: unknown): string => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+
+export class Pager implements StartContext {
+  private _customerSettings: SecureReleaseSettings | undefined;
+  private _userInfo: UserInfo | undefined;
+  private _state = new State();
+  private _pageClassStack: PageName[] = [];
+  private _page: Page | undefined;
+  private _skipEnabled = false;
+  /** failures whose error page is already on its way, so that no second one follows */
+  private readonly _shownFailures = new WeakSet<object>();
+  resetPin: UserMenu | undefined;
+  readonly footer: Footer;
+
+  constructor(
+    private readonly _securePrintService: SecurePrintService,
+    private readonly _theme: Theme,
+    readonly frame: Frame,
+  ) {
+    this.footer = new Footer(frame, {
+      resource: (id) => this.resource(id),
+      stackDepth: () => this._pageClassStack.length,
+      skipEnabled: () => this._skipEnabled,
+      goBack: () => this.goBackAsync(),
+      startOver: () => this.startOverAsync(),
+      cancel: () => this.cancelAsync(),
+    });
+  }
+
+  get securePrintService(): SecurePrintService {
+    return this._securePrintService;
+  }
+
+  get theme(): Theme {
+    return this._theme;
+  }
+
+  get state(): State {
+    return this._state;
+  }
+
+  get customerSettings(): SecureReleaseSettings | undefined {
+    return this._customerSettings;
+  }
+
+  get userInfo(): UserInfo | undefined {
+    return this._userInfo;
+  }
+
+  /** the current page */
+  get page(): Page | undefined {
+    return this._page;
+  }
+
+  /** the back stack's page names, the current one last */
+  get pageStack(): readonly PageName[] {
+    return this._pageClassStack;
+  }
+
+  get skipEnabled(): boolean {
+    return this._skipEnabled;
+  }
+
+  argv(): readonly string[] {
+    return pageArgv();
+  }
+
+  setWindowTitle(): void {
+    document.title = this.resource('Steps_Title', { Company: brand.Company, Feature: brand.Feature });
+  }
+
+  resource(id: string | undefined, args?: ResourceArguments, messagePrefix = 'Ostrel'): string {
+    if (!id) return '';
+    const key = `${messagePrefix}.${id}`;
+    return getResource(key, args) ?? key;
+  }
+
+  _resetState(registeredEmail?: string): void {
+    this._state = new State(registeredEmail);
+  }
+
+  resetState(registeredEmail?: string): void {
+    this._resetState(registeredEmail);
+  }
+
+  // Start-up.
+
+  async initAsync(): Promise<void> {
+    this._customerSettings = await this.withBlockedUiAsync(() => this._securePrintService.getSecureReleaseSettings());
+    this._userInfo = await this.withBlockedUiAsync(() => this._getUserInfoAsync());
+    this.resetPin = createUserMenu(this.frame.userMenu, this._securePrintService, this._customerSettings);
+  }
+
+  private async _getUserInfoAsync(): Promise<UserInfo | undefined> {
+    const answer = await this._securePrintService.getUserInfo(true);
+    let user = typeof answer === 'object' && answer !== null ? answer : undefined;
+    // The record as the service gives it, without anything the e-mail status adds.
+    log.verbose(`[Pager._getUserInfoAsync] UserInfo = ${JSON.stringify(user ?? null)}`);
+    if (user && this._customerSettings?.EmailAuthenticationEnabled === true && user.Email) {
+      const status = String(await this._securePrintService.getEmailStatus(user.Email));
+      log.info(`[Pager._getUserInfoAsync] emailStatus = ${status}`);
+      user = status === EmailStatusEnum.UserNotExists ? undefined : { ...user, HasPin: status === EmailStatusEnum.HasPin };
+    }
+    return user;
+  }
+
+  startAsync(): Promise<void> {
+    return this.withBlockedUiAsync(() => this.gotoRegistrationPage(getStartState(this)));
+  }
+
+  async gotoRegistrationPage(state: StartState): Promise<void> {
+    await this.withBlockedUiAsync(() => {
+      log.info(`[Pager.gotoRegistrationPage] state = ${state}`);
+      // Started, not waited for: the block ends as soon as the change has begun.
+      switch (state) {
+        case 'Registration':
+          this._resetState();
+          void this.gotoAsync('EmailRegisterStartPage');
+          break;
+        case 'Verification':
+          void this.gotoAsync('EmailVerificationPage');
+          break;
+        case 'Pin':
+          void this.gotoAsync('EmailPinPage');
+          break;
+        case 'Complete':
+          void this.gotoAsync('EmailRegistrationCompletePage');
+          break;
+        case 'Start':
+          this._resetState(this._state.registeredEmail);
+          void this.gotoAsync('StartPage');
+          break;
+        case 'OpenIdLogin':
+          void this.gotoAsync('OpenIdLoginPage', true, false);
+          break;
+      }
+    });
+  }
+
+  // The magic link and the e-mail flow's helpers.
+
+  isUsingMagicLink(): boolean {
+    return isUsingMagicLink(pageArgv());
+  }
+
+  getTokenBase64(): string | undefined {
+    return parseTokenFromCmdArgs(pageArgv());
+  }
+
+  ifNeedToResendEmailNotification(): boolean {
+    return ifNeedToResendEmailNotification(this);
+  }
+
+  async checkUPNHash(tokenUPN: string | undefined): Promise<boolean> {
+    try {
+      return (await this._securePrintService.getUserUPN()) === tokenUPN;
+    } catch (failure) {
+      log.debug(`[checkUPNHash Error]: ${String(failure)}`);
+      return false;
+    }
+  }
+
+  /** Keeps only the testing and spooler-start switches of the page's copy; the shell's stays whole. */
+  clearProcessArgs(): void {
+    const argv = pageArgv();
+    setPageArgv([argvSpec.runForAutomaticTesting, argvSpec.startedBySpooler].filter((arg) => argv.includes(arg)));
+  }
+
+  getRegisterStateTitle(): string | undefined {
+    return this._state.resetPin ? this.resource('EmailRegisterResetTitle', { Feature: brand.FeatureShort }) : undefined;
+  }
+
+  async startEmailRegistration(): Promise<void> {
+    try {
+      this.clearProcessArgs();
+      this._resetState();
+      this._pageClassStack = [];
+      await this.gotoAsync('EmailRegisterStartPage');
+    } catch (failure) {
+      log.error(`[Pager.gotoAsync] Error. ${failureName(failure)}`);
+      await this.gotoErrorPageAsync(failure, true);
+    }
+  }
+
+  /** The user menu's reset: OpenID login with "--reset-pin", else e-mail verification with `resetPin`. */
+  async gotoResetPin(): Promise<void> {
+    this._pageClassStack = [];
+    if (isOpenIdAuth(this._customerSettings)) {
+      const argv = pageArgv();
+      if (!argv.includes(argvSpec.resetPin)) setPageArgv([...argv, argvSpec.resetPin]);
+      await this.gotoAsync('OpenIdLoginPage', false, false);
+      return;
+    }
+    this._state.resetPin = true;
+    await this.gotoAsync('EmailVerificationPage');
+  }
+
+  // The user menu (shown on the start page only).
+
+  async showUserInfo(): Promise<void> {
+    await this.resetPin?.initAsync((action, options) => this.userInfoCallback(action, options));
+    this.resetPin?.showUserInfo();
+  }
+
+  hideUserInfo(): void {
+    this.resetPin?.hideUserInfo();
+  }
+
+  userInfoCallback(action: UserMenuAction, options?: { region?: string }): void {
+    if (action === 'resetPin') void this.gotoResetPin();
+    else if (action === 'switchRegion' && options?.region !== undefined) void this.switchRegion(options.region);
+  }
+
+  /** Region switching belongs to the user menu; without one there is nothing to switch. */
+  async switchRegion(region: string): Promise<void> {
+    await this.resetPin?.switchRegion?.(region, this);
+  }
+
+  // Page changes.
+
+  async gotoAsync(pageName: PageName, forward = true, animation = true, error?: unknown): Promise<void> {
+    try {
+      if (forward) this._pageClassStack.push(pageName);
+      const PageClass = await loadPageClass(pageName);
+      await this._gotoPageObjectAsync(new PageClass(this, pageName, error), forward, animation);
+    } catch (failure) {
+      await this._failedPageChange(pageName, failure);
+    }
+  }
+
+  private async _gotoPageObjectAsync(page: Page, forward: boolean, animation: boolean): Promise<void> {
+    const old = this._page;
+    const frame = this.frame;
+    this._page = page;
+    log.verbose(`[Pager._gotoPageObjectAsync] ${page._filename} replaces ${old?._filename ?? 'no page'}`);
+    try {
+      this.footer.hide();
+      setFaded(frame.progress, false);
+      setFaded(frame.header, false);
+      this.hideUserInfo();
+      old?.onPageExit();
+      const leaving = old?._content;
+      leaving?.classList.add(forward ? 'leave-left' : 'leave-right');
+      if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
+      // A newer page change has taken over: it builds the content.
+      if (this._page !== page) return;
+      frame.content.replaceChildren();
+      page._content = await this.buildContentAsync(page);
+      if (this._page !== page) return;
+      log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} beforeDisplay`);
+      await page.beforeDisplay();
+      if (this._page !== page) return;
+      const content = page._content;
+      content.classList.add(forward ? 'aside-right' : 'aside-left');
+      if (!animation) content.classList.add('instant');
+      frame.content.append(content);
+      page.fitTexts?.();
+      this._showHeader(page);
+      this._showProgress(page);
+      this.footer.show(page.footer?.());
+      if (animation) await delayAsync(SLIDE_TIMINGS.enterDelayMs);
+      // Layout first, so the move from aside is a transition rather than a jump.
+      void content.offsetWidth;
+      content.classList.remove('aside-right', 'aside-left');
+      if (animation) await delayAsync(SLIDE_TIMINGS.enterMs);
+      if (this._page !== page) return;
+      content.classList.remove('instant');
+      // In place: what tests and the benchmark wait for.
+      content.dataset.shown = 'true';
+      log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
+      await page.afterDisplay();
+      leaving?.remove();
+    } catch (failure) {
+      log.error(`[Pager._gotoPageObjectAsync] Error. ${failureName(failure)}`);
+      frame.content.replaceChildren();
+      throw failure;
+    }
+  }
+
+  /** A failed page change ends on the error page in place of the failed page; a failing error page ends there. */
+  private async _failedPageChange(pageName: PageName, failure: unknown): Promise<void> {
+    if (pageName === 'ErrorPage') {
+      log.error(`[Pager.gotoAsync] The error page failed: ${failureName(failure)}`);
+      return;
+    }
+    if (this._takeShown(failure)) await this.gotoErrorPageAsync(failure, true);
+  }
+
+  private _showHeader(page: Page): void {
+    if (!page.title) return;
+    this.frame.headerTitle.textContent = page.title();
+    setFaded(this.frame.header, true);
+  }
+
+  private _showProgress(page: Page): void {
+    const percent = page.percentProgress?.() ?? 0;
+    if (!(percent > 0)) return;
+    const clamped = Math.min(100, percent);
+    this.frame.progressIndicator.style.width = `${clamped}%`;
+    this.frame.progress.setAttribute('aria-valuenow', String(clamped));
+    setFaded(this.frame.progress, true);
+  }
+
+  async gotoErrorPageAsync(error: unknown, popLastPageFromStack = false): Promise<void> {
+    log.verbose(`[Pager.gotoErrorPageAsync] Page stack: ${this._pageClassStack.join(', ')}`);
+    if (popLastPageFromStack) {
+      const popped = this._pageClassStack.pop();
+      log.verbose(`[Pager.gotoErrorPageAsync] Popped last page from stack: ${popped ?? 'none'}`);
+    }
+    await this.gotoAsync('ErrorPage', true, true, error);
+  }
+
+  /** The page's fragment with its drawings inlined and its texts filled from the theme's strings. */
+  async buildContentAsync(page: Page): Promise<HTMLElement> {
+    const container = document.createElement('div');
+    container.className = 'page';
+    container.dataset.page = page._filename;
+    container.innerHTML = page.fragment;
+    await fillDrawings(container);
+    this.fillTexts(container);
+    return container;
+  }
+
+  /** Every `data-resource` element gets its text; service and theme values stay text. */
+  fillTexts(root: ParentNode): void {
+    for (const element of root.querySelectorAll<Element>('[data-resource]')) {
+      const key = `Ostrel.${element.getAttribute('data-resource') ?? ''}`;
+      if (element instanceof HTMLElement) element.innerHTML = getLocalizeHtml(key, this._theme.Strings);
+      else element.textContent = getResource(key, this._theme.Strings) ?? key;
+    }
+  }
+
+  // Footer actions and the Enter key.
+
+  async goBackAsync(): Promise<void> {
+    this._pageClassStack.pop();
+    const previous = this._pageClassStack.at(-1);
+    if (previous) await this.gotoAsync(previous, false);
+  }
+
+  async startOverAsync(): Promise<void> {
+    this._pageClassStack = [];
+    this._resetState(this._state.registeredEmail);
+    await this.gotoAsync('StartPage');
+  }
+
+  async cancelAsync(): Promise<void> {
+    this._pageClassStack = [];
+    await this.gotoAsync('StartPage');
+  }
+
+  exitApp(): void {
+    log.info('[Pager.exitApp] Calling app.quit()');
+    window.close();
+  }
+
+  gotoNextAsync(): Promise<void> {
+    const { nextButton, actionButton } = this.frame;
+    if (isShown(nextButton)) nextButton.click();
+    else if (isShown(actionButton)) actionButton.click();
+    return Promise.resolve();
+  }
+
+  toggleSkipEnabled(): void {
+    const page = this._page;
+    if (!page) throw new Error('[Pager.toggleSkipEnabled] there is no page');
+    log.info(this._skipEnabled ? '[Pager.toggleSkipEnabled] Disabling skip' : '[Pager.toggleSkipEnabled] Enabling skip');
+    this._skipEnabled = !this._skipEnabled;
+    this.footer.showSkip(page.footer?.());
+  }
+
+  // The blocked UI.
+
+  async withBlockedUiAsync<T>(action: () => Promise<T> | T): Promise<T> {
+    this.showBlockUI();
+    try {
+      return await action();
+    } catch (failure) {
+      if (this._takeShown(failure)) void this.gotoErrorPageAsync(failure, true);
+      throw failure;
+    } finally {
+      this.hideBlockUI();
+    }
+  }
+
+  /** True the first time a failure is met: its error page is to be shown now. */
+  private _takeShown(failure: unknown): boolean {
+    if (typeof failure !== 'object' || failure === null) return true;
+    if (this._shownFailures.has(failure)) return false;
+    this._shownFailures.add(failure);
+    return true;
+  }
+
+  showBlockUI(): void {
+    this.frame.blockUi.hidden = false;
+    document.body.setAttribute('aria-busy', 'true');
+  }
+
+  hideBlockUI(): void {
+    this.frame.blockUi.hidden = true;
+    document.body.removeAttribute('aria-busy');
+  }
+
+  /** The OpenID pages' background picture; the error page takes it off. */
+  setBackground(image: string | undefined): void {
+    document.body.style.backgroundImage = image ?? '';
+    document.body.classList.toggle('with-background', image !== undefined);
+  }
+}
+
+/** Shown in the footer: not hidden itself, and the footer is faded in. */
+function isShown(element: HTMLElement): boolean {
+  return !element.hidden && element.closest('.footer.shown') !== null;
+}

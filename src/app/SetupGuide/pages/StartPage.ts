@@ -1,0 +1,72 @@
+// The hub of the guide: refuses a print-server installation, offers the release methods the site
+// has, makes sure the secure print queue is installed, and carries the user menu.
+import { log } from '../../../common/log';
+import { isCard, isMobile, isPin, isSR25 } from '../../../common/services/releaseMethods';
+import { getFeatureFlags } from '../../lib/utils';
+import { GuideError } from '../GuideError';
+import { Page } from '../Page';
+import type { SelectedReleaseMethod } from '../State';
+import { pollDelayAsync } from '../waits';
+import type { PageName } from './registry';
+import fragment from './StartPage.html';
+
+export const PRINTER_POLLS = 100;
+export const PRINTER_POLL_MS = 2000;
+
+const PRINTER_NOT_DETECTED = 'WelcomeStep_Error_SecurePrinterNotDetected';
+
+export class StartPage extends Page {
+  readonly fragment = fragment;
+
+  override beforeDisplay(): Promise<void> {
+    this.setText('#welcome', this.resource('SelectionStep_Themed_WelcomeToSecureRelese', this.theme.Strings));
+    const settings = this.customerSettings;
+    this.configureButton('method-mobile', isMobile(settings), 'MobileRelease', 'MobileStartPage');
+    this.configureButton('method-card', isCard(settings) || isSR25(settings), 'ProximityCard', 'CardStartPage');
+    this.configureButton('method-username', isPin(settings), 'UsernameAndPassword', 'UsernameStartPage');
+    return this.checkLocalServiceState();
+  }
+
+  override async afterDisplay(): Promise<void> {
+    await this.withBlockedUiAsync(async () => {
+      await this.showUserInfo();
+      if (getFeatureFlags()?.SecurePullPrintEnabled === true) await this.waitForPrinterAsync();
+    });
+  }
+
+  /** One method button; an enabled one acts on its first click of this display. */
+  configureButton(id: string, enabled: boolean, method: SelectedReleaseMethod, nextPage: PageName): void {
+    const button = this.content.querySelector<HTMLButtonElement>(`#${id}`);
+    if (!button) throw new Error(`[StartPage.configureButton] no button ${id}`);
+    button.disabled = !enabled;
+    if (!enabled) return;
+    button.addEventListener('click', () => {
+      log.info(`[StartPage.${id}] Selected release method: ${method}`);
+      this.state.selectedReleaseMethod = method;
+      void this.gotoAsync(nextPage);
+    }, { once: true });
+  }
+
+  async checkLocalServiceState(): Promise<void> {
+    const state = await this.securePrintService.getLocalServiceState();
+    if (state?.IsPrintServer === true) throw new Error('Not supported in a print server installation.');
+  }
+
+  async waitForPrinterAsync(): Promise<void> {
+    const service = this.securePrintService;
+    try {
+      if ((await service.isPrintQueueInstalled()) === true) return;
+      await service.installPrintQueue();
+      for (let poll = 0; poll < PRINTER_POLLS; poll++) {
+        log.info('[StartPage.waitForPrinter] Waiting for secure print queue...');
+        await pollDelayAsync(PRINTER_POLL_MS);
+        if ((await service.isPrintQueueInstalled()) === true) return;
+      }
+    } catch (failure) {
+      log.error(`[StartPage.waitForPrinter] ${String(failure)}`);
+      void this.gotoErrorPageAsync(new GuideError('Exception thrown waiting for printer', PRINTER_NOT_DETECTED), true);
+      return;
+    }
+    void this.gotoErrorPageAsync(new GuideError('Timed out waiting for printer', PRINTER_NOT_DETECTED), true);
+  }
+}

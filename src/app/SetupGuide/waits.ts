@@ -1,0 +1,27 @@
+// The guide's timers. Polls keep their shipped intervals unless automatic testing sets the
+// test-only interval; animation timings are never changed.
+import { isAutomaticTesting } from '../../common/argv';
+import type { Machine } from '../../common/machine';
+import { parseTestPollInterval, TEST_POLL_INTERVAL_SETTING } from '../../common/testIntervals';
+
+let testPollIntervalMs: number | undefined;
+
+export function delayAsync(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Reads the test-only interval once per page load; only in automatic-testing mode. */
+export async function loadTestPollIntervalAsync(machine: Pick<Machine, 'envVariable'>, argv: readonly string[]): Promise<void> {
+  if (!isAutomaticTesting(argv)) return;
+  testPollIntervalMs = parseTestPollInterval(await machine.envVariable(TEST_POLL_INTERVAL_SETTING).catch(() => undefined));
+}
+
+/** The interval a poll waits between its tries: `shippedMs`, or the test setting. */
+export function pollIntervalMs(shippedMs: number): number {
+  return testPollIntervalMs ?? shippedMs;
+}
+
+/** Waits one poll interval. */
+export function pollDelayAsync(shippedMs: number): Promise<void> {
+  return delayAsync(pollIntervalMs(shippedMs));
+}

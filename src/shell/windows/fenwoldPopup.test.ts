@@ -1,0 +1,104 @@
+// The popups' window rules over a recording stand-in for the toolkit: the options the development
+// shell does not act on, and the order of creating, loading and showing.
+import { describe, expect, it } from 'vitest';
+import type { Desktop, DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { ShellServices, WindowController } from '../controller';
+import { FenwoldAuthentication } from './FenwoldAuthentication';
+import { FenwoldFailoverPopup } from './FenwoldFailoverPopup';
+import { FenwoldPolicyPopup } from './FenwoldPolicyPopup';
+
+class FakeWindow {
+  readonly events: string[] = [];
+  visible: boolean;
+  constructor(readonly options: WindowOptions) {
+    this.visible = options.show !== false;
+  }
+  loadPage(page: string) {
+    this.events.push(`load ${page}`);
+    return Promise.resolve();
+  }
+  show() {
+    this.visible = true;
+    this.events.push('show');
+  }
+  hide() {
+    this.visible = false;
+    this.events.push('hide');
+  }
+  focus() { this.events.push('focus'); }
+  isVisible() { return this.visible; }
+  isDestroyed() { return false; }
+  onClosed() {}
+}
+
+function setup(create: (services: ShellServices, isDebugging: boolean) => WindowController, isDebugging = false) {
+  const windows: FakeWindow[] = [];
+  const devTools: number[] = [];
+  const desktop = {
+    primaryDisplaySize: () => ({ width: 1920, height: 1080 }),
+    createWindow: (options: WindowOptions) => {
+      const window = new FakeWindow(options);
+      windows.push(window);
+      return window as unknown as DesktopWindow;
+    },
+    openDevTools: () => {
+      devTools.push(windows.length);
+      return { destroy: () => undefined, onClosed: () => undefined };
+    },
+  } as unknown as Desktop;
+  const services = { desktop, argv: () => [], brandFile: (name: string) => `/brand/${name}` } as unknown as ShellServices;
+  return { controller: create(services, isDebugging), windows, devTools };
+}
+
+const asWindow = (window: FakeWindow | undefined) => window as unknown as DesktopWindow;
+
+describe('print agent popups', () => {
+  it.each([
+    {
+      kind: 'policy', create: (s: ShellServices, d: boolean) => new FenwoldPolicyPopup(s, d),
+      options: { width: 500, height: 500, minWidth: 500, minHeight: 500, resizable: true, maximizable: true, movable: true, show: false },
+      events: ['load FenwoldPolicyPopup/index.html'],
+    },
+    {
+      kind: 'authentication', create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d),
+      options: { width: 440, height: 300, x: 1470, y: 770, resizable: false, maximizable: false, show: false },
+      events: ['focus', 'load FenwoldAuthentication/index.html'],
+    },
+    {
+      kind: 'failover', create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d),
+      options: { width: 500, height: 500, center: true, resizable: false, show: true },
+      events: ['load FenwoldFailoverPopup/index.html'],
+    },
+  ])('$kind: one frameless floating window on every workspace, reloaded by a later start', async ({ create, options, events }) => {
+    const { controller, windows } = setup(create);
+    await controller.show();
+    expect(windows[0]?.options).toMatchObject({
+      ...options, frame: false, fullscreenable: false, alwaysOnTop: true, visibleOnAllWorkspaces: true, icon: '/brand/fenwold.ico',
+    });
+    expect(windows[0]?.events).toEqual(events);
+    await controller.show();
+    expect(windows).toHaveLength(1);
+    expect(windows[0]?.events).toEqual([...events, ...events]);
+  });
+
+  it('shows and hides its window when its own page asks; developer tools follow in debugging mode', async () => {
+    const { controller, windows, devTools } = setup((s, d) => new FenwoldPolicyPopup(s, d), true);
+    await controller.show();
+    const stranger = new FakeWindow({ width: 1, height: 1, show: false });
+    controller.showWindow?.(asWindow(stranger));
+    expect(windows[0]?.visible).toBe(false);
+    controller.showWindow?.(asWindow(windows[0]));
+    expect(windows[0]?.visible).toBe(true);
+    expect(devTools).toEqual([1]);
+    controller.hideWindow?.(asWindow(windows[0]));
+    await controller.show();
+    expect(windows[0]?.visible).toBe(false);
+  });
+
+  it('the failover popup is never shown or hidden on request', async () => {
+    const { controller, windows } = setup((s, d) => new FenwoldFailoverPopup(s, d));
+    await controller.show();
+    controller.hideWindow?.(asWindow(windows[0]));
+    expect(windows[0]?.visible).toBe(true);
+  });
+});

@@ -1,0 +1,43 @@
+// The print agent's popups as tests and the demo start and wait for them: a second start of the
+// client with the popup's switch and the job's arguments, then the page once it has drawn.
+import type { Page } from 'playwright-core';
+import { until, type DevShell } from './devShell';
+
+export const POLICY_PAGE = 'FenwoldPolicyPopup/index.html';
+export const AUTHENTICATION_PAGE = 'FenwoldAuthentication/index.html';
+export const FAILOVER_PAGE = 'FenwoldFailoverPopup/index.html';
+
+/** The command line the print agent starts a popup with. */
+export function printAgentArgv(popupSwitch: string, jobid: string, port: number | string): string[] {
+  return [popupSwitch, `--jobid=${jobid}`, '--user=ada', '--domain=corp', `--port=${port}`];
+}
+
+/** The recorded window of `page`, if the shell has one. */
+export async function popupWindow(shell: DevShell, page: string): Promise<{ visible: boolean } | undefined> {
+  return (await shell.state()).windows.find((w) => w.page === page);
+}
+
+export async function untilShown(shell: DevShell, page: string, shown = true): Promise<void> {
+  await until(shown ? `${page} to show` : `${page} to hide`, async () => (await popupWindow(shell, page))?.visible === shown);
+}
+
+/** Starts the authentication popup for `jobid` and waits until its form is drawn and the window shown. */
+export async function startAuthenticationPopup(shell: DevShell, jobid: string, port: number | string): Promise<Page> {
+  const before = await shell.windowsShowing(AUTHENTICATION_PAGE) > 0 ? await shell.window(AUTHENTICATION_PAGE) : undefined;
+  const drawnBefore = await before?.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  await shell.secondStart(printAgentArgv('--fenwoldauthentication', jobid, port));
+  const page = await shell.window(AUTHENTICATION_PAGE);
+  // A new start reloads the page: wait for the new document's form.
+  await until('the authentication form', () => page.evaluate((origin) => performance.timeOrigin !== origin && document.querySelector('form') !== null, drawnBefore).catch(() => false));
+  await untilShown(shell, AUTHENTICATION_PAGE);
+  return page;
+}
+
+/** Starts the policy popup for `jobid` and waits until its record is drawn and the window shown. */
+export async function startPolicyPopup(shell: DevShell, jobid: string, port: number, extra: readonly string[] = []): Promise<Page> {
+  await shell.secondStart([...printAgentArgv('--fenwoldpolicypopup', jobid, port), ...extra]);
+  const page = await shell.window(POLICY_PAGE);
+  await until(`the policy record of ${jobid}`, async () => (await page.locator('.info-header h1').textContent().catch(() => ''))?.includes(`Report ${jobid}.docx`));
+  await untilShown(shell, POLICY_PAGE);
+  return page;
+}

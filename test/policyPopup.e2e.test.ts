@@ -1,0 +1,174 @@
+// The policy popup in the development shell against the simulated print agent. One shell serves
+// the file; every case is a start of the popup as the print agent makes it. The pages' clock is
+// Playwright's and stands still: the countdown moves only when a case runs it on.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PolicyAction } from '../dev/simulator/scenarios';
+import { seriousViolations } from './a11y';
+import { POLICY_PAGE as PAGE, popupWindow, printAgentArgv, startPolicyPopup, untilShown } from './fenwoldPopupPages';
+import { DevShell, until } from './harness';
+
+let shell: DevShell;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  shell = await DevShell.start([]);
+  context = await shell.context();
+  await context.clock.install({ time: new Date('2026-12-23T09:00:00Z') });
+  await context.clock.pauseAt(new Date('2026-12-23T09:00:01Z'));
+});
+afterAll(() => shell.stop());
+
+const sim = () => {
+  if (!shell.simulator) throw new Error('no simulator');
+  return shell.simulator;
+};
+
+beforeEach(async () => {
+  await sim().control.reset('policy-warn');
+});
+
+const popupState = () => popupWindow(shell, PAGE);
+
+async function startPopup(jobid: string, action: PolicyAction = 'Warn'): Promise<Page> {
+  await sim().control.update({ policyAction: action });
+  return startPolicyPopup(shell, jobid, sim().port);
+}
+
+const answers = async () => (await sim().control.state()).policyAnswers;
+const counting = (page: Page) => page.locator('.counting-button');
+
+/** The audit waits on page timers: the clock runs meanwhile (a few real seconds of the countdown). */
+async function audit(page: Page): Promise<string[]> {
+  await context.clock.resume();
+  try {
+    return await seriousViolations(page);
+  } finally {
+    await context.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  }
+}
+
+async function tick(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await context.clock.runFor(1000);
+  await page.evaluate(() => undefined);
+}
+
+describe('policy popup', () => {
+  it.each([
+    { action: 'Inform', by: 'button', cancel: false, title: 'OK' },
+    { action: 'Inform', by: 'countdown', cancel: false, title: 'OK' },
+    { action: 'Warn', by: 'button', cancel: true, title: 'Cancel' },
+    { action: 'Warn', by: 'countdown', cancel: true, title: 'Cancel' },
+    { action: 'Deny', by: 'button', cancel: true, title: 'OK' },
+    { action: 'Deny', by: 'countdown', cancel: true, title: 'OK' },
+  ] as const)('$action answered by the $by cancels: $cancel', async ({ action, by, cancel, title }) => {
+    await sim().control.update({ policyAutoCloseTimeout: '3' });
+    const jobid = `${action}-${by}`;
+    const page = await startPopup(jobid, action);
+    await expect(counting(page).textContent()).resolves.toBe(`${title}(3)`);
+    if (by === 'button') {
+      await counting(page).click();
+    } else {
+      for (const left of [2, 1, 0]) {
+        await tick(page);
+        await expect(counting(page).textContent()).resolves.toBe(`${title}(${left})`);
+      }
+      expect(await answers()).toEqual([]);
+      await tick(page);
+    }
+    await expect.poll(answers).toEqual([{ jobId: jobid, cancel }]);
+    await untilShown(shell, PAGE, false);
+    await expect(page.locator('.continue-button').evaluate((b) => getComputedStyle(b).visibility)).resolves.toBe(action === 'Warn' ? 'visible' : 'hidden');
+  });
+
+  it('Warn: continue follows the check box, answers false, and no automatic answer follows', async () => {
+    const page = await startPopup('warn-continue');
+    const proceed = page.locator('.continue-button');
+    await expect(proceed.isDisabled()).resolves.toBe(true);
+    await page.getByLabel('I understand and want to print').check();
+    await expect(proceed.isEnabled()).resolves.toBe(true);
+    await page.locator('.confirm-check span').click();
+    await expect(proceed.isDisabled()).resolves.toBe(true);
+    await page.getByLabel('I understand and want to print').check();
+    expect(await audit(page)).toEqual([]);
+    await proceed.click();
+    await expect.poll(answers).toEqual([{ jobId: 'warn-continue', cancel: false }]);
+    const stoppedAt = await counting(page).textContent();
+    await tick(page, 35);
+    expect(await answers()).toEqual([{ jobId: 'warn-continue', cancel: false }]);
+    await expect(counting(page).textContent()).resolves.toBe(stoppedAt);
+  });
+
+  it('the details view: the whole policy, links only to web addresses, and the time-out still answers', async () => {
+    const page = await startPopup('details', 'Deny');
+    await page.locator('.details-button').click();
+    await expect(page.locator('.policy-info').isHidden()).resolves.toBe(true);
+    await expect(page.locator('.rule-heading').allTextContents()).resolves.toEqual(['Information', 'Warnings', 'Not allowed']);
+    await expect(page.locator('.policy-name').textContent()).resolves.toBe('Office printing');
+    expect(await audit(page)).toEqual([]);
+    await page.locator('.support-link').click();
+    await expect.poll(async () => (await shell.state()).openedUrls).toEqual(['https://help.example.test/print-policy']);
+    await page.locator('.close-button').click();
+    await expect(page.locator('.details-button').evaluate((b) => b === document.activeElement)).resolves.toBe(true);
+    await page.locator('.details-button').click();
+    await tick(page, 31);
+    await expect.poll(answers).toEqual([{ jobId: 'details', cancel: true }]);
+    await untilShown(shell, PAGE, false);
+  });
+
+  it('two presses send one answer; a failed send keeps the window, and continue may send again', async () => {
+    await sim().control.fail({ path: '/PrintAgent/PolicyNotifications', method: 'POST', status: 500, times: 1 });
+    const page = await startPopup('twice');
+    await counting(page).click();
+    await counting(page).click();
+    await until('the failure in the log', () => shell.logText().includes('[index.sendUserResponse] Problem'));
+    expect((await popupState())?.visible).toBe(true);
+    await counting(page).click();
+    await tick(page, 35);
+    expect(await answers()).toEqual([]);
+    await page.getByLabel('I understand and want to print').check();
+    await page.locator('.continue-button').click();
+    await expect.poll(answers).toEqual([{ jobId: 'twice', cancel: false }]);
+    await untilShown(shell, PAGE, false);
+  });
+
+  it('a second start for another job replaces the first, which gets no answer', async () => {
+    await startPopup('first');
+    const page = await startPopup('second');
+    await counting(page).click();
+    await expect.poll(answers).toEqual([{ jobId: 'second', cancel: true }]);
+    expect(await shell.windowsShowing(PAGE)).toBe(1);
+  });
+
+  it('shows what the print agent sends as text, and the frame follows the window size', async () => {
+    const jobid = '<img src onerror> &amp; <b>bold';
+    const page = await startPopup(jobid);
+    await expect(page.locator('.info-header h1').textContent()).resolves.toBe(`Print policy - Report ${jobid}.docx - Writer`);
+    await expect(page.locator('.info-header img').count()).resolves.toBe(0);
+    await page.setViewportSize({ width: 640, height: 560 });
+    await expect(page.locator('#root').evaluate((root) => [root.clientWidth, root.clientHeight])).resolves.toEqual([630, 550]);
+  });
+
+  it('without a time-out the popup answers at the first tick', async () => {
+    await sim().control.update({ policyAutoCloseTimeout: null });
+    const page = await startPopup('no-timeout', 'Inform');
+    await expect(counting(page).textContent()).resolves.toBe('OK(0)');
+    await tick(page);
+    await expect.poll(answers).toEqual([{ jobId: 'no-timeout', cancel: false }]);
+  });
+
+  it.each([
+    { what: 'a record that is JSON null', fault: { status: 200, body: 'null' }, port: undefined, line: '[index.loadPolicyUI] error: Error: Server return null policy data' },
+    { what: 'a print agent that fails', fault: { status: 503, body: '' }, port: undefined, line: '[index.fetchPolicyData] Error. PrintAgentServiceError' },
+    { what: 'a port that is not a port', fault: undefined, port: '80;rm', line: "Invalid print agent port '80;rm'" },
+  ])('$what: nothing is shown and nothing answered, and a shown notification goes', async ({ fault, port, line }) => {
+    await startPopup('shown');
+    if (fault) await sim().control.fail({ path: '/PrintAgent/PolicyNotifications', method: 'GET', ...fault });
+    await sim().control.clearRequests();
+    const before = shell.logText().length;
+    await shell.secondStart(printAgentArgv('--fenwoldpolicypopup', 'bad', port ?? sim().port));
+    await until(line, () => shell.logText().slice(before).includes(line));
+    expect((await popupState())?.visible).toBe(false);
+    expect((await sim().control.requests()).filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
