@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError } from '../src/common/machine';
+import { LONGEST_REQUEST_WAIT_MS, TransportError, type HttpRequest } from '../src/common/machine';
 import { SecurePrintServiceError } from '../src/common/services/errors';
 import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
@@ -100,6 +100,23 @@ describe('call frame', () => {
     expect((error.innerError as TransportError).code).toBe('ECONNREFUSED');
     expect(ticketExecutions(machine)).toBe(1);
   });
+
+  it('no answer within the request\'s wait fails like nothing listening; the login call alone asks to wait longest', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hang: true });
+    const machine = bed.machine();
+    const waits: (number | undefined)[] = [];
+    const send = machine.httpRequest.bind(machine);
+    // As the shell's guard does for a window: a short wait unless the call asks for its own.
+    machine.httpRequest = (request: HttpRequest) => {
+      waits.push(request.timeoutMs);
+      return send({ timeoutMs: 300, ...request });
+    };
+    const service = client(machine);
+    const error = await failure(service.getJobCount());
+    expect([error.resourceId, (error.innerError as TransportError).code]).toEqual(['Steps_Error_CannotConnectToServer', 'ETIMEDOUT']);
+    await service.openIdLogin('{}').catch(() => undefined);
+    expect(waits).toEqual([undefined, LONGEST_REQUEST_WAIT_MS]);
+  });
 });
 
 describe('session ticket', () => {
@@ -149,7 +166,7 @@ describe('session ticket', () => {
 describe('reload watchdog', () => {
   const host = (machine: TestMachine, reloadPage: () => void, argv: string[]) => ({ machine, argv: () => argv, reloadPage });
 
-  it('in a window in automatic-testing mode arms once and the first answer cancels it', async () => {
+  it('in a window in automatic-testing mode arms once and the last answer cancels it', async () => {
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
@@ -163,7 +180,7 @@ describe('reload watchdog', () => {
     console.mockRestore();
   });
 
-  it('reloads the page when a request hangs for 5 seconds; never in the shell', async () => {
+  it('reloads the page when a request hangs for 5 seconds, though a faster one was answered meanwhile; never in the shell', async () => {
     await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hang: true });
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     const reload = vi.fn();
@@ -174,8 +191,8 @@ describe('reload watchdog', () => {
     const inShell = new SecurePrintService({ machine, argv: () => argv }, config);
     void inWindow.getJobCount().catch(() => undefined);
     void inShell.getJobCount().catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 5300));
-    expect(reload).toHaveBeenCalledTimes(1);
+    await inWindow.getFeatureFlags();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce(), { timeout: 8000, interval: 50 });
     expect(console.mock.calls.map((c) => c[0])).toEqual([
       'ui-testing, so scheduling reload for resource JobCount',
       'rest client does not return after 5 seconds, give it a kick!',

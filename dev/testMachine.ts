@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { sep } from 'node:path';
 import type { ExecResult, FileStat, HttpRequest, HttpResponse, Machine, MachinePaths, UserIdentity } from '../src/common/machine';
 import { execFileAsync } from '../src/node/asynk';
-import { loopbackRequest } from '../src/node/machine';
+import { lookUpVariable, loopbackRequest } from '../src/node/machine';
 
 export interface TestMachineOptions {
   appPath: string;
@@ -32,9 +32,7 @@ export class TestMachine implements Machine {
   }
 
   async envVariable(name: string): Promise<string | undefined> {
-    const wanted = name.toUpperCase();
-    const entry = Object.entries(this.options.env ?? {}).find(([key]) => key.toUpperCase() === wanted);
-    return entry?.[1];
+    return lookUpVariable(this.options.env ?? {}, name);
   }
 
   httpRequest(request: HttpRequest): Promise<HttpResponse> {

@@ -6,24 +6,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
+import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
   /** the screenshot's file name, without extension */
   name: string;
   /** does what the step shows and yields the window to take */
   run(shell: DevShell): Promise<Page>;
-}
-
-/** A second start of the client with `argv`, as the local services start it, then its window. */
-function secondStart(name: string, argv: string[], page: string): DemoStep {
-  return {
-    name,
-    run: async (shell) => {
-      await shell.secondStart(argv);
-      return shell.window(page);
-    },
-  };
 }
 
 /** The document list page, opened by a start with "--jobmanagement" if it is not open yet. */
@@ -117,9 +108,9 @@ const demoSteps: DemoStep[] = [
   ...jobManagementSteps,
   backOnline,
   activityPopup,
-  secondStart('setup-guide', ['--setupguide'], 'SetupGuide/index.html'),
+  ...directPrintSteps,
+  ...setupGuideSteps,
   ...fenwoldPopupSteps,
-  secondStart('failover-popup', ['--fenwoldfailoverpopup'], 'FenwoldFailoverPopup/index.html'),
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 // The page bootstrap and its hot keys in a real window of the development shell.
 import { describe, expect, it } from 'vitest';
 import { until, useDevShell } from './harness';
+import { openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
 
@@ -37,4 +38,21 @@ describe('page bootstrap', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect((await s.state()).devTools).toHaveLength(2);
   });
+
+  it('reloads by its hot key while the page\'s start waits on a service that does not answer', async () => {
+    const s = await start([]);
+    const control = s.simulator?.control;
+    await control?.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hang: true });
+    await s.control({ type: 'argv', argv: ['--jobmanagement'] });
+    const jobsAsked = async () => ((await control?.requests()) ?? []).filter((r) => r.url.startsWith('/SecurePrintService/Jobs/')).length;
+    const page = await s.window('JobManagement/jobManagement.html#direct-print');
+    await until('the hanging list request', async () => (await jobsAsked()) === 1);
+    await control?.clearFaults();
+    await page.keyboard.press('Control+r');
+    // The reloaded page has started over: it asks for the list again.
+    await until('the list request of the reloaded page', async () => (await jobsAsked()) === 2);
+    await openedWindow(s);
+    expect(await page.locator('.job-row').count()).toBe(3);
+  });
 });
+

@@ -21,14 +21,27 @@ export async function untilShown(shell: DevShell, page: string, shown = true): P
   await until(shown ? `${page} to show` : `${page} to hide`, async () => (await popupWindow(shell, page))?.visible === shown);
 }
 
+/**
+ * A second start with `argv`, then the popup's page once a document loaded after the start shows
+ * `ready`: a start reloads an open popup, whose old document may still show it.
+ */
+async function startPopup(shell: DevShell, page: string, argv: readonly string[], ready: string): Promise<Page> {
+  const before = (await shell.windowsShowing(page)) > 0 ? await shell.window(page) : undefined;
+  const loadedBefore = await before?.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  await shell.secondStart([...argv]);
+  const popup = await shell.window(page);
+  await until(`${page} to draw`, () => popup.evaluate(([origin, selector]) => performance.timeOrigin !== origin && document.querySelector(selector as string) !== null, [loadedBefore, ready]).catch(() => false));
+  return popup;
+}
+
+/** Starts the failover popup with `argv` (its job and document name) and waits for its offline notice. */
+export function startFailoverPopup(shell: DevShell, argv: readonly string[]): Promise<Page> {
+  return startPopup(shell, FAILOVER_PAGE, ['--fenwoldfailoverpopup', ...argv], '.offline-notice');
+}
+
 /** Starts the authentication popup for `jobid` and waits until its form is drawn and the window shown. */
 export async function startAuthenticationPopup(shell: DevShell, jobid: string, port: number | string): Promise<Page> {
-  const before = await shell.windowsShowing(AUTHENTICATION_PAGE) > 0 ? await shell.window(AUTHENTICATION_PAGE) : undefined;
-  const drawnBefore = await before?.evaluate(() => performance.timeOrigin).catch(() => undefined);
-  await shell.secondStart(printAgentArgv('--fenwoldauthentication', jobid, port));
-  const page = await shell.window(AUTHENTICATION_PAGE);
-  // A new start reloads the page: wait for the new document's form.
-  await until('the authentication form', () => page.evaluate((origin) => performance.timeOrigin !== origin && document.querySelector('form') !== null, drawnBefore).catch(() => false));
+  const page = await startPopup(shell, AUTHENTICATION_PAGE, printAgentArgv('--fenwoldauthentication', jobid, port), 'form');
   await untilShown(shell, AUTHENTICATION_PAGE);
   return page;
 }

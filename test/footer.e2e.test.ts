@@ -1,6 +1,7 @@
 // The footer's error line: cut to one line, whole in the tooltip while the pointer is over it.
 import { describe, expect, it } from 'vitest';
-import { useDevShell } from './harness';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { until, useDevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
@@ -25,5 +26,23 @@ describe('the footer error line', () => {
 
     await page.mouse.move(150, 200);
     await tooltip.waitFor({ state: 'hidden' });
+  });
+
+  it('a list request the service never answers ends within the bound as a lost connection; Refresh works again', async () => {
+    const bound = 1500;
+    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], { env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) } });
+    const page = await openedWindow(s);
+    await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hang: true });
+    const clicked = Date.now();
+    await page.click('.refresh-button');
+    await until('the footer error', async () => (await page.textContent('.footer-error')) === 'Cannot connect to the Spooler Service on the local machine');
+    // Well before the 5 s reload of automatic-testing mode, which would start the page over.
+    expect(Date.now() - clicked).toBeLessThan(5000);
+    await expect.poll(() => page.locator('.overlay').count()).toBe(0);
+
+    await s.simulator?.control.clearFaults();
+    await page.click('.refresh-button');
+    await until('the error to clear', async () => (await page.textContent('.footer-error')) === '');
+    expect(await page.locator('.job-row').count()).toBe(3);
   });
 });

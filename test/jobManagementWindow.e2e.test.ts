@@ -48,7 +48,7 @@ describe('the start page by feature flags', () => {
   it('direct printing only: the direct-print page is the main page, without header or list', async () => {
     const s = await start(['--jobmanagement'], { scenario: 'direct-print-only' });
     const page = await s.window('JobManagement/direct-print/direct-print.html');
-    await until('its title', async () => (await page.textContent('#direct-print-title')) === 'Direct Print');
+    await until('My Printers', async () => (await page.textContent('.dp-my-printers .dp-top-title')) === 'My Printers');
     expect(await page.locator('.app-header, .jobs').count()).toBe(0);
   });
 

@@ -1,11 +1,13 @@
 // The Setup Guide's frame in the development shell against the simulator: the window, where the
 // wizard starts, the start page's buttons and printer wait, the error and finish pages, the footer,
 // the Enter key and skip mode.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
-import { DevShell, until } from './harness';
+import { closedBy, DevShell, until } from './harness';
 import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
 const magicLink = (query: string): string => `--secureprint://startsetupguide?token=${Buffer.from(query, 'latin1').toString('base64')}`;
@@ -53,6 +55,27 @@ describe('the Setup Guide on a directory site', () => {
     expect(guideLog(shell)).toContain('[renderer] Process started');
     await unblocked(guide);
     expect(await seriousViolations(guide)).toEqual([]);
+  });
+
+  it('names the product by the theme file, shown as text, and the printer by the queue', async () => {
+    const themeFile = join(shell.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'SpoolerService', 'Theme', 'Theme.json');
+    const shipped = readFileSync(themeFile, 'utf8');
+    for (const [theme, welcome] of [
+      [JSON.stringify({ ostrel: { ProductName: '<img src=x onerror=alert(1)> Acme Print' } }), 'Welcome to <img src=x onerror=alert(1)> Acme Print'],
+      [JSON.stringify({ ostrel: { ProductName: '' } }), 'Welcome to Secure Print'],
+      ['{ not json', 'Welcome to Secure Print'],
+      [undefined, 'Welcome to Secure Print'],
+    ] as const) {
+      if (theme === undefined) rmSync(themeFile);
+      else writeFileSync(themeFile, theme);
+      await restartWith(shell, guide, { queueInfo: { Name: 'OrlenzaSecurePrint', Description: '', PrinterName: 'Floor 2 <Secure>' } });
+      expect(await guide.textContent('#welcome'), theme).toBe(welcome);
+      expect(await guide.locator('#welcome img').count()).toBe(0);
+    }
+    expect(guideLog(shell)).toContain('[Theme.load] Theme not loaded: ');
+    expect(guideLog(shell)).toContain('"PrinterName":"Floor 2 <Secure>"');
+    writeFileSync(themeFile, shipped);
+    await restartWith(shell, guide, { queueInfo: base.queueInfo });
   });
 
   it('enables the method buttons that ReleaseTypes offers', async () => {
@@ -199,7 +222,7 @@ describe('the Setup Guide on a print server', () => {
     expect(await guide.isHidden('#error-details-link')).toBe(true);
     expect(await footerLinks(guide)).toEqual(['OK']);
     expect(await seriousViolations(guide)).toEqual([]);
-    await guide.keyboard.press('Enter');
+    await closedBy(guide, (p) => p.keyboard.press('Enter'));
     await until('the guide window to close', async () => (await shell.windowsShowing('SetupGuide/index.html')) === 0);
     expect(guideLog(shell)).toContain('[Pager.exitApp] Calling app.quit()');
   });

@@ -39,4 +39,20 @@ describe('the shell and its windows', () => {
     await page.evaluate(send);
     await expect.poll(async () => (await s.state()).tray?.image.endsWith('app_alert.png')).toBe(true);
   });
+
+  it('refuses a page every permission it asks for or checks', async () => {
+    const s = await start(['--fenwoldauthentication']);
+    const page = await s.window('FenwoldAuthentication/index.html');
+    const outcome = await page.evaluate(async () => {
+      const state = (name: string) => navigator.permissions.query({ name } as PermissionDescriptor).then((status) => status.state);
+      const position = new Promise((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('granted'), (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : error.message)));
+      return {
+        notifications: await Notification.requestPermission(),
+        position: await position,
+        checks: await Promise.all(['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read'].map(state)),
+        clipboard: await navigator.clipboard.readText().then(() => 'granted', (error: Error) => error.name),
+      };
+    });
+    expect(outcome).toEqual({ notifications: 'denied', position: 'denied', checks: ['denied', 'denied', 'denied', 'denied', 'denied'], clipboard: 'NotAllowedError' });
+  });
 });

@@ -1,7 +1,7 @@
 // The demo's windows of the print agent's popups, each started as the print agent starts it.
 import type { Page } from 'playwright-core';
 import type { DevShell } from '../../test/devShell';
-import { startAuthenticationPopup, startPolicyPopup } from '../../test/fenwoldPopupPages';
+import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from '../../test/fenwoldPopupPages';
 
 interface DemoStep {
   name: string;
@@ -38,6 +38,22 @@ export const fenwoldPopupSteps: DemoStep[] = [
       const input = { ...state?.authentication.Input, UserId: 'ada.lovelace', StatusMessage: 'The user id or the password is not correct.' };
       await shell.simulator?.control.update({ authentication: { Input: input } });
       return startAuthenticationPopup(shell, '4712', simulatorPort(shell));
+    },
+  },
+  {
+    name: 'failover-popup-notice',
+    run: async (shell) => {
+      const [job] = (await shell.simulator?.control.state())?.jobs ?? [];
+      return startFailoverPopup(shell, [`--jobid=${job?.Identifier ?? ''}`, `--docname=${job?.DocumentName ?? ''}`]);
+    },
+  },
+  {
+    name: 'failover-popup-printers',
+    run: async (shell) => {
+      const page = await shell.window('FenwoldFailoverPopup/index.html');
+      await page.locator('.notice-ok').click();
+      await page.locator('.printer-entry').first().click();
+      return page;
     },
   },
 ];

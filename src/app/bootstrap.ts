@@ -1,5 +1,5 @@
 // Every window runs this before its page's own logic: it takes the page's command line from the
-// shell, loads the script of the same name beside the page, calls its `onload` and binds hot keys.
+// shell, loads the script of the same name beside the page, binds the hot keys and calls its `onload`.
 import { host, setPageArgv } from './lib/host';
 import { bind } from './lib/hotkeys';
 import { clientTopFolder, pageScriptUrl } from './lib/pagePath';
@@ -36,12 +36,10 @@ async function start(): Promise<void> {
     console.warn(String(error));
     return;
   }
+  // Bound before `onload`, which may wait on the service: a page whose start hangs still reloads.
+  bindHotKeys();
   const page = (globalThis as unknown as { __ostrelPage?: PageModule }).__ostrelPage;
-  try {
-    await page?.onload?.();
-  } finally {
-    bindHotKeys();
-  }
+  await page?.onload?.();
 }
 
 if (document.readyState === 'complete') void start();

@@ -7,7 +7,15 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * How long to wait for the answer before failing with ETIMEDOUT; at most, and by default,
+   * `LONGEST_REQUEST_WAIT_MS`. Windows get a shorter default from the shell.
+   */
+  timeoutMs?: number;
 }
+
+/** The longest any request waits for the local services to answer. */
+export const LONGEST_REQUEST_WAIT_MS = 120_000;
 
 export interface HttpResponse {
   status: number;

@@ -12,10 +12,6 @@ describe('timeString', () => {
   ])('%d gives %j', (timestamp, text) => {
     expect(timeString(timestamp, now)).toBe(text);
   });
-
-  it('never begins with "~"', () => {
-    for (let ms = 1; ms < 1e12; ms *= 7) expect(timeString(now - ms, now)).not.toMatch(/^~/);
-  });
 });
 
 describe('newestFirst', () => {

@@ -8,7 +8,7 @@ import prettyMilliseconds from 'pretty-ms';
 export function timeString(timestamp: number, now: number = Date.now()): string {
   const elapsed = now - timestamp;
   if (!Number.isFinite(elapsed)) return '';
-  return prettyMilliseconds(Math.max(1000, elapsed), { compact: true }).replace(/~/g, '');
+  return prettyMilliseconds(Math.max(1000, elapsed), { compact: true });
 }
 
 /** Milliseconds since the epoch of an ISO 8601 text; NaN when it is absent or does not parse. */

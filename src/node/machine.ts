@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import {
-  TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
+  LONGEST_REQUEST_WAIT_MS, TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
   type UserIdentity,
 } from '../common/machine';
 import { execFileAsync } from './asynk';
@@ -15,8 +15,6 @@ export interface DesktopServices {
   writeClipboard(text: string): void;
   openExternal(url: string): Promise<void>;
 }
-
-const REQUEST_TIMEOUT_MS = 120_000;
 
 export function loopbackRequest(request: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
@@ -33,20 +31,32 @@ export function loopbackRequest(request: HttpRequest): Promise<HttpResponse> {
     }
     const headers: Record<string, string> = { ...request.headers };
     if (request.body !== undefined) headers['content-length'] = String(Buffer.byteLength(request.body));
-    const req = httpRequest(url, { method: request.method, headers, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+    const req = httpRequest(url, { method: request.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', (error: NodeJS.ErrnoException) => reject(new TransportError(error.message, error.code)));
-      res.on('end', () => resolve({
-        status: res.statusCode ?? 0,
-        contentType: res.headers['content-type'] ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-      }));
+      res.on('error', (error: NodeJS.ErrnoException) => fail(error));
+      res.on('end', () => {
+        clearTimeout(deadline);
+        resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? '', body: Buffer.concat(chunks).toString('utf8') });
+      });
     });
-    req.on('timeout', () => req.destroy(Object.assign(new Error('The service did not answer in time'), { code: 'ETIMEDOUT' })));
-    req.on('error', (error: NodeJS.ErrnoException) => reject(new TransportError(error.message, error.code)));
+    const fail = (error: NodeJS.ErrnoException): void => {
+      clearTimeout(deadline);
+      reject(new TransportError(error.message, error.code));
+    };
+    // The whole exchange, not only a silent socket: a service that trickles its answer is as hung.
+    const waitMs = Math.min(request.timeoutMs ?? LONGEST_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS);
+    const deadline = setTimeout(() => req.destroy(Object.assign(new Error(`The service did not answer within ${waitMs} ms`), { code: 'ETIMEDOUT' })), waitMs);
+    req.on('error', fail);
     req.end(request.body);
   });
+}
+
+/** The first variable of `env` whose name equals `name` without regard to case, as Windows looks names up. */
+export function lookUpVariable(env: Readonly<Record<string, string | undefined>>, name: string): string | undefined {
+  const wanted = name.toUpperCase();
+  const key = Object.keys(env).find((k) => k.toUpperCase() === wanted);
+  return key === undefined ? undefined : env[key];
 }
 
 export class NodeMachine implements Machine {
@@ -62,9 +72,7 @@ export class NodeMachine implements Machine {
   }
 
   async envVariable(name: string): Promise<string | undefined> {
-    const wanted = name.toUpperCase();
-    const key = Object.keys(process.env).find((k) => k.toUpperCase() === wanted);
-    return key === undefined ? undefined : process.env[key];
+    return lookUpVariable(process.env, name);
   }
 
   httpRequest(request: HttpRequest): Promise<HttpResponse> {

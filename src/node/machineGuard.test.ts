@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { BridgeRequestError, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
-import type { Machine } from '../common/machine';
+import type { HttpRequest, Machine } from '../common/machine';
 import type { Environment } from './environment';
-import { MachineGuard, MachineCallRefused } from './machineGuard';
+import { MachineGuard, MachineCallRefused, PAGE_REQUEST_TIMEOUT_MS, pageRequestTimeoutMs, TEST_PAGE_REQUEST_TIMEOUT_SETTING } from './machineGuard';
 
 const app = join('/opt', 'Torvane', 'Ostrel');
 const data = join(app, 'AppData');
@@ -14,7 +14,7 @@ function guard() {
   const machine = {
     usernameAndDomain: vi.fn(async () => ({ username: 'ann', domain: 'corp' })),
     envVariable: vi.fn(async () => 'value'),
-    httpRequest: vi.fn(async () => ({ status: 200, contentType: '', body: '' })),
+    httpRequest: vi.fn(async (_request: HttpRequest) => ({ status: 200, contentType: '', body: '' })),
     execFile: vi.fn(async () => ({ stdout: 'ticket', stderr: '' })),
     statFile: vi.fn(async () => undefined),
     readTextFile: vi.fn(async () => 'text'),
@@ -65,6 +65,31 @@ describe('MachineGuard', () => {
     const { guard: g, machine } = guard();
     await expect(async () => g.call(name, validateMachineCall(name, [...args] as unknown[]) as never)).rejects.toThrow(MachineCallRefused);
     expect(machine[name]).not.toHaveBeenCalled();
+  });
+});
+
+describe('the wait of a window\'s request', () => {
+  const url = 'http://127.0.0.1:8182/SecurePrintService/Jobs/corp/ann';
+
+  it('is the shell\'s bound for windows unless the call asks for its own', async () => {
+    const { guard: g, machine } = guard();
+    await g.call('httpRequest', validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {} }]));
+    await g.call('httpRequest', validateMachineCall('httpRequest', [{ method: 'POST', url, headers: {}, timeoutMs: 120_000 }]));
+    expect(machine.httpRequest.mock.calls.map(([request]) => request.timeoutMs)).toEqual([PAGE_REQUEST_TIMEOUT_MS, 120_000]);
+  });
+
+  it.each([0, -5, 1.5, '100', Number.NaN])('refuses a wait of %j', (timeoutMs) => {
+    expect(() => validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {}, timeoutMs }])).toThrow(/timeoutMs/);
+  });
+
+  it.each([
+    [['--run-for-automatic-testing'], '1500', 1500],
+    [['--jobmanagement'], '1500', PAGE_REQUEST_TIMEOUT_MS],
+    [['--run-for-automatic-testing'], 'soon', PAGE_REQUEST_TIMEOUT_MS],
+    [['--run-for-automatic-testing'], '-1', PAGE_REQUEST_TIMEOUT_MS],
+    [['--run-for-automatic-testing'], undefined, PAGE_REQUEST_TIMEOUT_MS],
+  ])('a test may shorten the bound in automatic-testing mode only: %j with %j', (argv, setting, expected) => {
+    expect(pageRequestTimeoutMs(argv, { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: setting })).toBe(expected);
   });
 });
 

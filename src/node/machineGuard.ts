@@ -1,6 +1,7 @@
 // The machine calls a page may make, checked before the shell runs them on the page's behalf:
 // a compromised page can do no more than the client itself does.
 import { isAbsolute, relative, resolve } from 'node:path';
+import { isAutomaticTesting } from '../common/argv';
 import type { MachineCallName, MachineCalls } from '../common/bridge/channels';
 import type { Machine, MachinePaths } from '../common/machine';
 import { PRINT_AGENT_TICKET_ARGS } from '../common/services/PrintAgentService';
@@ -52,8 +53,29 @@ function inside(folder: string, path: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
 }
 
+/**
+ * How long a window's request waits for the local services unless the call asks for longer. A
+ * user looks at a spinner meanwhile: the services answer from their own state within a second and
+ * within a few when they ask the cloud, so 30 s leaves room for a slow machine and still turns a
+ * hung service into a failure the footer names, instead of a spinner for two minutes.
+ */
+export const PAGE_REQUEST_TIMEOUT_MS = 30_000;
+
+/** In automatic-testing mode only, a test may shorten that bound (in milliseconds) with this variable. */
+export const TEST_PAGE_REQUEST_TIMEOUT_SETTING = 'OSTREL_TEST_PAGE_REQUEST_TIMEOUT_MS';
+
+/** The bound on windows' requests for a shell started with `argv` in `env`. */
+export function pageRequestTimeoutMs(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+  const configured = Number(env[TEST_PAGE_REQUEST_TIMEOUT_SETTING]);
+  return isAutomaticTesting(argv) && Number.isSafeInteger(configured) && configured > 0 ? configured : PAGE_REQUEST_TIMEOUT_MS;
+}
+
 export class MachineGuard {
-  constructor(private readonly machine: Machine, private readonly environment: Environment) {}
+  constructor(
+    private readonly machine: Machine,
+    private readonly environment: Environment,
+    private readonly requestTimeoutMs = PAGE_REQUEST_TIMEOUT_MS,
+  ) {}
 
   paths(): MachinePaths {
     return this.machine.paths();
@@ -78,7 +100,7 @@ export class MachineGuard {
       case 'httpRequest': {
         const request = args[0] as MachineCalls['httpRequest']['args'][0];
         this.checkLoopbackUrl(request.url);
-        return () => m.httpRequest(request);
+        return () => m.httpRequest({ ...request, timeoutMs: request.timeoutMs ?? this.requestTimeoutMs });
       }
       case 'execFile': {
         const [program, programArgs] = args as MachineCalls['execFile']['args'];

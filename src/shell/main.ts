@@ -9,7 +9,7 @@ import { createSecurePrintService } from '../common/services/localService';
 import { Environment } from '../node/environment';
 import { connectSharedLog } from '../node/log';
 import { NodeMachine } from '../node/machine';
-import { MachineGuard } from '../node/machineGuard';
+import { MachineGuard, pageRequestTimeoutMs } from '../node/machineGuard';
 import type { Desktop } from '../platform/desktop';
 import { setAppFeatures } from './featureFlags';
 import { NotificationSender } from './notification';
@@ -61,7 +61,7 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
     setArgv: (argv) => theShell.setArgv(argv),
     quit: () => desktop.quit(),
   });
-  desktop.serveBridge(new RequestHandlers(theShell, tray, new MachineGuard(machine, environment)));
+  desktop.serveBridge(new RequestHandlers(theShell, tray, new MachineGuard(machine, environment, pageRequestTimeoutMs(desktop.argv, process.env))));
   desktop.onWindowAllClosed(() => {
     if (isAutomaticTesting(theShell.argv())) desktop.quit();
   });

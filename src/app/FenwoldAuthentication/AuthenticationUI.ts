@@ -66,7 +66,7 @@ export class AuthenticationUI {
   private template(): TemplateResult {
     const t = this.texts;
     return html`
-      <header class="authentication-header drag-handle">
+      <header class="popup-header authentication-header drag-handle">
         <h1 class="one-line">${t.TitleBarText}</h1>
       </header>
       <form class="authentication-body" novalidate @submit=${(event: Event) => this.handleSubmit(event)}>

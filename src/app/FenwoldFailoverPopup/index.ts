@@ -1,5 +1,91 @@
-import { showPlaceholder } from '../lib/placeholder';
+// The failover popup's page: the header with the document's name and the offline notice; after
+// Ok the printers the secure print service offers, on one of which the job is printed, or the
+// job is cancelled. The window closes once the service has taken either request.
+import { render } from 'lit-html';
+import { log } from '../../common/log';
+import { popupArguments } from '../../common/popup/popupArguments';
+import { securePrintService } from '../../common/services/localService';
+import { describeError, expectList } from '../JobManagement/describeError';
+import { preparePageAsync } from '../JobManagement/pageSetup';
+import { toPrinterDTOs } from '../JobManagement/PrinterListTemplate';
+import { pageArgv } from '../lib/host';
+import { OfflineNotice } from './OfflineNotice';
+import { OfflinePrintHeader } from './OfflinePrintHeader';
+import { PrinterList, toggleEntry, toPrinterEntries, type PrinterEntry } from './PrinterList';
 
-export function onload(): void {
-  showPlaceholder('Failover popup');
+class FailoverPopup {
+  private entries: PrinterEntry[] = [];
+  private screen: 'notice' | 'printers' = 'notice';
+  /** a request on its way: a second press does not release or delete the job twice */
+  private busy = false;
+
+  constructor(private readonly root: HTMLElement, private readonly header: OfflinePrintHeader) {
+    document.title = header.title;
+    this.draw();
+    this.root.querySelector<HTMLElement>('.notice-ok')?.focus();
+  }
+
+  private draw(): void {
+    const below = this.screen === 'notice'
+      ? OfflineNotice(() => void this.RefreshPrinterList())
+      : PrinterList(this.entries, {
+        onToggle: (identifier) => {
+          this.entries = toggleEntry(this.entries, identifier);
+          this.draw();
+        },
+        onPrint: () => void this.handlePrintClick(),
+        onCancelJob: () => void this.handleCancelClick(),
+      });
+    render([this.header.template(), below], this.root);
+  }
+
+  private async RefreshPrinterList(): Promise<void> {
+    try {
+      this.entries = toPrinterEntries(toPrinterDTOs(expectList(await securePrintService().getReleaseTargets(), 'release targets')));
+    } catch (error) {
+      // No entries: the empty list says so, and Cancel Job still works.
+      log.error(`[index.getPrinterList] Error. ${describeError(error)}`);
+      this.entries = [];
+    }
+    this.screen = 'printers';
+    this.draw();
+    this.root.querySelector<HTMLElement>('.printer-entry, .cancel-job-button')?.focus();
+  }
+
+  private async handlePrintClick(): Promise<void> {
+    const chosen = this.entries.find((entry) => entry.testChecked);
+    if (!chosen) return;
+    log.info(`[handlePrintClick] PrinterAddress:${chosen.PrinterAddress}`);
+    log.info(`[handlePrintClick] JobId:${this.header.jobId}`);
+    await this.closeAfter(() => securePrintService().directReleaseJobs(chosen.PrinterAddress, [this.header.jobId]));
+  }
+
+  private async handleCancelClick(): Promise<void> {
+    log.info(`[handleCancelClick] JobId:${this.header.jobId}`);
+    await this.closeAfter(() => securePrintService().deleteJob(this.header.jobId));
+  }
+
+  /** The window closes once the service has taken the request; after a failure (logged by the client) it stays as it was. */
+  private async closeAfter(request: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await request();
+      window.close();
+    } catch {
+      // The service client has logged it; the list and its choice stay for another try.
+      this.busy = false;
+    }
+  }
+}
+
+export function offlinePrintStart(): void {
+  const args = popupArguments(pageArgv());
+  const header = new OfflinePrintHeader(args.get('jobid') ?? '', args.get('docname') ?? '');
+  new FailoverPopup(document.getElementById('root') as HTMLElement, header);
+}
+
+export async function onload(): Promise<void> {
+  await preparePageAsync();
+  offlinePrintStart();
 }

@@ -31,7 +31,7 @@ export function PolicyDetail(settings: PolicyDetailSettings, actions: PolicyDeta
   const address = webAddress(footer.supportLinkURL);
   return html`
     <section class="policy-detail view" ?hidden=${!visible} aria-labelledby="detail-title">
-      <header class="detail-header drag-handle">
+      <header class="popup-header detail-header drag-handle">
         <h1 id="detail-title" class="one-line">${header.title}</h1>
       </header>
       <div class="detail-body">

@@ -26,7 +26,7 @@ export function countingLabel(settings: PolicyInfoSettings, counter: number): st
 
 function PolicyInfoHeader({ header }: PolicyInfoSettings): TemplateResult {
   return html`
-    <header class="info-header drag-handle ${header.color ?? 'no-color'}">
+    <header class="popup-header info-header drag-handle ${header.color ?? 'no-color'}">
       <h1 id="info-title" class="one-line">${header.title} - ${header.documentName}</h1>
     </header>`;
 }

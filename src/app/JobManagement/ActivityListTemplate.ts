@@ -9,7 +9,7 @@ import type { RowState } from './listRows';
 export function ActivityListTemplate(activity: ActivityDTO, state: RowState, onClick: (identifier: string) => void): TemplateResult {
   const classes = { 'activity-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering };
   return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}
-      aria-posinset=${state.posinset} aria-setsize=${state.setsize} style="top: ${state.top}px"
+      aria-posinset=${state.posinset} aria-setsize=${state.setsize} .style=${`top: ${state.top}px`}
       data-id=${activity.identifier} @click=${() => onClick(activity.identifier)}>
     <span class="type-icon ${activity.type}" role="img" aria-label=${activity.detailedResult} title=${activity.detailedResult}>${icon(activity.type)}</span>
     <span class="activity-text"><span class="activity-title">${activity.title}</span></span>

@@ -20,7 +20,7 @@ export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHa
   const status = job.jobStatus ? (getResource(job.jobStatus) ?? job.jobStatus) : '';
   const classes = { 'job-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering, deleting: status !== '' };
   return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}
-      aria-posinset=${state.posinset} aria-setsize=${state.setsize} style="top: ${state.top}px"
+      aria-posinset=${state.posinset} aria-setsize=${state.setsize} .style=${`top: ${state.top}px`}
       data-id=${job.identifier} @click=${(event: MouseEvent) => handlers.onRowClick(event, job.identifier)}>
     <span class="check" aria-hidden="true" @click=${(event: MouseEvent) => handlers.onCheckClick(event, job.identifier)}>${icon('check')}</span>
     <span class="doc-icon" title=${job.documentNameFull}>${icon('document')}${job.isColor ? html`<span class="color-bar"></span>` : nothing}</span>

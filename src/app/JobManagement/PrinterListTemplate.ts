@@ -28,7 +28,8 @@ export function toPrinterDTOs(targets: readonly unknown[]): PrinterDTO[] {
   });
 }
 
-function printerDescription(printer: PrinterDTO): string {
+/** The line under a printer's name: its friendly name and address, or the address alone. */
+export function printerDescription(printer: PrinterDTO): string {
   return printer.FriendlyName ? `${printer.FriendlyName} | ${printer.PrinterAddress}` : printer.PrinterAddress;
 }
 

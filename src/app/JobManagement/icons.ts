@@ -3,7 +3,7 @@ import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html
 
 export type IconName =
   | 'close' | 'cloud' | 'cloudOff' | 'info' | 'error' | 'menu' | 'key' | 'activity' | 'printer'
-  | 'delete' | 'refresh' | 'clock' | 'document' | 'check';
+  | 'delete' | 'refresh' | 'clock' | 'document' | 'check' | 'star' | 'forward' | 'back';
 
 const shapes: Record<IconName, SVGTemplateResult> = {
   close: svg`<path d="M5 5l14 14M19 5L5 19" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/>`,
@@ -19,6 +19,9 @@ const shapes: Record<IconName, SVGTemplateResult> = {
   refresh: svg`<path d="M19.4 5.6A10 10 0 1 0 21.8 14h-2.6a7.5 7.5 0 1 1-1.6-6.6L14 11h8V3z"/>`,
   clock: svg`<path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1 3v6l5 3 1-1.6-4-2.4V7z"/>`,
   document: svg`<path d="M6 2h8l6 6v14H6zm7 1.5V9h5.5zM9 12v1.6h8V12zm0 3.5v1.6h8v-1.6zm0 3.5v1.6h5V19z"/>`,
+  star: svg`<path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"/>`,
+  forward: svg`<path d="M9 5l7 7-7 7" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+  back: svg`<path d="M15 5l-7 7 7 7" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
   check: svg`<path d="M4 12.5l5 5L20 6.5" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
 };
 

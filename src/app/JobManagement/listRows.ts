@@ -7,7 +7,10 @@ export interface RowPlace {
   /** the row's place among all rows (from 1) and their number, for a screen reader's "3 of 10,000" */
   posinset: number;
   setsize: number;
-  /** offset in the list, in pixels */
+  /**
+   * offset in the list, in pixels; a template binds it to the row's `.style` property, since the
+   * pages' content security policy refuses style attributes
+   */
   top: number;
 }
 

@@ -11,6 +11,8 @@ import { mountWindowChrome } from './windowChrome';
 export async function preparePageAsync(): Promise<void> {
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
+  // Screen readers pronounce the page's texts in the language they are shown in.
+  document.documentElement.lang ||= navigator.language;
 }
 
 /** A main page of the window: the above, chrome whose close icon closes the window, the footer and the pause layer. */

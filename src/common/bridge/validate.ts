@@ -54,6 +54,10 @@ function httpRequest(value: unknown): HttpRequest {
   for (const [name, v] of Object.entries(r.headers as Record<string, unknown>)) headers[name] = text(v, `header ${name}`, 65_536);
   const request: HttpRequest = { method: r.method as HttpRequest['method'], url: text(r.url, 'request.url', 8192), headers };
   if (r.body !== undefined) request.body = text(r.body, 'request.body');
+  if (r.timeoutMs !== undefined) {
+    if (!Number.isSafeInteger(r.timeoutMs) || (r.timeoutMs as number) <= 0) fail('request.timeoutMs must be a positive whole number');
+    request.timeoutMs = r.timeoutMs as number;
+  }
   return request;
 }
 

@@ -33,7 +33,7 @@ export class PrintAgentService extends RestClient {
   async _execute(method: HttpMethod, resource: string, body?: unknown, readJson?: JsonReader): Promise<unknown> {
     let answer: RestAnswer;
     try {
-      answer = await this._executeWithTicketRetry(method, resource, body, readJson);
+      answer = await this._executeWithTicketRetry(method, resource, body, { readJson });
     } catch (failure) {
       log.error(`[${NAME}._execute] Rest client error: ${String(failure)}`);
       throw new PrintAgentServiceError(`Rest client error: ${String(failure)}`, failure, CANNOT_CONNECT);

@@ -1,6 +1,6 @@
 // Client of the spooler service's secure print resources on the loopback address.
 import { log } from '../log';
-import { TransportError, type UserIdentity } from '../machine';
+import { LONGEST_REQUEST_WAIT_MS, TransportError, type UserIdentity } from '../machine';
 import type {
   CardRegistrationResult,
   DirectPrinter,
@@ -20,7 +20,7 @@ import type {
   UserInfo,
 } from './dataTypes';
 import { SecurePrintServiceError } from './errors';
-import { bodyText, RestClient, type HttpMethod } from './restClient';
+import { bodyText, RestClient, type HttpMethod, type RestCallOptions } from './restClient';
 import type { ServiceHost } from './serviceHost';
 import type { SpoolerServiceConfig } from './SpoolerServiceConfig';
 
@@ -31,6 +31,11 @@ export const SECURE_PRINT_TICKET_ARGS = ['/GetSessionTicket'] as const;
 
 /** The service may answer a record or nothing (empty text); callers test for a record. */
 export type Maybe<T> = T | '' | null;
+
+/** Nothing listens on the port, or the service let the request's wait run out: it cannot be reached. */
+function unanswered(failure: unknown): boolean {
+  return failure instanceof TransportError && (failure.code === 'ECONNREFUSED' || failure.code === 'ETIMEDOUT');
+}
 
 export class SecurePrintService extends RestClient {
   private readonly _base: Promise<string>;
@@ -45,19 +50,18 @@ export class SecurePrintService extends RestClient {
     return this._base;
   }
 
-  async _execute(method: HttpMethod, resource: string, body?: unknown): Promise<unknown> {
+  async _execute(method: HttpMethod, resource: string, body?: unknown, options?: RestCallOptions): Promise<unknown> {
     try {
-      const answer = await this._executeWithTicketRetry(method, resource, body);
+      const answer = await this._executeWithTicketRetry(method, resource, body, options);
       if (answer.status === 200) return answer.body;
       const status = answer.status;
       throw new Error(`HTTP ${status} (${status}) on ${method} ${resource}, response text: ${bodyText(answer.body)}`);
     } catch (failure) {
       log.error(`[${NAME}._execute] Rest client error: ${String(failure)}`);
-      const refused = failure instanceof TransportError && failure.code === 'ECONNREFUSED';
       throw new SecurePrintServiceError(
         `Rest client error: ${String(failure)}`,
         failure,
-        refused ? 'Steps_Error_CannotConnectToServer' : 'Errors_ServerError',
+        unanswered(failure) ? 'Steps_Error_CannotConnectToServer' : 'Errors_ServerError',
       );
     }
   }
@@ -74,9 +78,9 @@ export class SecurePrintService extends RestClient {
     return `${enc(domain)}/${enc(username)}`;
   }
 
-  private async _userCall<T>(method: HttpMethod, below: string, body?: unknown): Promise<T> {
+  private async _userCall<T>(method: HttpMethod, below: string, body?: unknown, options?: RestCallOptions): Promise<T> {
     const user = await this._userPath();
-    return (await this._execute(method, `Users/${user}${below}`, body)) as T;
+    return (await this._execute(method, `Users/${user}${below}`, body, options)) as T;
   }
 
   private async _get<T>(resource: string): Promise<T> {
@@ -150,8 +154,9 @@ export class SecurePrintService extends RestClient {
   }
 
   /** `loginData` is the JSON text of the login members; it goes out as a JSON string. */
+  /** The service answers once the browser login is done or it gives up: this call may wait long. */
   openIdLogin(loginData: string): Promise<unknown> {
-    return this._userCall('POST', '/OpenIdLogin', loginData);
+    return this._userCall('POST', '/OpenIdLogin', loginData, { timeoutMs: LONGEST_REQUEST_WAIT_MS });
   }
 
   openIdGetPin(createNew: boolean): Promise<unknown> {

@@ -36,6 +36,12 @@ export function bodyText(body: unknown): string {
 /** Turns a JSON body into its value; policy records need a reader that keeps key order. */
 export type JsonReader = (text: string) => unknown;
 
+export interface RestCallOptions {
+  readJson?: JsonReader;
+  /** a call that waits on purpose (the service waits for the user) asks for longer than usual */
+  timeoutMs?: number;
+}
+
 function decodeBody(contentType: string, text: string, readJson: JsonReader): unknown {
   if (text === '') return '';
   if (!/\bjson\b/i.test(contentType)) return text;
@@ -87,33 +93,32 @@ export abstract class RestClient {
     }
   }
 
-  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, readJson: JsonReader = JSON.parse): Promise<RestAnswer> {
+  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, { readJson = JSON.parse, timeoutMs }: RestCallOptions = {}): Promise<RestAnswer> {
     const { name, sendsEmptyBody } = this._options;
     const url = `${await this._baseUrl()}/${resource}`;
     const request: HttpRequest = { method, url, headers: { authorization: await this.getSessionTicket() } };
+    if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
     if (body !== undefined && (sendsEmptyBody || !isEmptyBody(body))) {
       request.headers['content-type'] = 'application/json';
       request.body = JSON.stringify(body);
     }
     log.verbose(`[${name}._execute] Request: ${method} ${url}`);
-    if (this._watchdog && isAutomaticTesting(this._host.argv())) {
-      this._watchdog.arm(resource);
-    }
+    const watched = this._watchdog && isAutomaticTesting(this._host.argv()) ? this._watchdog.arm(resource) : undefined;
     try {
       const response = await this._host.machine.httpRequest(request);
       log.verbose(`[${name}._execute] Response: ${method} ${url} => ${response.status} ${response.status}`);
       return { status: response.status, body: decodeBody(response.contentType, response.body, readJson) };
     } finally {
-      this._watchdog?.cancel();
+      if (watched) this._watchdog?.cancel(watched);
     }
   }
 
   /** One request; after a 401 the ticket is fetched anew and the request sent once more. */
-  protected async _executeWithTicketRetry(method: HttpMethod, resource: string, body?: unknown, readJson?: JsonReader): Promise<RestAnswer> {
-    const answer = await this._executeRestCall(method, resource, body, readJson);
+  protected async _executeWithTicketRetry(method: HttpMethod, resource: string, body?: unknown, options?: RestCallOptions): Promise<RestAnswer> {
+    const answer = await this._executeRestCall(method, resource, body, options);
     if (answer.status !== 401) return answer;
     this._resetSessionTicket();
-    return this._executeRestCall(method, resource, body, readJson);
+    return this._executeRestCall(method, resource, body, options);
   }
 
   /** Drops the cached ticket after a 401, so that the retry runs the executable again. */

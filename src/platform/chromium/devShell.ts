@@ -9,6 +9,7 @@ import type {
 } from '../desktop';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
+import { refuseAllPermissions } from './permissions';
 import { Recorder } from './recorder';
 import { SystemBrowser } from './systemBrowser';
 import { ChromiumWindow } from './window';
@@ -56,6 +57,8 @@ export class ChromiumDesktop implements Desktop {
   private readonly lockAttempt: Promise<Server | undefined>;
   private readonly windows = new Map<Page, ChromiumWindow>();
   private readonly pendingWindows = new Set<ChromiumWindow>();
+  /** Set up with the first window's page: the refusal holds for the whole context. */
+  private permissionsRefused: Promise<void> | undefined;
   private readonly secondInstance: Listener<[string[]]>[] = [];
   private readonly allClosed: Listener[] = [];
   private quitting = false;
@@ -157,7 +160,7 @@ export class ChromiumDesktop implements Desktop {
 
   createWindow(options: WindowOptions): DesktopWindow {
     if (!this.context) throw new Error('The development shell is not ready');
-    const window = new ChromiumWindow(this.context.newPage(), options, {
+    const window = new ChromiumWindow(this.newTab(this.context), options, {
       appRoot: this.appRoot,
       printFolder: join(this.options.root, 'prints'),
       // Where a print leaves the development shell, under its document title.
@@ -172,6 +175,13 @@ export class ChromiumDesktop implements Desktop {
     this.pendingWindows.add(window);
     void window.tab.then((page) => this.adopt(page, window), () => this.pendingWindows.delete(window));
     return window;
+  }
+
+  /** A page for a window, once every permission is refused to it. */
+  private async newTab(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    if (this.browser) await (this.permissionsRefused ??= refuseAllPermissions(this.browser, context, page));
+    return page;
   }
 
   createTray(imagePath: string): DesktopTray {

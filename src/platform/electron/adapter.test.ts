@@ -6,12 +6,27 @@ import { ElectronDesktop, type ElectronApi } from './adapter';
 import { createPreloadBridge } from './preloadBridge';
 
 // A fake of the few Electron classes the adapter touches, recording what it is asked.
+type PermissionRequestHandler = (contents: unknown, permission: string, callback: (granted: boolean) => void) => void;
+type PermissionCheckHandler = (contents: unknown, permission: string) => boolean;
+
+class FakeSession {
+  requestHandler: PermissionRequestHandler | undefined;
+  checkHandler: PermissionCheckHandler | undefined;
+  setPermissionRequestHandler(handler: PermissionRequestHandler): void {
+    this.requestHandler = handler;
+  }
+  setPermissionCheckHandler(handler: PermissionCheckHandler): void {
+    this.checkHandler = handler;
+  }
+}
+
 class FakeWebContents extends EventEmitter {
   readonly mainFrame = { url: '' };
   readonly sent: unknown[][] = [];
   devToolsHost: unknown;
   devToolsMode: unknown;
   windowOpenHandler: (() => unknown) | undefined;
+  readonly session = new FakeSession();
   send(...args: unknown[]): void {
     this.sent.push(args);
   }
@@ -192,6 +207,15 @@ describe('Electron adapter', () => {
     expect([navigate('https://example.com/'), navigate(pathToFileURL('/etc/passwd').href), navigate('file:///opt/client/app-other/x.html')]).toEqual([true, true, true]);
     expect(contents.windowOpenHandler?.()).toEqual({ action: 'deny' });
     expect(d.isOwnPage('not a url')).toBe(false);
+  });
+
+  it.each(['notifications', 'media', 'geolocation', 'clipboard-read', 'clipboard-sanitized-write', 'openExternal'])('refuses the %s permission to every page, asked or checked', (permission) => {
+    const { electron } = desktop();
+    const contents = new FakeWebContents();
+    electron.app.emit('web-contents-created', {}, contents);
+    const granted = vi.fn();
+    contents.session.requestHandler?.(contents, permission, granted);
+    expect([granted.mock.calls, contents.session.checkHandler?.(contents, permission)]).toEqual([[[false]], false]);
   });
 
   it('maps the tray, its menu and clicks, notifications, the second instance and the application menu', () => {

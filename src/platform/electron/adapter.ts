@@ -282,8 +282,12 @@ export class ElectronDesktop implements Desktop {
     }
   }
 
-  /** Navigation only among the client's own pages; no new windows, no webviews. */
+  /** Navigation only among the client's own pages; no new windows, no webviews, no permissions. */
   private confine(contents: WebContents): void {
+    // Pages use no browser permission (the shell shows notifications and writes the clipboard),
+    // and Electron would grant every request nobody handles.
+    contents.session.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+    contents.session.setPermissionCheckHandler(() => false);
     contents.on('will-navigate', (event, url) => {
       if (!this.isOwnPage(url)) event.preventDefault();
     });

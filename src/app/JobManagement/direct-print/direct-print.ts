@@ -1,18 +1,121 @@
-// Direct printing's page, as the window's main page or as the popup over the document list;
-// until its dialog is built it shows its title and can be closed.
-import { appName } from '../../../common/brand';
-import { getResource } from '../../../common/resources/localizeMessage';
+// The direct-print dialog: My Printers, Add Printer and Add WFH Printer over DirectPrintApi, as the
+// popup over the document list or as the job management window's main page.
+import { log } from '../../../common/log';
+import { securePrintService } from '../../../common/services/localService';
 import { host } from '../../lib/host';
+import { text } from '../../lib/text';
+import { getFeatureFlags } from '../../lib/utils';
+import { describeError } from '../describeError';
+import { mountFooter, setOfflineCloud } from '../footer';
 import { preparePageAsync } from '../pageSetup';
 import { mountWindowChrome } from '../windowChrome';
+import { BusyOverlay } from './busyOverlay';
+import { DirectPrintApi } from './DirectPrintApi';
+import { errorDetail } from './errorDetail';
+import { MessageBox } from './MessageBox';
+import { MyPrinterList } from './MyPrinterList';
+import { PrinterAdd } from './PrinterAdd';
+import type { DialogContext } from './screen';
+import { DelayedTooltip } from './tooltip';
+import { WfhPrinterAdd } from './WfhPrinterAdd';
+
+interface Views {
+  myPrinters: MyPrinterList;
+  printerAdd: PrinterAdd;
+  wfhPrinterAdd: WfhPrinterAdd;
+}
+
+class DirectPrintPage {
+  private readonly _busy = new BusyOverlay();
+  private readonly _tooltip = new DelayedTooltip('dialog-tooltip');
+  private readonly _messages: MessageBox;
+  private readonly _body: HTMLElement;
+  private readonly _context: DialogContext;
+  private _views: Views | undefined;
+
+  constructor() {
+    const title = text('Ostrel.Jobmanagement_Header_Nav_NewDirectPrint');
+    mountWindowChrome(title, () => {
+      // As a popup the shell resumes the window under it and closes this one; as the main page it closes.
+      host.send('closePopupWindow');
+      window.close();
+    });
+    this._body = document.createElement('main');
+    this._body.className = 'app-body dp-body';
+    document.body.append(this._body);
+    mountFooter();
+    this._messages = new MessageBox(this._tooltip, () => this._busy.hide());
+    this._context = {
+      api: new DirectPrintApi(securePrintService(), host.machine, navigator.language),
+      busy: this._busy,
+      messages: this._messages,
+      tooltip: this._tooltip,
+      run: (action) => {
+        action().catch((error: unknown) => this.onError(error));
+      },
+      onError: (error) => this.onError(error),
+      updateMyPrintersAsync: () => this.updateMyPrintersAsync(),
+    };
+    window.addEventListener('error', (event) => this.onError(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => this.onError(event));
+  }
+
+  async startAsync(): Promise<void> {
+    this._busy.show(text('Ostrel.Jobmanagement_Loading'));
+    setOfflineCloud((await securePrintService().isInOfflineMode()) === true);
+    const wfhModeEnabled = getFeatureFlags()?.WfhModeEnabled === true;
+    const myPrinters = new MyPrinterList(this._body, this._context, {
+      wfhModeEnabled,
+      onAddPrinter: () => this._enter('printerAdd'),
+      onAddWfhPrinter: () => this._enter('wfhPrinterAdd'),
+    });
+    const back = (): void => this._context.run(() => this._backAsync());
+    this._views = {
+      myPrinters,
+      printerAdd: new PrinterAdd(this._body, this._context, back),
+      wfhPrinterAdd: new WfhPrinterAdd(this._body, this._context, back),
+    };
+    myPrinters.show();
+    host.on('updatePrinters', () => this._context.run(() => this.updateMyPrintersAsync()));
+    await this.updateMyPrintersAsync();
+    this._busy.hide();
+  }
+
+  async updateMyPrintersAsync(): Promise<void> {
+    const myPrinters = this._views?.myPrinters;
+    if (!myPrinters?.visible()) return;
+    this._busy.show(text('Ostrel.Jobmanagement_UpdatingMyPrinters'));
+    await myPrinters.loadAsync();
+    this._busy.hide();
+  }
+
+  /** The one handler of every failure the page does not handle itself: the error box. */
+  onError(error: unknown): void {
+    log.error(`[direct-print] Error. ${describeError(error)}`);
+    this._busy.hide();
+    this._messages.error(errorDetail(error));
+  }
+
+  private _enter(screen: 'printerAdd' | 'wfhPrinterAdd'): void {
+    const views = this._views;
+    if (!views) return;
+    views[screen].clear();
+    for (const view of Object.values(views)) view.hide();
+    views[screen].show();
+  }
+
+  private async _backAsync(): Promise<void> {
+    const views = this._views;
+    if (!views) return;
+    views.printerAdd.hide();
+    views.wfhPrinterAdd.hide();
+    views.myPrinters.show();
+    await this.updateMyPrintersAsync();
+  }
+}
 
 export async function onload(): Promise<void> {
   await preparePageAsync();
-  mountWindowChrome(appName(), () => {
-    // As a popup the shell closes it and resumes the window under it; as the main page it closes.
-    host.send('closePopupWindow');
-    window.close();
-  });
-  const title = document.getElementById('direct-print-title') as HTMLElement;
-  title.textContent = getResource('Ostrel.Jobmanagement_Header_Nav_NewDirectPrint') ?? '';
+  const page = new DirectPrintPage();
+  await page.startAsync().catch((error: unknown) => page.onError(error));
 }

@@ -1,0 +1,17 @@
+// The failover popup's header: "Offline Print - " and the document's name on the failover colour.
+// It keeps the job's identity for Print and Cancel Job for the whole life of the page.
+import { html, type TemplateResult } from 'lit-html';
+
+export const OFFLINE_PRINT_TITLE = 'Offline Print - ';
+
+export class OfflinePrintHeader {
+  readonly title: string;
+
+  constructor(readonly jobId: string, documentName: string) {
+    this.title = `${OFFLINE_PRINT_TITLE}${documentName}`;
+  }
+
+  template(): TemplateResult {
+    return html`<header class="popup-header offline-header drag-handle"><h1 class="one-line">${this.title}</h1></header>`;
+  }
+}

@@ -1,0 +1,153 @@
+// Add Printer: a search of the organisation's printers, debounced, showing at most 20 results
+// with "..." when the service had more, and "Add" on each printer the user has no queue for.
+import { html, render } from 'lit-html';
+import { log } from '../../../common/log';
+import { text } from '../../lib/text';
+import { isOfflineCloudVisible } from '../footer';
+import type { PrinterDTO } from './DirectPrintApi';
+import { LatestOnly, type IsLatest } from './latestOnly';
+import { printerRows } from './printerRows';
+import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type DialogContext } from './screen';
+
+const SEARCH_DELAY_MS = 1000;
+/** One more than is shown, so that the screen knows when the service had more. */
+export const SEARCH_MAXIMUM = 21;
+const SHOWN_MAXIMUM = SEARCH_MAXIMUM - 1;
+
+export class PrinterAdd extends DialogScreen {
+  printers: PrinterDTO[] = [];
+  searchText = '';
+  private readonly _search: LatestOnly;
+  private readonly _focus: FocusAfterChange;
+  private readonly _input: HTMLInputElement;
+  private readonly _caption: HTMLElement;
+  private readonly _list: HTMLElement;
+  private readonly _searching: HTMLElement;
+  private readonly _messageLine: HTMLElement;
+  private readonly _more: HTMLElement;
+
+  constructor(container: HTMLElement, private readonly _context: DialogContext, onBack: () => void) {
+    super(container, 'dp-printer-add');
+    this._search = new LatestOnly(SEARCH_DELAY_MS, (error) => {
+      this._searching.hidden = true;
+      _context.onError(error);
+    });
+    const placeholder = text('Ostrel.Jobmanagement_TypePrinterName');
+    const caption = text('Ostrel.Jobmanagement_SearchResults');
+    const refine = text('Ostrel.Jobmanagement_RefineYourSearchToSeeMorePrinters');
+    render(html`
+      ${topBar(text('Ostrel.Jobmanagement_AddPrinter'), onBack)}
+      <div class="dp-field"><input type="text" class="dp-input" placeholder=${placeholder} aria-label=${placeholder}
+        autocomplete="off" spellcheck="false" @input=${() => this._onInput()}></div>
+      <div class="dp-caption" hidden>${caption}</div>
+      <p class="dp-message-line" role="status"></p>
+      <div class="dp-results">
+        <ul class="dp-list" aria-label=${caption}></ul>
+        <div class="dp-searching" hidden><span role="status">${text('Ostrel.Jobmanagement_Searching')}</span></div>
+      </div>
+      <div class="dp-more" title=${refine} hidden><span aria-hidden="true">...</span><span class="visually-hidden">${refine}</span></div>`, this.root);
+    this._input = this.root.querySelector('.dp-input') as HTMLInputElement;
+    this._caption = this.root.querySelector('.dp-caption') as HTMLElement;
+    this._list = this.root.querySelector('.dp-list') as HTMLElement;
+    this._searching = this.root.querySelector('.dp-searching') as HTMLElement;
+    this._messageLine = this.root.querySelector('.dp-message-line') as HTMLElement;
+    this._more = this.root.querySelector('.dp-more') as HTMLElement;
+    this._focus = new FocusAfterChange(this, () => this._input);
+    _context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+  }
+
+  /** An empty search, as the screen is each time it is entered. */
+  clear(): void {
+    this._search.cancel();
+    this._input.value = '';
+    this.searchText = '';
+    this.printers = [];
+    this._searching.hidden = true;
+    this._caption.hidden = true;
+    this._more.hidden = true;
+    this._setMessage('');
+    this._draw();
+  }
+
+  override show(): void {
+    super.show();
+    this._focus.soon();
+  }
+
+  async addAsync(printer: PrinterDTO): Promise<void> {
+    const { api, busy, messages } = this._context;
+    busy.show(text('Ostrel.Jobmanagement_PrinterInstalling'));
+    const result = await api.addPrinter(printer);
+    busy.hide();
+    const refusal = refusalOf(result);
+    if (refusal !== undefined) {
+      messages.refusal(refusal);
+      return;
+    }
+    await this._context.updateMyPrintersAsync();
+    const created = result.DirectPrinter;
+    const name = created?.Name;
+    if (typeof name === 'string' && name !== '') {
+      for (const shown of this.printers) {
+        if (shown.Name !== name) continue;
+        shown.Installed = true;
+        if (typeof created?.QueueName === 'string' && created.QueueName !== '') shown.QueueName = created.QueueName;
+        if (typeof created?.DisplayName === 'string') shown.DisplayName = created.DisplayName;
+      }
+    }
+    this._draw();
+    messages.success(text('Ostrel.Jobmanagement_PrinterAdded'));
+  }
+
+  private _onInput(): void {
+    this._searching.hidden = false;
+    const searchText = takeTrimmed(this._input);
+    this.searchText = searchText;
+    this._search.change((isLatest) => this._searchAsync(searchText, isLatest));
+  }
+
+  private async _searchAsync(searchText: string, isLatest: IsLatest): Promise<void> {
+    if (searchText === '') {
+      this.printers = [];
+      this._more.hidden = true;
+      this._caption.hidden = true;
+      this._setMessage('');
+      this._searching.hidden = true;
+      this._draw();
+      return;
+    }
+    if (isOfflineCloudVisible()) {
+      this._searching.hidden = true;
+      this._setMessage(text('Ostrel.Jobmanagement_UnableToFindPrintersAsInFailoverMode'));
+      return;
+    }
+    const found = await this._context.api.findPrinters(searchText, SEARCH_MAXIMUM);
+    if (!isLatest()) {
+      log.verbose(`[PrinterAdd._searchAsync] dropped the answer for '${searchText}': the search text has changed since`);
+      return;
+    }
+    this._caption.hidden = false;
+    this._more.hidden = found.length < SEARCH_MAXIMUM;
+    this.printers = found.slice(0, SHOWN_MAXIMUM);
+    this._draw();
+    this._setMessage(this.printers.length === 0 ? text('Ostrel.Jobmanagement_NoPrintersAreFound') : '');
+    this._searching.hidden = true;
+  }
+
+  private _setMessage(message: string): void {
+    this._messageLine.textContent = message;
+    this._messageLine.hidden = message === '';
+    this._focus.soon();
+  }
+
+  private _draw(): void {
+    const { run } = this._context;
+    const installed = text('Ostrel.Jobmanagement_Installed');
+    const add = text('Ostrel.Jobmanagement_Add');
+    render(printerRows(this.printers, {
+      star: false,
+      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => run(() => this.addAsync(printer)) }],
+    }), this._list);
+    this._focus.soon();
+  }
+}
