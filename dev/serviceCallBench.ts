@@ -1,8 +1,11 @@
-// Times a call through the secure print client (ticket cached) against a bare HTTP request for
-// the same simulator resource, in alternating batches. The benchmark runner reports it; it lives
-// here so that the client, the log and the simulator load as one set of modules.
+// Times a call through the secure print client (ticket cached), with the shell's log outputs
+// writing its lines to a console and a file, against a bare HTTP request for the same simulator
+// resource, in alternating batches. The benchmark runner reports it; it lives here so that the
+// client, the log and the simulator load as one set of modules.
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
-import { setLogSink } from '../src/common/log';
+import { join } from 'node:path';
+import { connectSharedLog, flushLogOutputs, LogOutputs } from '../src/node/log';
 import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { openTestbed } from './testbed';
@@ -45,8 +48,11 @@ export interface ServiceCallTimes {
 
 export async function measureServiceCall(): Promise<ServiceCallTimes> {
   const bed = await openTestbed();
-  // The log's own output is the logging facility's cost, not the call frame's.
-  setLogSink(() => undefined);
+  // The console is a null device here, written to as synchronously as a terminal would be.
+  const nullDevice = openSync('/dev/null', 'w');
+  const outputs = new LogOutputs(true, { write: (text: string) => writeSync(nullDevice, text) });
+  outputs.setFile(join(bed.root, 'bench.log'));
+  connectSharedLog(outputs);
   try {
     const machine = bed.machine();
     const service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
@@ -62,6 +68,8 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
     }
     return { client: median(client), bare: median(baseline), batch: BATCH, rounds: ROUNDS };
   } finally {
+    flushLogOutputs();
+    closeSync(nullDevice);
     await bed.close();
   }
 }

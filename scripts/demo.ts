@@ -8,6 +8,7 @@ import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
+import { openIdLoginSteps } from './demo/openIdLogin';
 import { setupGuideSteps } from './demo/setupGuide';
 
 interface DemoStep {
@@ -110,6 +111,7 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   ...directPrintSteps,
   ...setupGuideSteps,
+  ...openIdLoginSteps,
   ...fenwoldPopupSteps,
 ];
 

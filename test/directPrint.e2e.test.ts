@@ -139,6 +139,15 @@ describe('the dialog as the popup over the document list', () => {
     const removed = (await s.simulator?.control.requests())?.find((r) => r.method === 'DELETE');
     expect(removed?.url).toBe(`${USER_PATH}/DirectQueues?queueName=%3Cb%3EBold%3C%2Fb%3E`);
 
+    // The whole description once the pointer has stayed on it for a second.
+    await page.clock.install();
+    await page.locator('.dp-my-printers .dp-row-description').first().hover();
+    await page.clock.runFor(900);
+    expect(await page.locator('#dialog-tooltip').isVisible()).toBe(false);
+    await page.clock.runFor(100);
+    await expect.poll(() => page.locator('#dialog-tooltip').textContent()).toBe('Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6');
+    expect(await page.locator('#dialog-tooltip').isVisible()).toBe(true);
+
     await closedBy(page, (p) => p.click('.close-icon'));
     await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
   });

@@ -100,7 +100,7 @@ describe('failover popup', () => {
     await openList(page);
     await expect(page.locator('.no-printers').textContent()).resolves.toBe('No recently used printers found');
     await expect(page.locator('.print-button').isDisabled()).resolves.toBe(true);
-    if (fault) expect(shell.logText()).toContain('[index.getPrinterList] Error. SecurePrintServiceError');
+    if (fault) await expect.poll(() => shell.logText()).toContain('[index.getPrinterList] Error. SecurePrintServiceError');
     await sim().control.clearFaults();
     await page.locator('.cancel-job-button').click();
     await closed();

@@ -83,6 +83,13 @@ describe('policy popup', () => {
 
   it('Warn: continue follows the check box, answers false, and no automatic answer follows', async () => {
     const page = await startPopup('warn-continue');
+    // Screen readers hear the count every ten seconds, not every second.
+    const announced = () => page.locator('.info-footer [role="status"]').textContent();
+    await tick(page, 10);
+    await expect(announced()).resolves.toBe('Cancel(20)');
+    await tick(page);
+    await expect(announced()).resolves.toBe('Cancel(20)');
+    await expect(counting(page).textContent()).resolves.toBe('Cancel(19)');
     const proceed = page.locator('.continue-button');
     await expect(proceed.isDisabled()).resolves.toBe(true);
     await page.getByLabel('I understand and want to print').check();

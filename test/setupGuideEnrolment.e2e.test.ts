@@ -152,7 +152,7 @@ describe('the release method flows', () => {
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
     const sent = (await control().requests()).filter((r) => r.url.endsWith('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode);
     expect(sent).toEqual(['WXYZ2345', 'OLDC3579', 'LOCK4826', 'GOOD2468']);
-    expect(guideLog(shell)).toContain('[RegisterCardPage.registerCard]');
+    await expect.poll(() => guideLog(shell)).toContain('[RegisterCardPage.registerCard]');
     for (const code of sent) expect(guideLog(shell)).not.toContain(code);
   });
 

@@ -72,12 +72,12 @@ describe('the test page print', () => {
     configure({ TemplateVariant: 'EU' });
     const printed = (await shell.state()).prints.length;
     expect(await printTestPage(guide, TITLE)).toBe(false);
-    expect(shell.logText()).toContain('[printTestPage] Error: Could not get Branding from SpoolerService.config');
+    await expect.poll(() => shell.logText()).toContain('[printTestPage] Error: Could not get Branding from SpoolerService.config');
 
     configure({ Branding: 'Orlenza' });
     await shell.control({ type: 'cancel-prints', cancel: true });
     expect(await printTestPage(guide, TITLE)).toBe(false);
-    expect(shell.logText()).toContain('[printTestPage] Print dialog failed - cancelled');
+    await expect.poll(() => shell.logText()).toContain('[printTestPage] Print dialog failed - cancelled');
     await shell.control({ type: 'cancel-prints', cancel: false });
     expect(await printTestPage(guide, TITLE)).toBe(true);
     expect((await shell.state()).prints).toHaveLength(printed + 1);

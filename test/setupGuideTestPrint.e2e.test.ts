@@ -45,7 +45,7 @@ describe('the test print and its waits', () => {
     await guide.click('#next-button');
     await shownPage(guide, 'TestDocPrintedPage');
     expect(await shell.defaultPrinter()).toBeNull();
-    expect(guideLog(shell)).toContain('[PrintTestDocPage.onPrintDialogClosed] true');
+    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.onPrintDialogClosed] true');
   });
 
   it('a test job that does not arrive ends on "Test print has not yet arrived", and Back returns to the print page', async () => {
@@ -77,7 +77,7 @@ describe('the test print and its waits', () => {
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Failed to print a test page');
-    expect(guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] Error: The job count is not a number: "three"');
+    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] Error: The job count is not a number: "three"');
     await control().clearFaults();
   });
 

@@ -100,7 +100,9 @@ describe('request shapes', () => {
     ['setTrayImage', ['yes']],
     ['openPopupWindow', [{ file: '../../etc/passwd' }]],
     ['openPopupWindow', [null]],
-    ['log', ['fatal', 'x']],
+    ['log', [[['fatal', 'x']]]],
+    ['log', ['info', 'x']],
+    ['log', [Array.from({ length: 501 }, () => ['info', 'x'])]],
     ['setupLog', ['../../evil']],
     ['openDevTools', [1]],
   ] as const)('refuses %s with %j', (name, args) => {

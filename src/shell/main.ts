@@ -7,7 +7,7 @@ import { log } from '../common/log';
 import { getResource, loadResourcesAsync } from '../common/resources/localizeMessage';
 import { createSecurePrintService } from '../common/services/localService';
 import { Environment } from '../node/environment';
-import { connectSharedLog } from '../node/log';
+import { connectSharedLog, flushLogOutputs } from '../node/log';
 import { NodeMachine } from '../node/machine';
 import { MachineGuard, pageRequestTimeoutMs } from '../node/machineGuard';
 import type { Desktop } from '../platform/desktop';
@@ -48,6 +48,10 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
     notificationStep: (onClick): Promise<void> => notifications.sendAll(onClick),
   });
   installUncaughtExceptionHandler(handleUncaughtException(desktop));
+  const quit = (): void => {
+    flushLogOutputs();
+    desktop.quit();
+  };
 
   await desktop.whenReady();
 
@@ -59,11 +63,11 @@ export async function startShell(desktop: Desktop, options: StartShellOptions = 
     launchJobManagement: () => theShell.launchJobManagement(),
     launchSetupGuide: () => theShell.launchSetupGuide(),
     setArgv: (argv) => theShell.setArgv(argv),
-    quit: () => desktop.quit(),
+    quit,
   });
   desktop.serveBridge(new RequestHandlers(theShell, tray, new MachineGuard(machine, environment, pageRequestTimeoutMs(desktop.argv, process.env))));
   desktop.onWindowAllClosed(() => {
-    if (isAutomaticTesting(theShell.argv())) desktop.quit();
+    if (isAutomaticTesting(theShell.argv())) quit();
   });
   desktop.onSecondInstance((argv) => theShell.dispatch(argv));
   desktop.onActivate(() => {

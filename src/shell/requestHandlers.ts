@@ -35,10 +35,12 @@ export class RequestHandlers implements BridgeHandlers {
     showWindow: (sender) => this.ownerOf(sender)?.showWindow?.(sender),
     hideWindow: (sender) => this.ownerOf(sender)?.hideWindow?.(sender),
     refreshJobManagement: () => this.shell.refreshJobManagement(),
-    log: (sender, level, message) => {
+    log: (sender, lines) => {
       const own = this.windowLogs.get(sender);
-      if (own) own.sink(level, message);
-      else log[level](message);
+      for (const [level, message] of lines) {
+        if (own) own.sink(level, message);
+        else log[level](message);
+      }
     },
     setupLog: (sender, appName) => {
       let outputs = this.logsByName.get(appName);

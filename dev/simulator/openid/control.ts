@@ -15,6 +15,11 @@ export class OpenIdControl {
     return this._call('GET', 'openid/logins');
   }
 
+  /** The codes, PKCE verifiers and tokens of the logins since the last reset, to look for in logs. */
+  secrets(): Promise<string[]> {
+    return this._call('GET', 'openid/secrets');
+  }
+
   /** Every waiting login call answers false now. */
   giveUp(): Promise<void> {
     return this._call('POST', 'openid/give-up');

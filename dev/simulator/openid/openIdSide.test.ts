@@ -101,6 +101,8 @@ describe('the simulated OpenID site', () => {
     expect(await call).toEqual({ status: 200, value: true });
     expect((await sim.control.openId.logins()).logins).toEqual([{ outcome: 'accepted' }]);
     expect((await sim.control.state()).user?.Id).toBeTruthy();
+    // The verifier, the code and the access and ID tokens (no refresh token without a consent prompt).
+    expect(await sim.control.openId.secrets()).toEqual([pkce.verifier, expect.any(String), expect.any(String), expect.any(String)]);
     const [logged] = await sim.control.requests();
     expect(logged?.body).toContain('<masked>');
     expect(logged?.body).not.toContain(pkce.verifier);

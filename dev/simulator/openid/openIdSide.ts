@@ -65,6 +65,8 @@ export class OpenIdSide {
   loginWaitMs = LOGIN_WAIT_MS;
   tamper: OpenIdTamper | undefined;
   logins: OpenIdLoginOutcome[] = [];
+  /** the codes, verifiers and tokens of this site's logins, for tests that look for them in logs */
+  private _secrets: string[] = [];
   private readonly _waiting = new Set<AbortController>();
 
   private constructor(
@@ -107,6 +109,7 @@ export class OpenIdSide {
     this.loginWaitMs = LOGIN_WAIT_MS;
     this.tamper = undefined;
     this.logins = [];
+    this._secrets = [];
     this._callback.forget();
   }
 
@@ -123,11 +126,13 @@ export class OpenIdSide {
     if (data.authcode_url !== `${settings.CallBackBaseUrl ?? ''}/sso/auth-data`) {
       return answer({ Message: 'authcode_url is not the callback server of the OpenID settings' }, 400);
     }
+    this._secrets.push(data.code_verifier);
     if (this.tamper) {
       data[this.tamper] = tampered(this.tamper, data[this.tamper]);
       this.tamper = undefined;
     }
     const response = await this._awaitResponse(data);
+    if (response) this._secrets.push(response.code);
     if (!response) {
       this.logins.push({ outcome: 'gave up' });
       return answer(false);
@@ -144,6 +149,8 @@ export class OpenIdSide {
         return answer(this.account);
       case 'GET logins':
         return answer({ logins: this.logins, farewells: this.farewells });
+      case 'GET secrets':
+        return answer(this._secrets);
       case 'POST give-up':
         this.giveUp();
         return answer(true);
@@ -198,7 +205,8 @@ export class OpenIdSide {
     });
     try {
       const token = await fetch(`${this._provider.url}/connect/token`, { method: 'POST', body: form });
-      const result = (await token.json()) as { access_token?: unknown; error?: unknown };
+      const result = (await token.json()) as Record<string, unknown>;
+      for (const name of ['access_token', 'refresh_token', 'id_token']) if (typeof result[name] === 'string') this._secrets.push(result[name]);
       if (token.status === 200 && typeof result.access_token === 'string') return undefined;
       return typeof result.error === 'string' ? result.error : `status ${token.status}`;
     } catch (error) {

@@ -79,6 +79,8 @@ function configuration(options: ProviderOptions): Configuration {
       short: { sameSite: 'lax' },
     },
     jwks: { keys: [signingKey()] },
+    // Seconds, as a site would set them; a login takes minutes at the most.
+    ttl: { AuthorizationCode: 60, Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 3600, IdToken: 3600, RefreshToken: 86400 },
   };
 }
 

@@ -9,6 +9,10 @@ export interface PopupWindowOptions {
   file: string;
 }
 
+export type LogLine = [level: LogLevel, message: string];
+/** log lines in one request; a page sends more as several */
+export const MAX_LOG_LINES = 500;
+
 /** Requests a page sends without waiting for an answer. */
 export interface PageRequests {
   startApp: [argv: string[]];
@@ -20,7 +24,8 @@ export interface PageRequests {
   showWindow: [];
   hideWindow: [];
   refreshJobManagement: [];
-  log: [level: LogLevel, message: string];
+  /** the page's log lines of a while, oldest first */
+  log: [lines: LogLine[]];
   /** the Setup Guide window's own log file ("SetupGuide") */
   setupLog: [appName: string];
 }

@@ -2,8 +2,8 @@
 // data does not match its channel is refused before any handler sees it.
 import { LOG_LEVELS, type LogLevel } from '../log';
 import type { HttpRequest } from '../machine';
-import type { MachineCallName, MachineCalls, PageRequestName, PageRequests } from './channels';
-import { machineCallNames, pageRequestNames } from './channels';
+import type { LogLine, MachineCallName, MachineCalls, PageRequestName, PageRequests } from './channels';
+import { MAX_LOG_LINES, machineCallNames, pageRequestNames } from './channels';
 
 export class BridgeRequestError extends Error {
   override name = 'BridgeRequestError';
@@ -87,9 +87,14 @@ const requestChecks: { [K in PageRequestName]: Check<PageRequests[K]> } = {
   hideWindow: none,
   refreshJobManagement: none,
   log: (args) => {
-    count(args, 2);
-    if (!LOG_LEVELS.includes(args[0] as LogLevel)) fail('level is not a log level');
-    return [args[0] as LogLevel, text(args[1], 'message', 65_536)];
+    count(args, 1);
+    const lines = args[0];
+    if (!Array.isArray(lines) || lines.length > MAX_LOG_LINES) fail(`lines must be a list of at most ${MAX_LOG_LINES}`);
+    return [lines.map((line: unknown, i): LogLine => {
+      if (!Array.isArray(line) || line.length !== 2) fail(`lines[${i}] must be a level and a message`);
+      if (!LOG_LEVELS.includes(line[0] as LogLevel)) fail(`lines[${i}]: level is not a log level`);
+      return [line[0] as LogLevel, text(line[1], `lines[${i}]: message`, 65_536)];
+    })];
   },
   setupLog: (args) => {
     count(args, 1);

@@ -91,8 +91,9 @@ export class ChromiumWindow implements DesktopWindow {
     this.withTab((page) => page.bringToFront());
   }
 
+  /** As a toolkit's window closes: the page's unload handlers run while it can still reach the shell. */
   close(): void {
-    this.withTab((page) => page.close());
+    this.withTab((page) => page.close({ runBeforeUnload: true }));
   }
 
   isVisible(): boolean {

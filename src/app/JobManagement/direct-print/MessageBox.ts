@@ -12,7 +12,7 @@ const AUTO_CLOSE_MS = 5000;
 const BOX_ID_PREFIX = 'dialog-';
 const ERROR_IMAGE = '../images/notification-icons/error.svg';
 
-export type MessageKind = 'success' | 'refusal' | 'error';
+type MessageKind = 'success' | 'refusal' | 'error';
 
 export class MessageBox {
   private readonly _box: HTMLElement;

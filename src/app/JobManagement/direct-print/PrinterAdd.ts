@@ -5,20 +5,18 @@ import { log } from '../../../common/log';
 import { text } from '../../lib/text';
 import { isOfflineCloudVisible } from '../footer';
 import type { PrinterDTO } from './DirectPrintApi';
-import { LatestOnly, type IsLatest } from './latestOnly';
+import type { IsLatest } from './latestOnly';
 import { printerRows } from './printerRows';
-import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type DialogContext } from './screen';
+import { AddScreen, inputField, takeTrimmed, topBar, type DialogContext } from './screen';
 
 const SEARCH_DELAY_MS = 1000;
 /** One more than is shown, so that the screen knows when the service had more. */
-export const SEARCH_MAXIMUM = 21;
+const SEARCH_MAXIMUM = 21;
 const SHOWN_MAXIMUM = SEARCH_MAXIMUM - 1;
 
-export class PrinterAdd extends DialogScreen {
+export class PrinterAdd extends AddScreen {
   printers: PrinterDTO[] = [];
   searchText = '';
-  private readonly _search: LatestOnly;
-  private readonly _focus: FocusAfterChange;
   private readonly _input: HTMLInputElement;
   private readonly _caption: HTMLElement;
   private readonly _list: HTMLElement;
@@ -26,39 +24,32 @@ export class PrinterAdd extends DialogScreen {
   private readonly _messageLine: HTMLElement;
   private readonly _more: HTMLElement;
 
-  constructor(container: HTMLElement, private readonly _context: DialogContext, onBack: () => void) {
-    super(container, 'dp-printer-add');
-    this._search = new LatestOnly(SEARCH_DELAY_MS, (error) => {
-      this._searching.hidden = true;
-      _context.onError(error);
-    });
-    const placeholder = text('Ostrel.Jobmanagement_TypePrinterName');
+  constructor(container: HTMLElement, context: DialogContext, onBack: () => void) {
+    super(container, 'dp-printer-add', context, SEARCH_DELAY_MS);
     const caption = text('Ostrel.Jobmanagement_SearchResults');
     const refine = text('Ostrel.Jobmanagement_RefineYourSearchToSeeMorePrinters');
     render(html`
       ${topBar(text('Ostrel.Jobmanagement_AddPrinter'), onBack)}
-      <div class="dp-field"><input type="text" class="dp-input" placeholder=${placeholder} aria-label=${placeholder}
-        autocomplete="off" spellcheck="false" @input=${() => this._onInput()}></div>
+      ${inputField(text('Ostrel.Jobmanagement_TypePrinterName'), () => this._onInput())}
       <div class="dp-caption" hidden>${caption}</div>
       <p class="dp-message-line" role="status"></p>
       <div class="dp-results">
         <ul class="dp-list" aria-label=${caption}></ul>
         <div class="dp-searching" hidden><span role="status">${text('Ostrel.Jobmanagement_Searching')}</span></div>
       </div>
-      <div class="dp-more" title=${refine} hidden><span aria-hidden="true">...</span><span class="visually-hidden">${refine}</span></div>`, this.root);
+      <div class="dp-more" role="img" title=${refine} aria-label=${refine} hidden>...</div>`, this.root);
     this._input = this.root.querySelector('.dp-input') as HTMLInputElement;
     this._caption = this.root.querySelector('.dp-caption') as HTMLElement;
     this._list = this.root.querySelector('.dp-list') as HTMLElement;
     this._searching = this.root.querySelector('.dp-searching') as HTMLElement;
     this._messageLine = this.root.querySelector('.dp-message-line') as HTMLElement;
     this._more = this.root.querySelector('.dp-more') as HTMLElement;
-    this._focus = new FocusAfterChange(this, () => this._input);
-    _context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+    context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
   }
 
   /** An empty search, as the screen is each time it is entered. */
   clear(): void {
-    this._search.cancel();
+    this._pending.cancel();
     this._input.value = '';
     this.searchText = '';
     this.printers = [];
@@ -69,22 +60,14 @@ export class PrinterAdd extends DialogScreen {
     this._draw();
   }
 
-  override show(): void {
-    super.show();
-    this._focus.soon();
+  protected override _onPendingError(error: unknown): void {
+    this._searching.hidden = true;
+    super._onPendingError(error);
   }
 
   async addAsync(printer: PrinterDTO): Promise<void> {
-    const { api, busy, messages } = this._context;
-    busy.show(text('Ostrel.Jobmanagement_PrinterInstalling'));
-    const result = await api.addPrinter(printer);
-    busy.hide();
-    const refusal = refusalOf(result);
-    if (refusal !== undefined) {
-      messages.refusal(refusal);
-      return;
-    }
-    await this._context.updateMyPrintersAsync();
+    const result = await this._installAsync(printer);
+    if (!result) return;
     const created = result.DirectPrinter;
     const name = created?.Name;
     if (typeof name === 'string' && name !== '') {
@@ -96,14 +79,14 @@ export class PrinterAdd extends DialogScreen {
       }
     }
     this._draw();
-    messages.success(text('Ostrel.Jobmanagement_PrinterAdded'));
+    this._context.messages.success(text('Ostrel.Jobmanagement_PrinterAdded'));
   }
 
   private _onInput(): void {
     this._searching.hidden = false;
     const searchText = takeTrimmed(this._input);
     this.searchText = searchText;
-    this._search.change((isLatest) => this._searchAsync(searchText, isLatest));
+    this._pending.change((isLatest) => this._searchAsync(searchText, isLatest));
   }
 
   private async _searchAsync(searchText: string, isLatest: IsLatest): Promise<void> {
@@ -137,7 +120,7 @@ export class PrinterAdd extends DialogScreen {
   private _setMessage(message: string): void {
     this._messageLine.textContent = message;
     this._messageLine.hidden = message === '';
-    this._focus.soon();
+    this._focusSoon();
   }
 
   private _draw(): void {
@@ -148,6 +131,6 @@ export class PrinterAdd extends DialogScreen {
       star: false,
       actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => run(() => this.addAsync(printer)) }],
     }), this._list);
-    this._focus.soon();
+    this._focusSoon();
   }
 }

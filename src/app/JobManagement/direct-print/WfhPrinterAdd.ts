@@ -2,35 +2,28 @@
 // the check of the typed address has finished, then "Installed" or "Add".
 import { html, render } from 'lit-html';
 import { text } from '../../lib/text';
-import { LatestOnly } from './latestOnly';
-import { DialogScreen, FocusAfterChange, refusalOf, takeTrimmed, topBar, type DialogContext } from './screen';
+import { AddScreen, inputField, takeTrimmed, topBar, type DialogContext } from './screen';
 
 const CHECK_DELAY_MS = 500;
 
-export type WfhButtonState = 'blank' | 'installed' | 'add';
+type WfhButtonState = 'blank' | 'installed' | 'add';
 
-export class WfhPrinterAdd extends DialogScreen {
+export class WfhPrinterAdd extends AddScreen {
   printerText = '';
   checked = false;
   isInstalled = false;
-  private readonly _check: LatestOnly;
-  private readonly _focus: FocusAfterChange;
   private readonly _input: HTMLInputElement;
   private readonly _button: HTMLButtonElement;
 
-  constructor(container: HTMLElement, private readonly _context: DialogContext, onBack: () => void) {
-    super(container, 'dp-wfh-add');
-    this._check = new LatestOnly(CHECK_DELAY_MS, (error) => _context.onError(error));
-    const placeholder = text('Ostrel.Jobmanagement_TypePrinterAddress');
+  constructor(container: HTMLElement, context: DialogContext, onBack: () => void) {
+    super(container, 'dp-wfh-add', context, CHECK_DELAY_MS);
     render(html`
       ${topBar(text('Ostrel.Jobmanagement_AddWfhPrinter'), onBack)}
-      <div class="dp-field"><input type="text" class="dp-input" placeholder=${placeholder} aria-label=${placeholder}
-        autocomplete="off" spellcheck="false" @input=${() => this._onInput()}></div>
+      ${inputField(text('Ostrel.Jobmanagement_TypePrinterAddress'), () => this._onInput())}
       <div class="dp-wfh-actions"><button type="button" class="dp-wfh-button primary-button"
         @click=${() => this._onButton()}></button></div>`, this.root);
     this._input = this.root.querySelector('.dp-input') as HTMLInputElement;
     this._button = this.root.querySelector('.dp-wfh-button') as HTMLButtonElement;
-    this._focus = new FocusAfterChange(this, () => this._input);
   }
 
   buttonState(): WfhButtonState {
@@ -40,7 +33,7 @@ export class WfhPrinterAdd extends DialogScreen {
 
   /** An empty field and a blank button, as the screen is each time it is entered. */
   clear(): void {
-    this._check.cancel();
+    this._pending.cancel();
     this._input.value = '';
     this.printerText = '';
     this.checked = false;
@@ -48,29 +41,15 @@ export class WfhPrinterAdd extends DialogScreen {
     this._draw();
   }
 
-  override show(): void {
-    super.show();
-    this._focus.soon();
-  }
-
   async addAsync(): Promise<void> {
-    const { api, busy, messages } = this._context;
     const address = this.printerText;
-    busy.show(text('Ostrel.Jobmanagement_PrinterInstalling'));
-    const result = await api.addPrinter({ IsWfh: true, IpAddress: address });
-    busy.hide();
-    const refusal = refusalOf(result);
-    if (refusal !== undefined) {
-      messages.refusal(refusal);
-      return;
-    }
-    await this._context.updateMyPrintersAsync();
+    if (!(await this._installAsync({ IsWfh: true, IpAddress: address }))) return;
     // The field may have changed meanwhile; only the added address is installed.
     if (this.printerText === address) {
       this.isInstalled = true;
       this._draw();
     }
-    messages.success(text('Ostrel.Jobmanagement_PrinterAdded'));
+    this._context.messages.success(text('Ostrel.Jobmanagement_PrinterAdded'));
   }
 
   private _onInput(): void {
@@ -79,7 +58,7 @@ export class WfhPrinterAdd extends DialogScreen {
     this.isInstalled = false;
     this.checked = false;
     this._draw();
-    this._check.change(async (isLatest) => {
+    this._pending.change(async (isLatest) => {
       if (printerText !== '') {
         const found = await this._context.api.findInstalledPrinter(printerText);
         if (!isLatest()) return;
@@ -105,6 +84,6 @@ export class WfhPrinterAdd extends DialogScreen {
     else button.removeAttribute('aria-hidden');
     if (state === 'installed') button.setAttribute('aria-disabled', 'true');
     else button.removeAttribute('aria-disabled');
-    this._focus.soon();
+    this._focusSoon();
   }
 }

@@ -1,11 +1,12 @@
 // What the dialog's three screens share: the page's services they act through, their section,
 // the top bar with its back link, and the trimmed input field.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { DirectQueueResult } from '../../../common/services/dataTypes';
+import type { DirectPrinter, DirectQueueResult } from '../../../common/services/dataTypes';
 import { text } from '../../lib/text';
 import { icon } from '../icons';
 import type { BusyOverlay } from './busyOverlay';
-import type { DirectPrintApi } from './DirectPrintApi';
+import type { DirectPrintApi, WfhPrinter } from './DirectPrintApi';
+import { LatestOnly } from './latestOnly';
 import type { MessageBox } from './MessageBox';
 import type { DelayedTooltip } from './tooltip';
 
@@ -42,6 +43,12 @@ export function topBar(title: string, onBack?: () => void): TemplateResult {
   </div>`;
 }
 
+/** An add screen's one field; its placeholder is also its name for screen readers. */
+export function inputField(placeholder: string, onInput: () => void): TemplateResult {
+  return html`<div class="dp-field"><input type="text" class="dp-input" placeholder=${placeholder} aria-label=${placeholder}
+    autocomplete="off" spellcheck="false" @input=${onInput}></div>`;
+}
+
 export abstract class DialogScreen {
   readonly root: HTMLElement;
 
@@ -65,16 +72,56 @@ export abstract class DialogScreen {
   }
 }
 
-/** An add screen's input takes the keyboard focus a moment after every change of the screen. */
-export class FocusAfterChange {
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+const FOCUS_AFTER_CHANGE_MS = 100;
 
-  constructor(private readonly _screen: DialogScreen, private readonly _input: () => HTMLInputElement) {}
+/**
+ * An add screen: its field (class "dp-input") takes the keyboard focus a moment after every change
+ * of the screen, the debounced work on the field is dropped when the screen is left, and adding
+ * goes through the one install step.
+ */
+export abstract class AddScreen extends DialogScreen {
+  protected readonly _pending: LatestOnly;
+  private _focusTimer: ReturnType<typeof setTimeout> | undefined;
 
-  soon(): void {
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      if (this._screen.visible()) this._input().focus();
-    }, 100);
+  protected constructor(container: HTMLElement, className: string, protected readonly _context: DialogContext, delayMs: number) {
+    super(container, className);
+    this._pending = new LatestOnly(delayMs, (error) => this._onPendingError(error));
+  }
+
+  override show(): void {
+    super.show();
+    this._focusSoon();
+  }
+
+  /** Leaving the screen drops what is pending there: nothing of it shows on another screen. */
+  override hide(): void {
+    this._pending.cancel();
+    super.hide();
+  }
+
+  protected _onPendingError(error: unknown): void {
+    this._context.onError(error);
+  }
+
+  protected _focusSoon(): void {
+    clearTimeout(this._focusTimer);
+    this._focusTimer = setTimeout(() => {
+      if (this.visible()) this.root.querySelector<HTMLInputElement>('.dp-input')?.focus();
+    }, FOCUS_AFTER_CHANGE_MS);
+  }
+
+  /** Adds the queue; a refusal goes to the message box. The answer on success, after My Printers was updated. */
+  protected async _installAsync(record: DirectPrinter | WfhPrinter): Promise<DirectQueueResult | undefined> {
+    const { api, busy, messages } = this._context;
+    busy.show(text('Ostrel.Jobmanagement_PrinterInstalling'));
+    const result = await api.addPrinter(record);
+    busy.hide();
+    const refusal = refusalOf(result);
+    if (refusal !== undefined) {
+      messages.refusal(refusal);
+      return undefined;
+    }
+    await this._context.updateMyPrintersAsync();
+    return result;
   }
 }

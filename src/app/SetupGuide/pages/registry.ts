@@ -46,7 +46,7 @@ const pageLoaders: Record<PageName, PageLoader> = {
   EmailRegistrationCompletePage: standIn,
 
   // OpenID login.
-  OpenIdLoginPage: standIn,
+  OpenIdLoginPage: () => import('./OpenIdLoginPage').then((m) => m.OpenIdLoginPage),
 };
 
 export function loadPageClass(name: PageName): Promise<PageClass> {

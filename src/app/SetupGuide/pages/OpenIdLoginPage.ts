@@ -1,0 +1,240 @@
+// The OpenID login: the user logs in at the site's identity provider in the browser, the local
+// service completes the login, and the passcode for printers follows when the site uses them.
+// One page with six sections, one shown at a time, in a band over the OpenID background.
+import { v1 as uuidv1 } from 'uuid';
+import { argvSpec, isAutomaticTesting } from '../../../common/argv';
+import { brand } from '../../../common/brand';
+import { log } from '../../../common/log';
+import type { OpenIdSettings } from '../../../common/services/dataTypes';
+import { SpoolerServiceConfig } from '../../../common/services/SpoolerServiceConfig';
+import { host, pageArgv } from '../../lib/host';
+import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
+import { LoginPoll } from '../openIdLoginPoll';
+import { authorizationUrl, loginData, openIdState, redirectUrl } from '../openIdRequest';
+import { Page } from '../Page';
+import { makePkcePair, type PkcePair } from '../pkce';
+import fragment from './OpenIdLoginPage.html';
+
+export type OpenIdSection = 'start' | 'waiting' | 'confirmExit' | 'showPin' | 'continueSetup' | 'timeout';
+
+const OPENID_BACKGROUND = 'url(images/openid_bg.svg)';
+
+/** A passcode is a text or a number; nothing, or an empty text, is none. */
+function passcodeOf(answer: unknown): string | undefined {
+  const text = typeof answer === 'string' || typeof answer === 'number' ? String(answer).trim() : '';
+  return text === '' ? undefined : text;
+}
+
+export class OpenIdLoginPage extends Page {
+  readonly fragment = fragment;
+  readonly _nonce = uuidv1();
+  _openIdSettings: OpenIdSettings = {};
+  _redirectUrl = '';
+  _sessionId = '';
+  private _clientId = '';
+  /** one pair for the page: any login call redeems a login finished in any tab the page opened */
+  private _pkce: PkcePair | undefined;
+  private _section: OpenIdSection | undefined = 'start';
+  private readonly _poll = new LoginPoll({
+    login: () => this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(), this._pair().verifier)),
+    loggedIn: () => this._doPostAuthenticationActionAsync(),
+    timedOut: () => this._showDialog('timeout'),
+    failed: (failure) => {
+      log.error(`[OpenIdLoginPage._pollAuthCode] ${String(failure)}`);
+      void this.gotoErrorPageAsync(failure);
+    },
+  });
+
+  /** The window's close, refused once while the user is still to log in in the browser. */
+  private readonly _closeGuard = (event: BeforeUnloadEvent): void => {
+    if (this._section !== 'waiting') return;
+    event.preventDefault();
+    event.returnValue = '';
+    this._showDialog('confirmExit');
+  };
+
+  override beforeDisplay(): void {
+    this._pager.setBackground(OPENID_BACKGROUND);
+  }
+
+  override async afterDisplay(): Promise<void> {
+    if (this.theme.OpenIdBackground) this._pager.setBackground(this.theme.OpenIdBackground);
+    await this.withBlockedUiAsync(async () => {
+      const [settings, config, pkce] = await Promise.all([
+        this.securePrintService.getOpenIdSettings(),
+        new SpoolerServiceConfig(host.machine).load(),
+        makePkcePair(),
+      ]);
+      if (!config.OpenIdClientId) throw new Error('SpoolerService.config has no OpenIdClientId: the installation names no OpenID client');
+      this._clientId = config.OpenIdClientId;
+      this._pkce = pkce;
+      this._openIdSettings = typeof settings === 'object' && settings !== null ? settings : {};
+      this._redirectUrl = redirectUrl(this._openIdSettings);
+      this._sessionId = `${this._openIdSettings.CustomerId ?? ''}_${this._nonce}`;
+    });
+    this._attachControls();
+    window.addEventListener('beforeunload', this._closeGuard);
+    this._button('openid-login').focus();
+  }
+
+  override onPageExit(): void {
+    this._poll.stop();
+    window.removeEventListener('beforeunload', this._closeGuard);
+  }
+
+  _makeUrl(): string {
+    return authorizationUrl({
+      settings: this._openIdSettings, clientId: this._clientId, nonce: this._nonce, codeChallenge: this._pair().challenge, state: this._makeState(),
+    });
+  }
+
+  _makeState(): string {
+    return openIdState(brand, this._sessionId, Date.now());
+  }
+
+  /** The system's browser at `url`; nothing in automatic testing, and only http(s) addresses. */
+  async _openBrowser(url: string): Promise<void> {
+    if (isAutomaticTesting(pageArgv())) return;
+    if (!url.startsWith('http://') && !url.startsWith('https://')) throw new Error(`[OpenIdLogin] Invalid OpenId URL url=${url}`);
+    await host.machine.openExternal(url);
+  }
+
+  /** Starts the polling loop once; each later request adds one login call. */
+  _pollAuthCode(): void {
+    this._poll.start();
+  }
+
+  async _doPostAuthenticationActionAsync(): Promise<void> {
+    host.send('refreshJobManagement');
+    if (this.customerSettings?.PinCodeEnabled === true) {
+      let passcode: string | undefined;
+      try {
+        passcode = await this.withBlockedUiAsync(() => this._passcodeAsync());
+      } catch {
+        return; // the error page is on its way
+      }
+      if (passcode !== undefined) {
+        await this._showPinAsync(passcode);
+        return;
+      }
+    }
+    await this._continueSetupAsync();
+  }
+
+  async _continueSetupAsync(): Promise<void> {
+    const argv = pageArgv();
+    if (argv.includes(argvSpec.launchJobmanagementAfterAuthentication)) {
+      launchJobManagementFromMainProcess();
+      this._closeWindow();
+      return;
+    }
+    // Flags the shell has not got yet do not close the guide: the start page follows.
+    const flags = getFeatureFlags();
+    if (flags !== undefined && flags.SecurePullPrintEnabled !== true) {
+      this._closeWindow();
+      return;
+    }
+    if (argv.includes(argvSpec.startedBySpooler)) {
+      this._showDialog('continueSetup');
+      return;
+    }
+    this._gotoStartPage();
+  }
+
+  /** The passcode, one character per box. */
+  async _showPinAsync(pin: string): Promise<void> {
+    const boxes = this.content.querySelector<HTMLElement>('#openid-passcode');
+    if (!boxes) throw new Error('[OpenIdLoginPage._showPinAsync] no passcode boxes');
+    const characters = [...pin];
+    boxes.replaceChildren(...characters.map((character) => {
+      const box = document.createElement('span');
+      box.className = 'openid-passcode-box';
+      box.setAttribute('aria-hidden', 'true');
+      box.textContent = character;
+      return box;
+    }));
+    // Read as one passcode, character by character.
+    boxes.setAttribute('aria-label', `${this.resource('OpenId_ShowPinAuth')}: ${characters.join(' ')}`);
+    this._showDialog('showPin');
+  }
+
+  /** Shows the one section and hides the others; the keyboard and screen readers follow it. */
+  _showDialog(section: OpenIdSection | undefined): void {
+    this._section = section;
+    for (const element of this.content.querySelectorAll<HTMLElement>('[data-section]')) element.hidden = element.dataset.section !== section;
+    if (section && section !== 'start') this.content.querySelector<HTMLElement>(`[data-section="${section}"] .openid-title`)?.focus();
+  }
+
+  private _pair(): PkcePair {
+    if (!this._pkce) throw new Error('[OpenIdLoginPage] the OpenID settings are not read yet');
+    return this._pkce;
+  }
+
+  private _button(id: string): HTMLButtonElement {
+    const button = this.content.querySelector<HTMLButtonElement>(`#${id}`);
+    if (!button) throw new Error(`[OpenIdLoginPage] no control ${id}`);
+    return button;
+  }
+
+  private _on(id: string, action: () => unknown): void {
+    this._button(id).addEventListener('click', () => void action());
+  }
+
+  private _attachControls(): void {
+    this._on('openid-login', async () => {
+      this._showDialog('waiting');
+      if (!(await this._openNewUrl())) return;
+      this._poll.request();
+      this._pollAuthCode();
+    });
+    this._on('openid-relaunch', async () => {
+      if (await this._openNewUrl()) this._poll.request();
+    });
+    this._on('openid-copy-url', async () => {
+      try {
+        await host.machine.writeClipboard(this._makeUrl());
+      } catch (failure) {
+        void this.gotoErrorPageAsync(failure);
+        return;
+      }
+      this._poll.request();
+    });
+    this._on('openid-confirm-yes', () => this.exitApp());
+    this._on('openid-confirm-no', () => this._showDialog('waiting'));
+    this._on('openid-pin-continue', () => this._continueSetupAsync());
+    this._on('openid-continue-yes', () => this._gotoStartPage());
+    this._on('openid-continue-no', () => this._closeWindow());
+    this._on('openid-timeout-ok', () => this._showDialog('waiting'));
+  }
+
+  /** The browser at a new authorisation URL; false when it could not be opened (the error page follows). */
+  private async _openNewUrl(): Promise<boolean> {
+    try {
+      await this._openBrowser(this._makeUrl());
+      return true;
+    } catch (failure) {
+      log.error(failure instanceof Error ? failure.message : String(failure));
+      void this.gotoErrorPageAsync(failure);
+      return false;
+    }
+  }
+
+  private async _passcodeAsync(): Promise<string | undefined> {
+    const service = this.securePrintService;
+    if (pageArgv().includes(argvSpec.resetPin)) {
+      this.clearProcessArgs();
+      return passcodeOf(await service.openIdGetPin(true));
+    }
+    return passcodeOf(await service.openIdGetPin(false)) ?? passcodeOf(await service.openIdGetPin(true));
+  }
+
+  private _gotoStartPage(): void {
+    this._pager.setBackground(undefined);
+    void this.gotoAsync('StartPage');
+  }
+
+  private _closeWindow(): void {
+    this._showDialog(undefined);
+    this.exitApp();
+  }
+}
