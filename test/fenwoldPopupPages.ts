@@ -26,11 +26,13 @@ export async function untilShown(shell: DevShell, page: string, shown = true): P
  * `ready`: a start reloads an open popup, whose old document may still show it.
  */
 async function startPopup(shell: DevShell, page: string, argv: readonly string[], ready: string): Promise<Page> {
-  const before = (await shell.windowsShowing(page)) > 0 ? await shell.window(page) : undefined;
-  const loadedBefore = await before?.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  if ((await shell.windowsShowing(page)) > 0) {
+    // The old document is marked; the reloaded one is not.
+    await (await shell.window(page)).evaluate(() => Object.assign(window, { __replaced: true })).catch(() => undefined);
+  }
   await shell.secondStart([...argv]);
   const popup = await shell.window(page);
-  await until(`${page} to draw`, () => popup.evaluate(([origin, selector]) => performance.timeOrigin !== origin && document.querySelector(selector as string) !== null, [loadedBefore, ready]).catch(() => false));
+  await until(`${page} to draw`, () => popup.evaluate((selector) => !('__replaced' in window) && document.querySelector(selector) !== null, ready).catch(() => false));
   return popup;
 }
 
@@ -47,10 +49,8 @@ export async function startAuthenticationPopup(shell: DevShell, jobid: string, p
 }
 
 /** Starts the policy popup for `jobid` and waits until its record is drawn and the window shown. */
-export async function startPolicyPopup(shell: DevShell, jobid: string, port: number, extra: readonly string[] = []): Promise<Page> {
-  await shell.secondStart([...printAgentArgv('--fenwoldpolicypopup', jobid, port), ...extra]);
-  const page = await shell.window(POLICY_PAGE);
-  await until(`the policy record of ${jobid}`, async () => (await page.locator('.info-header h1').textContent().catch(() => ''))?.includes(`Report ${jobid}.docx`));
+export async function startPolicyPopup(shell: DevShell, jobid: string, port: number | string): Promise<Page> {
+  const page = await startPopup(shell, POLICY_PAGE, printAgentArgv('--fenwoldpolicypopup', jobid, port), '.counting-button');
   await untilShown(shell, POLICY_PAGE);
   return page;
 }

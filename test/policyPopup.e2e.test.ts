@@ -164,8 +164,17 @@ describe('policy popup', () => {
     await expect.poll(answers).toEqual([{ jobId: 'no-timeout', cancel: false }]);
   });
 
+  it('a record without its evaluation shows the prompts it has, and its counting button cancels', async () => {
+    await sim().control.update({ policyRecordFile: 'no-policy-results' });
+    const page = await startPolicyPopup(shell, 'unevaluated', sim().port);
+    await expect(page.locator('.prompt').count()).resolves.toBe(0);
+    await counting(page).click();
+    await expect.poll(answers).toEqual([{ jobId: 'unevaluated', cancel: true }]);
+  });
+
   it.each([
     { what: 'a record that is JSON null', fault: { status: 200, body: 'null' }, port: undefined, line: '[index.loadPolicyUI] error: Error: Server return null policy data' },
+    { what: 'a record that is no object', fault: { status: 200, body: '[42]' }, port: undefined, line: '[index.loadPolicyUI] error: Error: The policy data is not an object: [42]' },
     { what: 'a print agent that fails', fault: { status: 503, body: '' }, port: undefined, line: '[index.fetchPolicyData] Error. PrintAgentServiceError' },
     { what: 'a port that is not a port', fault: undefined, port: '80;rm', line: "Invalid print agent port '80;rm'" },
   ])('$what: nothing is shown and nothing answered, and a shown notification goes', async ({ fault, port, line }) => {

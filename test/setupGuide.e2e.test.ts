@@ -52,7 +52,7 @@ describe('the Setup Guide on a directory site', () => {
     const state = await shell.state();
     expect(state.windows).toEqual([expect.objectContaining({ page: 'SetupGuide/index.html', visible: true })]);
     expect(state.applicationMenu).toBe('empty');
-    await expect.poll(() => guideLog(shell)).toContain('[renderer] Process started');
+    await logged(shell, '[renderer] Process started');
     await unblocked(guide);
     expect(await seriousViolations(guide)).toEqual([]);
   });
@@ -72,8 +72,8 @@ describe('the Setup Guide on a directory site', () => {
       expect(await guide.textContent('#welcome'), theme).toBe(welcome);
       expect(await guide.locator('#welcome img').count()).toBe(0);
     }
-    await expect.poll(() => guideLog(shell)).toContain('[Theme.load] Theme not loaded: ');
-    await expect.poll(() => guideLog(shell)).toContain('"PrinterName":"Floor 2 <Secure>"');
+    await logged(shell, '[Theme.load] Theme not loaded: ');
+    await logged(shell, '"PrinterName":"Floor 2 <Secure>"');
     writeFileSync(themeFile, shipped);
     await restartWith(shell, guide, { queueInfo: base.queueInfo });
   });
@@ -112,7 +112,7 @@ describe('the Setup Guide on a directory site', () => {
     await guide.click('#method-card');
     await guide.click('#method-card', { force: true }).catch(() => undefined);
     await shownPage(guide, 'CardStartPage');
-    await expect.poll(() => guideLog(shell)).toContain('Selected release method: ProximityCard');
+    await logged(shell, 'Selected release method: ProximityCard');
     expect(await footerLinks(guide)).toEqual([expect.stringContaining('Start')]);
     await guide.click('#next-button');
     await shownPage(guide, 'PrintTestDocPage');
@@ -171,7 +171,7 @@ describe('the Setup Guide on a directory site', () => {
     expect(await guide.isHidden('#skip')).toBe(true);
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'visible' });
-    await expect.poll(() => guideLog(shell)).toContain('[Pager.toggleSkipEnabled] Enabling skip');
+    await logged(shell, '[Pager.toggleSkipEnabled] Enabling skip');
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'hidden' });
     await logged(shell, '[Pager.toggleSkipEnabled] Disabling skip');
@@ -224,7 +224,7 @@ describe('the Setup Guide on a print server', () => {
     expect(await seriousViolations(guide)).toEqual([]);
     await closedBy(guide, (p) => p.keyboard.press('Enter'));
     await until('the guide window to close', async () => (await shell.windowsShowing('SetupGuide/index.html')) === 0);
-    await expect.poll(() => guideLog(shell)).toContain('[Pager.exitApp] Calling app.quit()');
+    await logged(shell, '[Pager.exitApp] Calling app.quit()');
   });
 });
 
@@ -259,7 +259,7 @@ describe('where the Setup Guide starts, by authentication', () => {
 
   it('e-mail authentication: a magic link, even with nothing after "token=", starts on the verification page', async () => {
     await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'EmailVerificationPage');
-    await expect.poll(() => guideLog(shell)).toContain('Failed to parse token from cmd args');
+    await logged(shell, 'Failed to parse token from cmd args');
     await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'EmailVerificationPage');
     expect(guideLog(shell)).not.toContain('not-base64');
   });

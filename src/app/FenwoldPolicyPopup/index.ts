@@ -3,7 +3,7 @@
 import { log } from '../../common/log';
 import { extractPolicyDetailSettings } from '../../common/policy/PolicyDetailLibrary';
 import { extractPolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary';
-import { writeOrderedJson, type JsonValue } from '../../common/policy/orderedJson';
+import { isJsonObject, writeOrderedJson, type JsonValue } from '../../common/policy/orderedJson';
 import { printAgentJobArguments } from '../../common/popup/popupArguments';
 import type { PrintAgentJob } from '../../common/services/PrintAgentService';
 import { describeError } from '../JobManagement/describeError';
@@ -35,8 +35,9 @@ async function sendUserResponse(job: PrintAgentJob, cancel: boolean): Promise<bo
 
 function loadPolicyUI(root: HTMLElement, job: PrintAgentJob, record: JsonValue | undefined): void {
   try {
-    // An empty answer decodes as the empty text.
+    // An empty answer decodes as the empty text; anything but an object is no record either.
     if (record === undefined || record === null || record === '') throw new Error('Server return null policy data');
+    if (!isJsonObject(record)) throw new Error(`The policy data is not an object: ${writeOrderedJson(record).slice(0, 200)}`);
     const info = extractPolicyInfoSettings(record, host.machine.paths().platform);
     const detail = extractPolicyDetailSettings(record);
     if (!info || !detail) throw new Error('The policy data cannot be shown');

@@ -3,7 +3,7 @@
 import { argvSpec, hasArg } from '../argv';
 import { log } from '../log';
 import type { Machine } from '../machine';
-import { fillPlaceholders, type ResourceArguments } from './placeholders';
+import { escapeHtml, fillPlaceholders, fillPlaceholdersHtml, type ResourceArguments } from './placeholders';
 import { parseResourceSet, type LanguageTexts, type ResourceMaps } from './resourceSetFile';
 
 /** What the lookup needs of the machine: the folders, and the two set files. */
@@ -83,15 +83,32 @@ export class Resources {
    */
   getResource(key: string | null | undefined, args?: ResourceArguments): string | undefined {
     if (!key) return undefined;
-    if (this._localizationTests) return key;
-    if (this._table === undefined) {
-      void this.loadAsync();
-      return key;
-    }
-    if (this._checkDue) this._startCheck();
-    const text = this._table.get(key);
+    const text = this._tableText(key);
     if (text === undefined) return key;
     return args ? fillPlaceholders(text, args) || key : text;
+  }
+
+  /**
+   * What `getResource` yields, as HTML markup: every character of the text and of its values
+   * escaped, the first line break "<br>".
+   */
+  getResourceHtml(key: string | null | undefined, args?: ResourceArguments): string {
+    if (!key) return '';
+    const text = this._tableText(key);
+    if (text === undefined) return escapeHtml(key).replace(/\r?\n/, '<br>');
+    const html = fillPlaceholdersHtml(text, args);
+    return html !== '' || args === undefined ? html : escapeHtml(key).replace(/\r?\n/, '<br>');
+  }
+
+  /** The table's text of the key; none while there is none to show (the key stands in). */
+  private _tableText(key: string): string | undefined {
+    if (this._localizationTests) return undefined;
+    if (this._table === undefined) {
+      void this.loadAsync();
+      return undefined;
+    }
+    if (this._checkDue) this._startCheck();
+    return this._table.get(key);
   }
 
   private _startCheck(): void {

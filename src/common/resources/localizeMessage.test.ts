@@ -7,6 +7,7 @@ const builtIn = {
     'Ostrel.Jobmanagement_AppName': { '': '{{Company}} {{Feature}}' },
     'Ostrel.SecurePrintReadyStep_Line': { '': 'Congratulations!\nYou can now release your print jobs at any secure printer' },
     'Ostrel.Twice': { '': 'one\r\ntwo\nthree' },
+    'Ostrel.BreakAfter': { '': '{{Name}} & {{Other}}:\nend' },
     'OstrelErrors.JobUploading': { '': "The document '{{DocumentName}}' is being uploaded..." },
     'OstrelErrors.JobUploading_Admin': { '': "{{Company}}: '{{DocumentName}}' is being uploaded..." },
     'OstrelErrors.InternalServerError': { '': 'Oops! Something went wrong.' },
@@ -76,6 +77,15 @@ describe('localizeMessage', () => {
         'The document &#39;&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt;&amp;amp;&#39; is being uploaded...',
       );
       expect(getLocalizeHtml('')).toBe('');
+    });
+
+    it.each([
+      ['a value\'s line break before the text\'s own', { Name: 'x\ny', Other: '<b>' }, 'x<br>y &amp; &lt;b&gt;:\nend'],
+      ['the same text with other values', { Name: 'Ann', Other: 'Bo' }, 'Ann &amp; Bo:<br>end'],
+      ['no values: the placeholders stay, escaped with the rest', undefined, '{{Name}} &amp; {{Other}}:<br>end'],
+    ])('fills markup with %s', (_what, args, html) => {
+      expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);
+      expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);
     });
   });
 });

@@ -1,6 +1,6 @@
 // The text lookup that the shell and the pages use: one `Resources` per process.
 import { log } from '../log';
-import type { ResourceArguments } from './placeholders';
+import { escapeHtml, type ResourceArguments } from './placeholders';
 import { Resources, type ResourceFiles, type ResourcesOptions } from './Resources';
 
 export interface MessageParameter {
@@ -75,14 +75,13 @@ export function localize(message: string | LocalizableMessage, defaults?: Resour
   return message;
 }
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
 /**
  * The text as HTML markup for a page to assign as inner markup: every character of the text and
  * of the values filled into it is escaped, so a document name or an exception text stays text;
  * the only markup is the "<br>" that takes the place of the first line break.
  */
 export function getLocalizeHtml(key: string | null | undefined, args?: ResourceArguments): string {
-  const text = getResource(key, args) ?? '';
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c).replace(/\r?\n/, '<br>');
+  const resources = holder[INSTANCE];
+  if (resources) return resources.getResourceHtml(key, args);
+  return escapeHtml(getResource(key, args) ?? '').replace(/\r?\n/, '<br>');
 }

@@ -29,10 +29,19 @@ export class FenwoldAuthentication extends FenwoldPopup {
     };
   }
 
-  /** The form is typed into at once: the window takes the keyboard focus as its page starts loading. */
+  /**
+   * The form is typed into at once: the window takes the keyboard focus as its page starts loading,
+   * when it is on screen (focusing a hidden window would show it before the page asks), and when
+   * its page has it shown.
+   */
   protected override load(window: DesktopWindow): Promise<void> {
-    window.focus();
+    if (window.isVisible()) window.focus();
     return super.load(window);
+  }
+
+  override showWindow(sender: DesktopWindow): void {
+    super.showWindow(sender);
+    if (sender === this.window && sender.isVisible()) sender.focus();
   }
 }
 

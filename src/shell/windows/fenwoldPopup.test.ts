@@ -62,7 +62,7 @@ describe('print agent popups', () => {
     {
       kind: 'authentication', create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d),
       options: { width: 440, height: 300, x: 1470, y: 770, resizable: false, maximizable: false, show: false },
-      events: ['focus', 'load FenwoldAuthentication/index.html'],
+      events: ['load FenwoldAuthentication/index.html'],
     },
     {
       kind: 'failover', create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d),
@@ -93,6 +93,14 @@ describe('print agent popups', () => {
     controller.hideWindow?.(asWindow(windows[0]));
     await controller.show();
     expect(windows[0]?.visible).toBe(false);
+  });
+
+  it('the authentication window takes the focus when shown, and as a reload starts while it is on screen', async () => {
+    const { controller, windows } = setup((s, d) => new FenwoldAuthentication(s, d));
+    await controller.show();
+    controller.showWindow?.(asWindow(windows[0]));
+    await controller.show();
+    expect(windows[0]?.events).toEqual(['load FenwoldAuthentication/index.html', 'show', 'focus', 'focus', 'load FenwoldAuthentication/index.html']);
   });
 
   it('the failover popup is never shown or hidden on request', async () => {
