@@ -1,7 +1,6 @@
 // Every page of the wizard by name, loaded when first shown. A page is its script and fragment
-// in this folder and its line here (a page of the wizard's table replaces its stand-in).
+// in this folder and its line here.
 import type { PageClass } from '../Page';
-import { standIn } from './StandInPage';
 
 export type PageName =
   // The framing pages.
