@@ -244,10 +244,14 @@ describe('where the Setup Guide starts, by authentication', () => {
   });
 
   it('e-mail authentication: a magic link, even with nothing after "token=", starts on the verification page', async () => {
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'EmailVerificationPage');
+    // A token without the user's principal name: the verification page refuses it at once.
+    const verifications = () => guideLog(shell).split('[Pager.gotoRegistrationPage] state = Verification').length;
+    const before = verifications();
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'ErrorPage');
     await logged(shell, 'Failed to parse token from cmd args');
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'EmailVerificationPage');
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'ErrorPage');
     expect(guideLog(shell)).not.toContain('not-base64');
+    await expect.poll(verifications).toBe(before + 2);
   });
 
   it.each([
@@ -260,5 +264,21 @@ describe('where the Setup Guide starts, by authentication', () => {
       releaseSettings: { ...base.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true }, ...state,
     } as Partial<SimulatorState>);
     await relaunch(shell, guide, [...args], page);
+  });
+});
+
+describe('the Setup Guide without its local service', () => {
+  it('says on the error page that it cannot connect, and the printer keeps its built-in name', async () => {
+    const shell = await DevShell.start(...guideStart([], { simulator: false }));
+    try {
+      const guide = await openGuide(shell, 'ErrorPage');
+      await guide.click('#error-details-link');
+      expect(await guide.textContent('#error-details')).toBe('Cannot connect to the Spooler Service on the local machine');
+      expect(await footerLinks(guide)).toEqual(['OK']);
+      await logged(shell, '[Theme.loadAsync] Get Print Queue Name failed: ');
+      await logged(shell, '"PrinterName":"Orlenza Secure Printer"');
+    } finally {
+      await shell.stop();
+    }
   });
 });

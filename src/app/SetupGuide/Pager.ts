@@ -269,11 +269,11 @@ export class Pager implements StartContext {
       setFaded(frame.header, false);
       this.hideUserInfo();
       old?.onPageExit();
-      const leaving = old?._content;
-      leaving?.classList.add(forward ? 'leave-left' : 'leave-right');
+      old?._content?.classList.add(forward ? 'leave-left' : 'leave-right');
       if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
       // A newer page change has taken over: it builds the content.
       if (this._page !== page) return;
+      // The old content goes here, once it has had its head start.
       frame.content.replaceChildren();
       page._content = await this.buildContentAsync(page);
       if (this._page !== page) return;
@@ -299,7 +299,6 @@ export class Pager implements StartContext {
       content.dataset.shown = 'true';
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
       await page.afterDisplay();
-      leaving?.remove();
     } catch (failure) {
       log.error(`[Pager._gotoPageObjectAsync] Error. ${failureName(failure)}`);
       frame.content.replaceChildren();

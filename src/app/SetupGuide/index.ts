@@ -44,7 +44,8 @@ export async function onload(): Promise<void> {
   ]);
   const pager = new Pager(service, theme, frame);
   bind(['enter'], () => {
-    if (!focusTakesEnter()) void pager.gotoNextAsync();
+    if (focusTakesEnter()) return false;
+    void pager.gotoNextAsync();
   });
   pager.setWindowTitle();
   fillFrameTexts(frame, pager);

@@ -40,10 +40,10 @@ const pageLoaders: Record<PageName, PageLoader> = {
   ReleaseTestDocPage: standIn,
 
   // E-mail registration.
-  EmailRegisterStartPage: standIn,
-  EmailVerificationPage: standIn,
-  EmailPinPage: standIn,
-  EmailRegistrationCompletePage: standIn,
+  EmailRegisterStartPage: () => import('./EmailRegisterStartPage').then((m) => m.EmailRegisterStartPage),
+  EmailVerificationPage: () => import('./EmailVerificationPage').then((m) => m.EmailVerificationPage),
+  EmailPinPage: () => import('./EmailPinPage').then((m) => m.EmailPinPage),
+  EmailRegistrationCompletePage: () => import('./EmailRegistrationCompletePage').then((m) => m.EmailRegistrationCompletePage),
 
   // OpenID login.
   OpenIdLoginPage: () => import('./OpenIdLoginPage').then((m) => m.OpenIdLoginPage),
