@@ -107,16 +107,20 @@ describe('the Setup Guide on a directory site', () => {
     expect((await control.requests()).some((r) => r.url.includes('IsPrintQueueInstalled'))).toBe(true);
   });
 
-  it('goes to the method\'s page once per click, and Back builds the start page anew', async () => {
+  it('goes to the method\'s page once per click, and Back returns along the way with pages built anew', async () => {
     const control = simulatorOf(shell);
     await guide.click('#method-card');
     await guide.click('#method-card', { force: true }).catch(() => undefined);
     await shownPage(guide, 'CardStartPage');
     await logged(shell, 'Selected release method: ProximityCard');
-    expect(await footerLinks(guide)).toEqual(['Start Over Again', 'Back', expect.stringContaining('Next')]);
+    expect(await footerLinks(guide)).toEqual([expect.stringContaining('Start')]);
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
+    expect(await footerLinks(guide)).toEqual(['Back', expect.stringContaining('Print test page')]);
     await control.clearRequests();
     await guide.click('#back');
-    await shownPage(guide, 'StartPage');
+    await shownPage(guide, 'CardStartPage');
+    await restartWith(shell, guide, {});
     expect((await control.requests()).some((r) => r.url.endsWith('/LocalServiceState'))).toBe(true);
   });
 
@@ -136,6 +140,13 @@ describe('the Setup Guide on a directory site', () => {
     expect(await guide.evaluate(() => document.getElementById('footer')?.classList.contains('shown'))).toBe(true);
     await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await guide.keyboard.press('Enter');
+    await shownPage(guide, 'PrintTestDocPage');
+    // Through the test print and the pairing to the release, Enter taking each page's Next.
+    for (const page of ['TestDocPrintedPage', 'ActivateMobilePage', 'ReleaseTestDocPage']) {
+      await guide.keyboard.press('Enter');
+      await shownPage(guide, page);
+    }
+    await simulatorOf(shell).release();
     await shownPage(guide, 'FinishPage');
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
     expect(await guide.innerHTML('#finish-text')).toContain('<br>');
@@ -147,18 +158,16 @@ describe('the Setup Guide on a directory site', () => {
     await guide.click('#start-over');
     await shownPage(guide, 'StartPage');
     await unblocked(guide);
+    expect(await footerLinks(guide)).toEqual([]);
     await guide.click('#method-username');
     await shownPage(guide, 'UsernameStartPage');
-    // The start page is the first again: Back leads there, and no further.
-    await guide.click('#back');
-    await shownPage(guide, 'StartPage');
-    expect(await footerLinks(guide)).toEqual([]);
+    // The start page is the first again: the method's start page offers no way back past it.
+    expect(await footerLinks(guide)).toEqual([expect.stringContaining('Start')]);
   });
 
   it('redraws the Skip link at once when skip mode toggles', async () => {
-    await unblocked(guide);
-    await guide.click('#method-card');
-    await shownPage(guide, 'CardStartPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
     expect(await guide.isHidden('#skip')).toBe(true);
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'visible' });
@@ -166,23 +175,28 @@ describe('the Setup Guide on a directory site', () => {
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'hidden' });
     await logged(shell, '[Pager.toggleSkipEnabled] Disabling skip');
-    await guide.click('#back');
-    await shownPage(guide, 'StartPage');
+    await restartWith(shell, guide, {});
   });
 
   it('ends a failing page hook on the error page in place of that page', async () => {
     const control = simulatorOf(shell);
+    await withSettings({ CardRegistrationDisabled: true });
     await unblocked(guide);
-    await guide.click('#method-mobile');
-    await shownPage(guide, 'MobileStartPage');
+    await guide.click('#method-card');
+    await shownPage(guide, 'CardStartPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'FinishPage');
     await control.fail({ path: '/SecurePrintService/LocalServiceState', status: 500, times: 1 });
-    await guide.click('#back');
+    await guide.click('#start-over');
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Server returns an error, contact your administrator');
     // The failed start page is dropped: the error page is all the stack holds, so only OK is offered.
     expect(await footerLinks(guide)).toEqual(['OK']);
     expect(await seriousViolations(guide)).toEqual([]);
+    await withSettings({});
   });
 
   it('refuses a magic link while e-mail authentication is off', async () => {
