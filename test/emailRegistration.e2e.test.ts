@@ -156,6 +156,23 @@ describe('a new e-mail user', () => {
   });
 });
 
+describe('a user the service has no record of', () => {
+  it('can change the address on the verification page, which starts the registration over', async () => {
+    await control().reset('email');
+    await control().update({ user: null });
+    const page = await openGuide();
+    await shownPage(page, 'EmailRegisterStartPage');
+    await registerAddress(page, 'ada@example.test');
+    await shownPage(page, 'EmailVerificationPage');
+    await unblocked(page);
+    expect(await shownText(page, '#change-email')).toBe('Change Email');
+    await page.click('#change-email');
+    await shownPage(page, 'EmailRegisterStartPage');
+    expect(await page.inputValue('#email-address')).toBe('Email address');
+    await lastEmail();
+  });
+});
+
 describe('an address that has a PIN', () => {
   const registered = { Id: 'user-0001', Email: 'ada@example.test', HasPin: true };
 

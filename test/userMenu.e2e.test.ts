@@ -155,7 +155,7 @@ describe('the region switch', () => {
 });
 
 describe('the reset', () => {
-  it('runs the e-mail verification in reset mode from the user menu', async () => {
+  it('runs the e-mail verification in reset mode from the user menu, and Cancel gives it up', async () => {
     await restartWith(s, guide, {
       releaseSettings: settings({ EmailAuthenticationEnabled: true }),
       user: { Id: 'u1', Email: 'ada@example.test', HasPin: true },
@@ -165,5 +165,9 @@ describe('the reset', () => {
     await shownPage(guide, 'EmailVerificationPage');
     expect(await shownText(guide, '#EmailVerificationTitle')).toBe('Reset PIN');
     await until('the reset e-mail', async () => (await control().outbox()).some((m) => m.action === 'ResetPIN'));
+    // Cancel gives the reset up and keeps the wizard's state: the start page again.
+    await unblocked(guide);
+    await guide.click('#cancel');
+    await shownPage(guide, 'StartPage');
   });
 });

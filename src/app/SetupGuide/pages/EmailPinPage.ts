@@ -23,6 +23,7 @@ export class EmailPinPage extends Page {
 
   override beforeDisplay(): void {
     this.setTitle('EmailSetPinTitle');
+    this.content.querySelector('#email-pin')?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
     const confirmation = this._pager.frame.pinConfirmation;
     confirmation.setAttribute('aria-label', this.resource('EmailVerificationLabel'));
     this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete)).build();

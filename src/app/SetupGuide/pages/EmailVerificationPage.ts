@@ -41,6 +41,8 @@ export class EmailVerificationPage extends Page {
       void this._sendEmailNotificationAsync();
     }
 
+    // The boxes sit in the footer; the message line says what goes into them.
+    frame.verificationCode.setAttribute('aria-describedby', 'email-message');
     this._pinboxesVerify = new Pinboxes(
       frame.verificationCode,
       false,
@@ -71,6 +73,7 @@ export class EmailVerificationPage extends Page {
   /** The footer is the window's: what this page changed in it goes back for the next page. */
   override onPageExit(): void {
     this._pinboxesVerify?.dispose();
+    this._pager.frame.verificationCode.removeAttribute('aria-describedby');
     this.hideVerificationCodeButton();
     this._leftLinks().hidden = false;
     this._pager.frame.rightLinks.hidden = false;
