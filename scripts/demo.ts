@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
+import { emailRegistrationSteps } from './demo/emailRegistration';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
 import { openIdLoginSteps } from './demo/openIdLogin';
 import { setupGuideSteps } from './demo/setupGuide';
@@ -111,6 +112,7 @@ const demoSteps: DemoStep[] = [
   activityPopup,
   ...directPrintSteps,
   ...setupGuideSteps,
+  ...emailRegistrationSteps,
   ...openIdLoginSteps,
   ...fenwoldPopupSteps,
 ];

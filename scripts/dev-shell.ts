@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { installDevFixtures } from '../dev/fixtures';
+import { SimulatorControl } from '../dev/simulator/control';
 import { startSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 import {
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
 
   // A second start only hands over its command line: it needs no simulator of its own.
   const running = await sendControlRequest(controlSocketPath(resolve(args.root)), { type: 'state' }, 2000);
+  let onPrinted: ((title: string) => Promise<void>) | undefined;
   if (!running) {
     let port: number;
     if (servicePort === undefined) {
@@ -44,8 +46,13 @@ async function main(): Promise<void> {
     }
     const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
     process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;
+    // Every print leaves through the secure queue here: the simulated service holds it as a job.
+    const control = new SimulatorControl(`http://127.0.0.1:${port}`);
+    onPrinted = async (title) => {
+      await control.addJob({ DocumentName: title }).catch((error: unknown) => console.error(`[dev-shell] the print is not held: ${String(error)}`));
+    };
   }
-  await runDevShell({ args, executablePath });
+  await runDevShell({ args, executablePath, ...(onPrinted ? { onPrinted } : {}) });
 }
 
 main().catch((error: unknown) => {

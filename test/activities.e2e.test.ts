@@ -6,6 +6,8 @@ import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { ACTIVITIES_PAGE, openedActivities, openedWindow } from './jobManagementPage';
 
 const start = useDevShell();
+/** A service text inside one of the client's sentences: isolated, its direction controls gone. */
+const isolated = (text: string): string => `\u2068${text}\u2069`;
 const secondsAgo = (seconds: number): string => new Date(Date.now() - seconds * 1000).toISOString();
 const message = (id: string, seconds: number, fields: Partial<Record<keyof NotificationMessage, unknown>> = {}): NotificationMessage => ({
   Identifier: id, UtcTime: secondsAgo(seconds), MessageCode: 'OstrelErrors.JobReadyToRelease',
@@ -30,6 +32,7 @@ describe('the activity popup', () => {
   it('lists the messages newest first as text, with detailed tooltips and the alert image; Dismiss empties it', async () => {
     const s = await withMessages([
       message('ready', 30, { MessageParameters: [{ Key: 'DocumentName', Value: '<img src=x onerror=alert(1)>' }] }),
+      message('spoof', 40, { MessageParameters: [{ Key: 'DocumentName', Value: 'Report\u202Efdp.exe' }] }),
       message('unknown', 60, { MessageCode: 'OstrelErrors.NotAKnownCode', MessageParameters: undefined, Type: 'four' }),
       message('failed', 7200, { MessageCode: 'OstrelErrors.JobReleaseFailed', MessageParameters: [{ Key: 'PrinterAddress', Value: '10.0.0.7' }], Type: 4 }),
       message('bare', 10, { MessageParameters: undefined }),
@@ -37,14 +40,15 @@ describe('the activity popup', () => {
     const { main, popup } = await openActivities(s);
     await expect.poll(() => popup.locator('.activity-title').allTextContents()).toEqual([
       "The document '{{DocumentName}}' is ready to be released at a printer.",
-      "The document '<img src=x onerror=alert(1)>' is ready to be released at a printer.",
+      `The document '${isolated('<img src=x onerror=alert(1)>')}' is ready to be released at a printer.`,
+      `The document '${isolated('Reportfdp.exe')}' is ready to be released at a printer.`,
       'OstrelErrors.NotAKnownCode',
       'The document could not be printed.',
     ]);
     expect(await popup.locator('.activity-list img').count()).toBe(0);
-    expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([false, false, false, true]);
-    expect(await popup.locator('.type-icon').nth(3).getAttribute('title')).toBe('Cannot Print Document on 10.0.0.7 Due to an error.');
-    expect(await popup.locator('.job-time').nth(3).textContent()).toBe('2h');
+    expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([false, false, false, false, true]);
+    expect(await popup.locator('.type-icon').nth(4).getAttribute('title')).toBe(`Cannot Print Document on ${isolated('10.0.0.7')} Due to an error.`);
+    expect(await popup.locator('.job-time').nth(4).textContent()).toBe('2h');
     await expect.poll(async () => (await s.state()).tray?.image).toMatch(/app_alert\.png$/);
     await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
 
@@ -52,7 +56,7 @@ describe('the activity popup', () => {
     await popup.focus('.activity-list');
     await popup.keyboard.press('ArrowDown');
     await expect.poll(() => popup.locator('.activity-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-selected') === 'true')))
-      .toEqual([false, false, true, false]);
+      .toEqual([false, false, true, false, false]);
 
     await s.simulator?.control.clearRequests();
     await popup.click('.dismiss-button');
@@ -98,7 +102,7 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
     await until('four notifications', async () => (await s.state()).notifications.length === 4);
     const notifications = (await s.state()).notifications;
     expect(notifications.map((n) => n.body)).toEqual([
-      "The document 'Document ready' is ready to be released at a printer.",
+      `The document '${isolated('Document ready')}' is ready to be released at a printer.`,
       'The document could not be printed.',
       'Not.Known',
       'Please run the Setup Guide to complete your registration.',
@@ -116,7 +120,7 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
     await until('both fetches', async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === 'GET' && r.url.includes('/Notifications/')).length >= 2);
     await until('the new one', async () => (await s.state()).notifications.length === 5);
     await new Promise((r) => setTimeout(r, 500));
-    expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual(["The document 'Document new' is ready to be released at a printer."]);
+    expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual([`The document '${isolated('Document new')}' is ready to be released at a printer.`]);
   });
 
   it('a click opens the Setup Guide for a pending e-mail registration and the job management window otherwise', async () => {

@@ -181,23 +181,34 @@ export class DevShell {
 
   /** The browser context that holds every window of the client, e.g. to drive its pages' clock. */
   async context(): Promise<BrowserContext> {
-    this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
-    const [context] = this.browser.contexts();
+    const [context] = (await this.connect()).contexts();
     if (!context) throw new Error('The development shell has no browser context');
     return context;
   }
 
   /** The open pages of the client's windows. */
   async pages(): Promise<Page[]> {
-    this.browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
-    const pages = this.browser.contexts().flatMap((context) => context.pages());
-    // A listener keeps this connection from dismissing the prompts the shell answers.
-    for (const page of pages) {
-      if (this.watched.has(page)) continue;
-      this.watched.add(page);
-      page.on('dialog', () => undefined);
+    return (await this.connect()).contexts().flatMap((context) => context.pages());
+  }
+
+  /** A listener keeps this connection from dismissing the prompts the shell answers. */
+  private watch(page: Page): void {
+    if (this.watched.has(page)) return;
+    this.watched.add(page);
+    page.on('dialog', () => undefined);
+  }
+
+  /** Connects once; every page, the ones opened later too, is watched from the start. */
+  private async connect(): Promise<Browser> {
+    if (!this.browser) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
+      this.browser = browser;
+      for (const context of browser.contexts()) {
+        context.on('page', (page) => this.watch(page));
+        for (const page of context.pages()) this.watch(page);
+      }
     }
-    return pages;
+    return this.browser;
   }
 
   /** Waits for the window whose page is `page` ("JobManagement/index.html"). */

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
 import { until, useDevShell, type DevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
+import { openedWindow, settled } from './jobManagementPage';
 
 const start = useDevShell();
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -152,4 +152,34 @@ describe('the job list', () => {
     await until('the entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
     expect(await page.locator('.delete-button').isEnabled()).toBe(true);
   });
+
+  it('a refresh during a delete keeps the row "Deleting..." and the document is deleted once', async () => {
+    const { s, page } = await openList(['1', '2', '3'].map((id, i) => job(id, i + 1)));
+    const control = s.simulator?.control;
+    await control?.fail({ path: '/SecurePrintService/Jobs/e2e/tester/2', method: 'DELETE', hang: true });
+    await control?.clearRequests();
+    await page.locator('.job-row').nth(1).click();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => page.locator('.job-row .job-status').allTextContents()).toEqual(['', 'Deleting...', '']);
+    await page.click('.refresh-button');
+    await until('the refreshed list', async () => ((await control?.requests()) ?? []).some((r) => r.method === 'GET' && r.url.includes('/Jobs/')));
+    await settled(page);
+    expect(await page.locator('.job-row .job-status').allTextContents()).toEqual(['', 'Deleting...', '']);
+    await page.focus('.job-list');
+    await page.keyboard.press('Delete');
+    await page.locator('.delete-button').click({ force: true });
+    await page.click('.refresh-button');
+    await settled(page);
+    expect(((await control?.requests()) ?? []).filter((r) => r.method === 'DELETE').map((r) => r.url.split('/').pop())).toEqual(['2']);
+  });
+
+  it('shows a name with direction controls in its own order, isolated, in the row, its tooltip and its accessible name', async () => {
+    const { page } = await openList([job('spoof', 1, 'Report\u202Efdp.exe'), job('mixed', 2, '\u2067\u05D3\u05D5\u05D7\u2069 final.pdf')]);
+    const name = page.locator('.job-row .job-name').first();
+    expect(await rowNames(page)).toEqual(['Reportfdp.exe', '\u05D3\u05D5\u05D7 final.pdf']);
+    expect(await page.locator('.job-row .doc-icon').first().getAttribute('title')).toBe('Reportfdp.exe');
+    expect(await name.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
+    await expect.poll(() => page.getByRole('option', { name: /^Reportfdp\.exe/ }).count()).toBe(1);
+  });
 });
+

@@ -309,4 +309,27 @@ describe('offline print', () => {
     expect(await page.locator('.failover .no-printers').textContent()).toBe('No recently used printers found');
     await expect.poll(() => layout(page)).toMatchObject({ badge: '1' });
   });
+
+  it('after every document is deleted on the other tab shows no documents and releases nothing', async () => {
+    const s = await start([], { scenario: 'offline' });
+    await s.simulator?.control.update({ jobs: [job('a', 1), job('b', 2)], releaseTargets: [{ PrinterAddress: '10.20.0.17', MakeAndModel: 'Kestrel' }] });
+    await s.control({ type: 'argv', argv: ['--jobmanagement'] });
+    const page = await openedWindow(s);
+    await page.click('.offline-notice button');
+    await until('the printers', async () => (await page.locator('.printer-row').count()) === 1);
+    await page.click('#NavJoblist');
+    await page.focus('.job-list');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
+    await until('the list to empty', () => page.locator('.jobs .empty-label').isVisible());
+    await page.click('#NavFailoverPrint');
+    await until('the no-documents label', () => page.locator('.failover .no-jobs').isVisible());
+    expect(await page.locator('.failover-content').isVisible()).toBe(false);
+    // Even a row left from before, chosen some other way, releases nothing.
+    await page.evaluate(() => document.querySelector<HTMLElement>('.printer-row')?.click());
+    expect(await page.locator('.printing-notice').isVisible()).toBe(false);
+    expect(await requests(s, 'POST', 'DirectReleaseJobs')).toEqual([]);
+    expect(await s.windowsShowing('JobManagement/index.html')).toBe(1);
+  });
 });
+

@@ -2,10 +2,11 @@
 // browser, the guide's login page, the provider and the callback server.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
 import { until, useDevShell, type DevShell } from './harness';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
-import { shownPage, simulatorOf } from './setupGuidePage';
+import { guideLog, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
 
 const start = useDevShell();
 
@@ -22,6 +23,20 @@ async function expectNoSecrets(shell: DevShell, passcodes: string[]): Promise<vo
 async function click(guide: Page, id: string): Promise<void> {
   await guide.click(`#${id}`);
 }
+
+/** The guide on the simulated OpenID site, loaded anew with the release settings changed by `settings`. */
+async function withSettings(s: DevShell, guide: Page, settings: Partial<SimulatorState['releaseSettings']>): Promise<void> {
+  await restartWith(s, guide, { releaseSettings: { ...(await simulatorOf(s).state()).releaseSettings, ...settings } }, 'OpenIdLoginPage');
+  await unblocked(guide);
+}
+
+/** The user closes the guide window, as with its close box: the page's unload handlers run first. */
+async function closeWindow(guide: Page): Promise<void> {
+  await guide.close({ runBeforeUnload: true });
+}
+
+const pageArgv = (guide: Page): Promise<string[] | undefined> =>
+  guide.evaluate(() => (window as unknown as { __ostrelPageState?: { argv?: string[] } }).__ostrelPageState?.argv);
 
 describe("the development shell's browser", () => {
   it('opens an http(s) address in a page of its own, without the bridge, and records it', async () => {
@@ -89,5 +104,111 @@ describe('the OpenID login page', () => {
     expect(await guide.evaluate(() => document.body.dataset.timeoutShown)).toBeUndefined();
     expect(await loginCalls(s)).toBe(2);
     await expectNoSecrets(s, [passcode]);
+  });
+
+  it('a verifier the provider refuses ends on the timeout section, whose OK alone makes no call', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await sim.openId.tamper('code_verifier');
+    await click(guide, 'openid-login');
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'timeout');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'refused', error: 'invalid_grant' }]);
+    expect(await seriousViolations(guide)).toEqual([]);
+
+    // On the page's own clock, so that its ticks after OK have surely run.
+    await guide.clock.install();
+    await click(guide, 'openid-timeout-ok');
+    await shownSection(guide, 'waiting');
+    await guide.clock.runFor(5000);
+    // A request now gets one call; when the service gives up on it, the timeout follows again.
+    await click(guide, 'openid-copy-url');
+    await guide.clock.runFor(1000);
+    await until('the call of the copied URL', async () => (await loginCalls(s)) === 2);
+    await sim.openId.giveUp();
+    await shownSection(guide, 'timeout');
+    expect(await loginCalls(s)).toBe(2);
+
+    // Started by the spooler service: after the login the guide asks whether to go on.
+    await click(guide, 'openid-timeout-ok');
+    await click(guide, 'openid-relaunch');
+    // Signed in at the provider already, the new tab is answered at once.
+    await until('the second farewell page', async () => (await sim.openId.logins()).farewells === 2);
+    await guide.clock.runFor(1000);
+    await shownSection(guide, 'continueSetup');
+    expect(await seriousViolations(guide)).toEqual([]);
+    expect((await sim.requests()).some((r) => r.url.includes('/OpenIdPin'))).toBe(false);
+    await click(guide, 'openid-continue-yes');
+    await guide.clock.runFor(3000);
+    await shownPage(guide, 'StartPage');
+    expect(await guide.evaluate(() => document.body.style.backgroundImage)).toBe('');
+    await expectNoSecrets(s, []);
+  });
+
+  it('"--reset-pin" makes a new passcode although the user has one, and leaves the command line', async () => {
+    const s = await start(['--setupguide', '--reset-pin'], { scenario: 'guide-openid-has-passcode' });
+    const sim = simulatorOf(s);
+    const old = (await sim.state()).openIdPin;
+    const guide = await openIdLoginPage(s);
+    expect(await pageArgv(guide)).toContain('--reset-pin');
+    await click(guide, 'openid-login');
+    await shownSection(guide, 'waiting');
+
+    // Closing while the user is to log in is refused once, with the question.
+    await closeWindow(guide);
+    await shownSection(guide, 'confirmExit');
+    expect(await seriousViolations(guide)).toEqual([]);
+    await click(guide, 'openid-confirm-no');
+    await shownSection(guide, 'waiting');
+
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'showPin');
+    const passcode = (await sim.state()).openIdPin ?? '';
+    expect(passcode).not.toBe(old);
+    expect((await guide.locator('.openid-passcode-box').allTextContents()).join('')).toBe(passcode);
+    expect((await sim.requests()).filter((r) => r.url.includes('/OpenIdPin')).map((r) => r.url.split('?')[1])).toEqual(['createNew=true']);
+    expect(await pageArgv(guide)).not.toContain('--reset-pin');
+    await click(guide, 'openid-pin-continue');
+    await shownPage(guide, 'StartPage');
+    await expectNoSecrets(s, [passcode, old ?? '']);
+  });
+
+  it('"--launch-jobmanagement-after-authentication" opens job management and closes the guide after the login', async () => {
+    const s = await start(['--setupguide', '--launch-jobmanagement-after-authentication'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await click(guide, 'openid-login');
+    await signIn(s, await providerTab(s));
+    await until('the guide to close', () => guide.isClosed());
+    await s.window('JobManagement/index.html');
+    expect(await s.windowsShowing(SETUP_GUIDE_PAGE)).toBe(0);
+    await expectNoSecrets(s, []);
+  });
+
+  it('a provider address that is not http(s) opens no browser and ends on the error page', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    const { openIdSettings } = await simulatorOf(s).state();
+    await restartWith(s, guide, { openIdSettings: { ...openIdSettings, LoginBaseUrl: 'ftp://login.example.test' } }, 'OpenIdLoginPage');
+    await unblocked(guide);
+    await click(guide, 'openid-login');
+    await shownPage(guide, 'ErrorPage');
+    expect(guideLog(s)).toContain('[OpenIdLogin] Invalid OpenId URL url=ftp://login.example.test/connect/authorize?client_id=');
+    expect(await guide.evaluate(() => document.body.style.backgroundImage)).toBe('');
+    expect((await s.state()).openedUrls).toEqual([]);
+    expect(await loginCalls(s)).toBe(0);
+  });
+
+  it('a second attempt to close, with the question shown, closes the window', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    await click(guide, 'openid-login');
+    await shownSection(guide, 'waiting');
+    await closeWindow(guide);
+    await shownSection(guide, 'confirmExit');
+    await closeWindow(guide);
+    await until('the guide to close', () => guide.isClosed());
   });
 });

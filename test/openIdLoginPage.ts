@@ -9,7 +9,8 @@ export type OpenIdSectionName = 'start' | 'waiting' | 'confirmExit' | 'showPin' 
 /** The guide window on the OpenID login page, its settings read and its controls ready. */
 export async function openIdLoginPage(shell: DevShell): Promise<Page> {
   const guide = await shell.window(SETUP_GUIDE_PAGE);
-  await shownPage(guide, 'OpenIdLoginPage');
+  // The first page of a guide whose shell has just started: a busy machine takes its time.
+  await shownPage(guide, 'OpenIdLoginPage', 30_000);
   await unblocked(guide);
   return guide;
 }

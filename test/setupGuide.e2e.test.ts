@@ -52,7 +52,7 @@ describe('the Setup Guide on a directory site', () => {
     const state = await shell.state();
     expect(state.windows).toEqual([expect.objectContaining({ page: 'SetupGuide/index.html', visible: true })]);
     expect(state.applicationMenu).toBe('empty');
-    await expect.poll(() => guideLog(shell)).toContain('[renderer] Process started');
+    await logged(shell, '[renderer] Process started');
     await unblocked(guide);
     expect(await seriousViolations(guide)).toEqual([]);
   });
@@ -72,8 +72,8 @@ describe('the Setup Guide on a directory site', () => {
       expect(await guide.textContent('#welcome'), theme).toBe(welcome);
       expect(await guide.locator('#welcome img').count()).toBe(0);
     }
-    await expect.poll(() => guideLog(shell)).toContain('[Theme.load] Theme not loaded: ');
-    await expect.poll(() => guideLog(shell)).toContain('"PrinterName":"Floor 2 <Secure>"');
+    await logged(shell, '[Theme.load] Theme not loaded: ');
+    await logged(shell, '"PrinterName":"Floor 2 <Secure>"');
     writeFileSync(themeFile, shipped);
     await restartWith(shell, guide, { queueInfo: base.queueInfo });
   });
@@ -107,16 +107,20 @@ describe('the Setup Guide on a directory site', () => {
     expect((await control.requests()).some((r) => r.url.includes('IsPrintQueueInstalled'))).toBe(true);
   });
 
-  it('goes to the method\'s page once per click, and Back builds the start page anew', async () => {
+  it('goes to the method\'s page once per click, and Back returns along the way with pages built anew', async () => {
     const control = simulatorOf(shell);
     await guide.click('#method-card');
     await guide.click('#method-card', { force: true }).catch(() => undefined);
     await shownPage(guide, 'CardStartPage');
-    await expect.poll(() => guideLog(shell)).toContain('Selected release method: ProximityCard');
-    expect(await footerLinks(guide)).toEqual(['Start Over Again', 'Back', expect.stringContaining('Next')]);
+    await logged(shell, 'Selected release method: ProximityCard');
+    expect(await footerLinks(guide)).toEqual([expect.stringContaining('Start')]);
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
+    expect(await footerLinks(guide)).toEqual(['Back', expect.stringContaining('Print test page')]);
     await control.clearRequests();
     await guide.click('#back');
-    await shownPage(guide, 'StartPage');
+    await shownPage(guide, 'CardStartPage');
+    await restartWith(shell, guide, {});
     expect((await control.requests()).some((r) => r.url.endsWith('/LocalServiceState'))).toBe(true);
   });
 
@@ -136,6 +140,13 @@ describe('the Setup Guide on a directory site', () => {
     expect(await guide.evaluate(() => document.getElementById('footer')?.classList.contains('shown'))).toBe(true);
     await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await guide.keyboard.press('Enter');
+    await shownPage(guide, 'PrintTestDocPage');
+    // Through the test print and the pairing to the release, Enter taking each page's Next.
+    for (const page of ['TestDocPrintedPage', 'ActivateMobilePage', 'ReleaseTestDocPage']) {
+      await guide.keyboard.press('Enter');
+      await shownPage(guide, page);
+    }
+    await simulatorOf(shell).release();
     await shownPage(guide, 'FinishPage');
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
     expect(await guide.innerHTML('#finish-text')).toContain('<br>');
@@ -147,42 +158,45 @@ describe('the Setup Guide on a directory site', () => {
     await guide.click('#start-over');
     await shownPage(guide, 'StartPage');
     await unblocked(guide);
+    expect(await footerLinks(guide)).toEqual([]);
     await guide.click('#method-username');
     await shownPage(guide, 'UsernameStartPage');
-    // The start page is the first again: Back leads there, and no further.
-    await guide.click('#back');
-    await shownPage(guide, 'StartPage');
-    expect(await footerLinks(guide)).toEqual([]);
+    // The start page is the first again: the method's start page offers no way back past it.
+    expect(await footerLinks(guide)).toEqual([expect.stringContaining('Start')]);
   });
 
   it('redraws the Skip link at once when skip mode toggles', async () => {
-    await unblocked(guide);
-    await guide.click('#method-card');
-    await shownPage(guide, 'CardStartPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
     expect(await guide.isHidden('#skip')).toBe(true);
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'visible' });
-    await expect.poll(() => guideLog(shell)).toContain('[Pager.toggleSkipEnabled] Enabling skip');
+    await logged(shell, '[Pager.toggleSkipEnabled] Enabling skip');
     await guide.keyboard.press('Control+Alt+Shift+S');
     await guide.waitForSelector('#skip', { state: 'hidden' });
     await logged(shell, '[Pager.toggleSkipEnabled] Disabling skip');
-    await guide.click('#back');
-    await shownPage(guide, 'StartPage');
+    await restartWith(shell, guide, {});
   });
 
   it('ends a failing page hook on the error page in place of that page', async () => {
     const control = simulatorOf(shell);
+    await withSettings({ CardRegistrationDisabled: true });
     await unblocked(guide);
-    await guide.click('#method-mobile');
-    await shownPage(guide, 'MobileStartPage');
+    await guide.click('#method-card');
+    await shownPage(guide, 'CardStartPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'FinishPage');
     await control.fail({ path: '/SecurePrintService/LocalServiceState', status: 500, times: 1 });
-    await guide.click('#back');
+    await guide.click('#start-over');
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Server returns an error, contact your administrator');
     // The failed start page is dropped: the error page is all the stack holds, so only OK is offered.
     expect(await footerLinks(guide)).toEqual(['OK']);
     expect(await seriousViolations(guide)).toEqual([]);
+    await withSettings({});
   });
 
   it('refuses a magic link while e-mail authentication is off', async () => {
@@ -210,7 +224,7 @@ describe('the Setup Guide on a print server', () => {
     expect(await seriousViolations(guide)).toEqual([]);
     await closedBy(guide, (p) => p.keyboard.press('Enter'));
     await until('the guide window to close', async () => (await shell.windowsShowing('SetupGuide/index.html')) === 0);
-    await expect.poll(() => guideLog(shell)).toContain('[Pager.exitApp] Calling app.quit()');
+    await logged(shell, '[Pager.exitApp] Calling app.quit()');
   });
 });
 
@@ -244,10 +258,14 @@ describe('where the Setup Guide starts, by authentication', () => {
   });
 
   it('e-mail authentication: a magic link, even with nothing after "token=", starts on the verification page', async () => {
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'EmailVerificationPage');
-    await expect.poll(() => guideLog(shell)).toContain('Failed to parse token from cmd args');
-    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'EmailVerificationPage');
+    // A token without the user's principal name: the verification page refuses it at once.
+    const verifications = () => guideLog(shell).split('[Pager.gotoRegistrationPage] state = Verification').length;
+    const before = verifications();
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token='], 'ErrorPage');
+    await logged(shell, 'Failed to parse token from cmd args');
+    await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'ErrorPage');
     expect(guideLog(shell)).not.toContain('not-base64');
+    await expect.poll(verifications).toBe(before + 2);
   });
 
   it.each([
@@ -260,5 +278,21 @@ describe('where the Setup Guide starts, by authentication', () => {
       releaseSettings: { ...base.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true }, ...state,
     } as Partial<SimulatorState>);
     await relaunch(shell, guide, [...args], page);
+  });
+});
+
+describe('the Setup Guide without its local service', () => {
+  it('says on the error page that it cannot connect, and the printer keeps its built-in name', async () => {
+    const shell = await DevShell.start(...guideStart([], { simulator: false }));
+    try {
+      const guide = await openGuide(shell, 'ErrorPage');
+      await guide.click('#error-details-link');
+      expect(await guide.textContent('#error-details')).toBe('Cannot connect to the Spooler Service on the local machine');
+      expect(await footerLinks(guide)).toEqual(['OK']);
+      await logged(shell, '[Theme.loadAsync] Get Print Queue Name failed: ');
+      await logged(shell, '"PrinterName":"Orlenza Secure Printer"');
+    } finally {
+      await shell.stop();
+    }
   });
 });

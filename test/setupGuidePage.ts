@@ -54,7 +54,7 @@ export function guideLog(shell: DevShell): string {
   return shell.logText('SetupGuide');
 }
 
-/** Until the guide's log holds `text`. */
-export function logged(shell: DevShell, text: string): Promise<true> {
-  return until(`the guide to log ${text}`, () => guideLog(shell).includes(text) || undefined);
+/** Until the guide's log (or the shell's: "ostrel-ui") holds `text`; log files are written a moment later. */
+export function logged(shell: DevShell, text: string, app = 'SetupGuide'): Promise<true> {
+  return until(`the log to hold ${text}`, () => shell.logText(app).includes(text) || undefined);
 }

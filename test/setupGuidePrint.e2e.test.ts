@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DevShell } from './harness';
-import { guideStart, openGuide } from './setupGuidePage';
+import { DevShell, until } from './harness';
+import { guideStart, logged, openGuide } from './setupGuidePage';
 
 const TITLE = 'Orlenza Secure Print (Test Page)';
 
@@ -37,7 +37,9 @@ describe('the test page print', () => {
     const current = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
     writeFileSync(path, JSON.stringify({ LocalServicePort: current.LocalServicePort, ...config }));
   };
-  const found = () => [...shell.logText().matchAll(/\[templatePrint\.getBrandedTemplate\] Found: (.*)/g)].map((m) => m[1]).at(-1);
+  /** The template of the `count`th print, once the shell's log has it. */
+  const found = (count: number) => until('the template to be logged', () =>
+    [...shell.logText().matchAll(/\[templatePrint\.getBrandedTemplate\] Found: (.*)/g)].map((m) => m[1])[count - 1]);
 
   beforeAll(async () => {
     shell = await DevShell.start(...guideStart());
@@ -52,32 +54,32 @@ describe('the test page print', () => {
     const pdf = join(shell.root, 'prints', `${TITLE}.pdf`);
     expect((await shell.state()).prints).toEqual([pdf]);
     expect(pdfTitle(pdf)).toBe(TITLE);
-    expect(found()).toMatch(/brand\/print-template\/Orlenza-TestPage\.html$/);
+    expect(await found(1)).toMatch(/brand\/print-template\/Orlenza-TestPage\.html$/);
     expect(shell.output()).toContain(`[dev-shell] printed ${JSON.stringify({ path: pdf, title: TITLE })}`);
   });
 
   it('takes the EU variant by TemplateVariant, and the override folder over the application\'s', async () => {
     configure({ Branding: 'Orlenza', TemplateVariant: 'EU' });
     expect(await printTestPage(guide, TITLE)).toBe(true);
-    expect(found()).toMatch(/brand\/print-template\/EU-Orlenza-TestPage\.html$/);
+    expect(await found(2)).toMatch(/brand\/print-template\/EU-Orlenza-TestPage\.html$/);
     expect(existsSync(join(shell.root, 'prints', `${TITLE} (2).pdf`))).toBe(true);
 
     mkdirSync(overrideFolder, { recursive: true });
     writeFileSync(join(overrideFolder, 'Orlenza-TestPage.html'), '<!doctype html><title>Site page</title><p>The site\'s own test page</p>');
     expect(await printTestPage(guide, TITLE)).toBe(true);
-    expect(found()).toBe(join(overrideFolder, 'Orlenza-TestPage.html'));
+    expect(await found(3)).toBe(join(overrideFolder, 'Orlenza-TestPage.html'));
   });
 
   it('answers false without Branding, and when the dialog is cancelled; the client keeps running', async () => {
     configure({ TemplateVariant: 'EU' });
     const printed = (await shell.state()).prints.length;
     expect(await printTestPage(guide, TITLE)).toBe(false);
-    await expect.poll(() => shell.logText()).toContain('[printTestPage] Error: Could not get Branding from SpoolerService.config');
+    await logged(shell, '[printTestPage] Error: Could not get Branding from SpoolerService.config', 'ostrel-ui');
 
     configure({ Branding: 'Orlenza' });
     await shell.control({ type: 'cancel-prints', cancel: true });
     expect(await printTestPage(guide, TITLE)).toBe(false);
-    await expect.poll(() => shell.logText()).toContain('[printTestPage] Print dialog failed - cancelled');
+    await logged(shell, '[printTestPage] Print dialog failed - cancelled', 'ostrel-ui');
     await shell.control({ type: 'cancel-prints', cancel: false });
     expect(await printTestPage(guide, TITLE)).toBe(true);
     expect((await shell.state()).prints).toHaveLength(printed + 1);

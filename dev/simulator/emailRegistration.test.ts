@@ -24,6 +24,7 @@ describe('simulated e-mail enrolment', () => {
     const mail = await bed.sim.control.lastEmail();
     expect([mail.to, mail.action, mail.code]).toEqual(['ada@example.test', 'NewRegistration', expect.stringMatching(/^\d{6}$/)]);
     expect(mail.magicLink).toMatch(/^--secureprint:\/\/startsetupguide\/\?token=[A-Za-z0-9+/]+=*$/);
+    expect(mail.startArgs).toEqual([mail.magicLink, '--secureprint://startsetupguide']);
     expect(Object.fromEntries(tokenQuery(mail.magicLink))).toEqual({
       EmailAddress: 'ada@example.test', VerificationCode: mail.code, Action: 'NewRegistration', UPN: 'ada.lovelace@example.test',
     });

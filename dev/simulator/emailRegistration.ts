@@ -2,6 +2,7 @@
 // verification e-mail into an outbox that tests and the demo read as the user reads their mail,
 // the code or magic link in it gives a short-lived token, and the token sets the PIN.
 import { randomInt, randomUUID } from 'node:crypto';
+import { argvSpec } from '../../src/common/argv';
 import type { EmailRegistrationActionType, EmailRegistrationResult, EmailVerificationResult } from '../../src/common/services/dataTypes';
 import { asRecord, asText, fail, ok, type Reply } from './routeKit';
 import { makeMessage, type SimulatorState } from './scenarios';
@@ -12,8 +13,13 @@ export interface SentEmail {
   action: EmailRegistrationActionType;
   /** the six-digit verification code */
   code: string;
-  /** the switch the e-mail's link starts the Setup Guide with */
+  /** the switch of the e-mail's link, which carries the token */
   magicLink: string;
+  /**
+   * the command line the link starts the client with: the link, which the guide reads as the first
+   * argument holding the switch, and the switch itself, which restarts the guide
+   */
+  startArgs: string[];
   sentAt: string;
   /** a code is good for one verification */
   used: boolean;
@@ -30,7 +36,7 @@ export interface MagicLinkFields {
 /** "--secureprint://startsetupguide/?token=" and the Base64 of the form-encoded query. */
 export function magicLink(fields: MagicLinkFields): string {
   const query = new URLSearchParams(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined));
-  return `--secureprint://startsetupguide/?token=${Buffer.from(query.toString(), 'latin1').toString('base64')}`;
+  return `${argvSpec.secureprintStartSetupguide}/?token=${Buffer.from(query.toString(), 'latin1').toString('base64')}`;
 }
 
 const emailDomain = (email: string): string => email.slice(email.indexOf('@') + 1).toLowerCase();
@@ -49,7 +55,8 @@ function register(s: SimulatorState, body: Record<string, unknown>): EmailRegist
   if (action === 'ResetPIN' && registered !== email) return { Success: false, ErrorCode: 'EmailRegistrationError' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const link = magicLink({ EmailAddress: email, VerificationCode: code, Action: action, UPN: s.userUpn });
-  s.outbox.push({ to: email, action, code, magicLink: link, sentAt: new Date().toISOString(), used: false });
+  const startArgs = [link, argvSpec.secureprintStartSetupguide];
+  s.outbox.push({ to: email, action, code, magicLink: link, startArgs, sentAt: new Date().toISOString(), used: false });
   s.pendingEmail = email;
   if (action === 'NewRegistration') {
     s.messages.unshift(makeMessage({ MessageCode: 'Ostrel.EmailRegistrationPending', MessageParameters: [{ Key: 'EmailAddress', Value: email }] }));

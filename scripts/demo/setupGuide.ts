@@ -1,8 +1,9 @@
-// The demo's Setup Guide: the start page of a site without cards, the finish page of the mobile
-// path, and the error page of a print-server installation with its details open.
+// The demo's Setup Guide: the start page of a site without cards, the release-method enrolment,
+// and the error page of a print-server installation with its details open.
 import type { Page } from 'playwright-core';
 import type { DevShell } from '../../test/devShell';
 import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from '../../test/setupGuidePage';
+import { enrolmentSteps } from './enrolment';
 
 interface DemoStep {
   name: string;
@@ -29,17 +30,7 @@ export const setupGuideSteps: DemoStep[] = [
       return still(guide);
     },
   },
-  {
-    name: 'setup-guide-finish',
-    run: async (shell) => {
-      const guide = await shell.window(SETUP_GUIDE_PAGE);
-      await guide.click('#method-mobile');
-      await shownPage(guide, 'MobileStartPage');
-      await guide.click('#next-button');
-      await shownPage(guide, 'FinishPage');
-      return still(guide);
-    },
-  },
+  ...enrolmentSteps,
   {
     name: 'setup-guide-error',
     run: async (shell) => {

@@ -1,5 +1,6 @@
 // Activity messages as the activity list and the desktop notifications show them.
 import { brand, type Flavor } from './brand';
+import { isolatedText } from './displayText';
 import { log } from './log';
 import { localize } from './resources/localizeMessage';
 import type { NotificationMessage } from './services/dataTypes';
@@ -20,13 +21,23 @@ export interface ActivityDTO {
   messageCode: string;
 }
 
+/** The service's parameters as the sentences show them: texts cleaned of direction controls and isolated. */
+function shownParameters(parameters: unknown): NotificationMessage['MessageParameters'] {
+  if (!Array.isArray(parameters)) return undefined;
+  return parameters.map((parameter: unknown) => {
+    if (typeof parameter !== 'object' || parameter === null) return parameter;
+    const { Key, Value } = parameter as { Key?: unknown; Value?: unknown };
+    return { Key, Value: typeof Value === 'string' ? isolatedText(Value) : Value };
+  }) as NotificationMessage['MessageParameters'];
+}
+
 /** One display record; none for a record without an identifier, which cannot be keyed or dismissed once. */
 export function remoteToDTO(message: unknown, now: number = Date.now()): ActivityDTO | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const record = message as Partial<Record<keyof NotificationMessage, unknown>>;
   if (typeof record.Identifier !== 'string' || record.Identifier === '') return undefined;
   const messageCode = typeof record.MessageCode === 'string' ? record.MessageCode : '';
-  const texts = localize({ MessageCode: messageCode, MessageParameters: record.MessageParameters as NotificationMessage['MessageParameters'] }, brand);
+  const texts = localize({ MessageCode: messageCode, MessageParameters: shownParameters(record.MessageParameters) }, brand);
   const timestamp = parseTime(record.UtcTime);
   return {
     identifier: record.Identifier,

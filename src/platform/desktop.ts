@@ -24,8 +24,6 @@ export interface WindowOptions {
   minimizable?: boolean;
   skipTaskbar?: boolean;
   transparent?: boolean;
-  /** renders without ever being on screen (the test-page print window) */
-  offscreen?: boolean;
   title?: string;
   /** absolute path of the window icon */
   icon?: string;

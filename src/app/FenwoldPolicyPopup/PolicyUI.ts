@@ -91,8 +91,8 @@ export class PolicyUI {
   }
 
   private handleContinueClick(): void {
+    if (!this.checked || this.sending) return;
     this.countdown.stop();
-    if (!this.checked) return;
     void this.answer(false);
   }
 

@@ -70,12 +70,9 @@ export class FailoverPrint {
     return !this.panel.hidden;
   }
 
+  /** The printers are asked for only while the panel is shown; whether there are documents, always. */
   async refreshAsync(): Promise<void> {
-    if (!this.visible()) return;
-    const hasJobs = this.jobs.DTOs.length > 0;
-    this.noJobs.hidden = hasJobs;
-    this.content.hidden = !hasJobs;
-    if (!hasJobs) return;
+    if (!this._showJobsState() || !this.visible()) return;
     const uncover = coverUnlessCovered();
     try {
       this.DTOs = toPrinterDTOs(expectList(await securePrintService().getReleaseTargets(), 'release targets'));
@@ -88,9 +85,19 @@ export class FailoverPrint {
     }
   }
 
+  /** Shows the printers when there are documents to release, the no-documents label otherwise. */
+  private _showJobsState(): boolean {
+    const hasJobs = this.jobs.DTOs.length > 0;
+    this.noJobs.hidden = hasJobs;
+    this.content.hidden = !hasJobs;
+    return hasJobs;
+  }
+
   async handlePrinterClickedAsync(printer: PrinterDTO): Promise<void> {
     // A second choice before the window closes would print everything twice.
     if (this.releasing) return;
+    // Rows left from before the list emptied release nothing.
+    if (!this._showJobsState()) return;
     this.releasing = true;
     const uncover = coverUnlessCovered();
     this.notice.hidden = false;

@@ -38,6 +38,8 @@ export class Jobs {
   private readonly _empty: HTMLElement;
   private readonly _deleteButton: HTMLButtonElement;
   private readonly _rows: VirtualRows<JobDTO>;
+  /** documents whose delete is under way: a refresh meanwhile keeps them "Deleting..." and undeletable */
+  private readonly _deleting = new Set<string>();
   /** deleted documents whose rows go at the next removal */
   private readonly _removed = new Set<string>();
   private _removal: Promise<void> | undefined;
@@ -153,6 +155,7 @@ export class Jobs {
         const jobs = expectList(await securePrintService().getJobs(), 'The documents');
         const previous = this._DTOs.map((d) => d.identifier);
         this._DTOs = prepareDTOs(jobs, text('Ostrel.Jobmanagement_Jobs_Pages'));
+        for (const record of this._DTOs) if (this._deleting.has(record.identifier)) record.jobStatus = DELETING_STATUS;
         this._entering.markNew(previous, this._DTOs.map((d) => d.identifier), () => this._drawRows());
         this._render();
       }
@@ -174,11 +177,12 @@ export class Jobs {
     for (const identifier of this._selection.selectedKeys()) {
       const record = this._record(identifier);
       if (!record) continue;
-      if (record.jobStatus !== '') {
+      if (this._deleting.has(identifier)) {
         log.info(`[Jobs.deleteAsync] skipping ${identifier}`);
         continue;
       }
       log.info(`[Jobs.deleteAsync] deleting ${identifier}`);
+      this._deleting.add(identifier);
       record.jobStatus = DELETING_STATUS;
       started.push(record);
     }
@@ -199,6 +203,7 @@ export class Jobs {
       await securePrintService().deleteJob(identifier);
     } catch (error) {
       log.error(`[Jobs.deleteAsync] deleting ${identifier} error : ${String(error)}`);
+      this._deleting.delete(identifier);
       // A refresh meanwhile may have put a fresh record in its place.
       const current = this._record(identifier);
       if (current) current.jobStatus = '';
@@ -210,6 +215,7 @@ export class Jobs {
     if (press.failure === undefined) clearFooterError();
     await this._flipOut(identifier);
     await this._removeAsync(identifier);
+    this._deleting.delete(identifier);
     // The rendering clears the footer; a failed delete of the same press must stay in it.
     if (press.failure !== undefined) setFooterErrorFrom(press.failure);
     this.setBtnState();

@@ -2,6 +2,7 @@
 // it the friendly name and address. The whole row is one button that chooses the printer.
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { withoutDirectionControls } from '../../common/displayText';
 import type { ReleaseTarget } from '../../common/services/dataTypes';
 import { icon } from './icons';
 
@@ -13,7 +14,7 @@ export interface PrinterDTO {
   MakeAndModel: string;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const textOf = (value: unknown): string => (typeof value === 'string' ? withoutDirectionControls(value) : '');
 
 /** Absent, empty or non-text members become empty text; the service's order stays. */
 export function toPrinterDTOs(targets: readonly unknown[]): PrinterDTO[] {

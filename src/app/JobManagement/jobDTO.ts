@@ -1,4 +1,5 @@
 // Held documents as the job list shows them.
+import { withoutDirectionControls } from '../../common/displayText';
 import type { Job } from '../../common/services/dataTypes';
 import { newestFirst, parseTime, timeString } from '../../common/timeString';
 
@@ -33,7 +34,7 @@ function mapToDTO(job: unknown, pagesLabel: string, now: number = Date.now()): J
   const record = job as Partial<Record<keyof Job, unknown>>;
   if (typeof record.Identifier !== 'string' || record.Identifier === '') return undefined;
   const counts = (record.Contents as Job['Contents'] | null | undefined)?.Counts;
-  const name = typeof record.DocumentName === 'string' ? record.DocumentName : '';
+  const name = typeof record.DocumentName === 'string' ? withoutDirectionControls(record.DocumentName) : '';
   const timestamp = parseTime(record.SubmittedTime);
   return {
     timestamp,

@@ -43,10 +43,12 @@ export class JobManagementPage {
     this.jobs.show();
   }
 
+  /** The panel refreshes as it is shown: the list may have changed on the other tab. */
   private showFailoverPrint(): void {
     this.header.setActiveTab('failoverPrint');
     this.jobs.hide();
     this.failover.show();
+    void this.failover.refreshAsync();
   }
 
   private removeStartupOverlay(): void {

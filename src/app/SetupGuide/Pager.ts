@@ -21,10 +21,7 @@ import { loadPageClass, type PageName } from './pages/registry';
 import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
 import { State } from './State';
 import { createUserMenu, type UserMenu, type UserMenuAction } from './userMenu';
-import { delayAsync } from './waits';
-
-/** The slide of a page change: the old content's head start, the pause before the slide-in, the slide itself. */
-export const SLIDE_TIMINGS = { leaveMs: 300, enterDelayMs: 50, enterMs: 1000 } as const;
+import { delayAsync, SLIDE_TIMINGS } from './waits';
 
 const failureName = (failure: unknown): string => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
 
@@ -114,15 +111,20 @@ export class Pager implements StartContext {
   // Start-up.
 
   async initAsync(): Promise<void> {
-    this._customerSettings = await this.withBlockedUiAsync(() => this._securePrintService.getSecureReleaseSettings());
-    this._userInfo = await this.withBlockedUiAsync(() => this._getUserInfoAsync());
+    // Both records at once; the e-mail status, which needs the settings, follows.
+    await this.withBlockedUiAsync(async () => {
+      const [settings, answer] = await Promise.all([
+        this._securePrintService.getSecureReleaseSettings(),
+        this._securePrintService.getUserInfo(true),
+      ]);
+      this._customerSettings = settings;
+      this._userInfo = await this._completeUserInfoAsync(answer);
+    });
     this.resetPin = createUserMenu(this.frame.userMenu, this._securePrintService, this._customerSettings);
   }
 
-  private async _getUserInfoAsync(): Promise<UserInfo | undefined> {
-    const answer = await this._securePrintService.getUserInfo(true);
-    let user = typeof answer === 'object' && answer !== null ? answer : undefined;
-    // The record as the service gives it, without anything the e-mail status adds.
+  private async _completeUserInfoAsync(answer: unknown): Promise<UserInfo | undefined> {
+    let user = typeof answer === 'object' && answer !== null ? (answer as UserInfo) : undefined;
     log.verbose(`[Pager._getUserInfoAsync] UserInfo = ${JSON.stringify(user ?? null)}`);
     if (user && this._customerSettings?.EmailAuthenticationEnabled === true && user.Email) {
       const status = String(await this._securePrintService.getEmailStatus(user.Email));
@@ -267,11 +269,11 @@ export class Pager implements StartContext {
       setFaded(frame.header, false);
       this.hideUserInfo();
       old?.onPageExit();
-      const leaving = old?._content;
-      leaving?.classList.add(forward ? 'leave-left' : 'leave-right');
+      old?._content?.classList.add(forward ? 'leave-left' : 'leave-right');
       if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
       // A newer page change has taken over: it builds the content.
       if (this._page !== page) return;
+      // The old content goes here, once it has had its head start.
       frame.content.replaceChildren();
       page._content = await this.buildContentAsync(page);
       if (this._page !== page) return;
@@ -297,7 +299,6 @@ export class Pager implements StartContext {
       content.dataset.shown = 'true';
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
       await page.afterDisplay();
-      leaving?.remove();
     } catch (failure) {
       log.error(`[Pager._gotoPageObjectAsync] Error. ${failureName(failure)}`);
       frame.content.replaceChildren();

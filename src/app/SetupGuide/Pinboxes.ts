@@ -12,6 +12,8 @@ const BOX_LIMIT = 2;
 export class Pinboxes {
   _pinboxElems: HTMLInputElement[] = [];
   _lastKeyDownPinbox: HTMLInputElement | undefined;
+  /** the boxes of the footer outlive a page: its listeners go with it */
+  private readonly _listening = new AbortController();
 
   constructor(
     private readonly _content: ParentNode,
@@ -21,6 +23,7 @@ export class Pinboxes {
   ) {}
 
   build(): this {
+    const { signal } = this._listening;
     this._pinboxElems = [...this._content.querySelectorAll<HTMLInputElement>('input.pinbox')];
     const forms = new Set<HTMLFormElement>();
     for (const [index, box] of this._pinboxElems.entries()) {
@@ -30,19 +33,19 @@ export class Pinboxes {
         const label = box.form?.getAttribute('aria-label') ?? 'Code';
         box.setAttribute('aria-label', `${label}, character ${index + 1} of ${this._pinboxElems.length}`);
       }
-      box.addEventListener('keydown', (event) => this._onKeyDown(box, event));
+      box.addEventListener('keydown', (event) => this._onKeyDown(box, event), { signal });
       box.addEventListener('keyup', (event) => {
         if (selectsOnKeyUp(event.key)) box.select();
-      });
-      box.addEventListener('focus', () => box.select());
+      }, { signal });
+      box.addEventListener('focus', () => box.select(), { signal });
       box.addEventListener('blur', () => {
         box.value = box.value.slice(0, 1);
-      });
+      }, { signal });
       if (box.form) forms.add(box.form);
     }
     for (const form of forms) {
-      form.addEventListener('submit', (event) => event.preventDefault());
-      form.addEventListener('keyup', (event) => this._report(event));
+      form.addEventListener('submit', (event) => event.preventDefault(), { signal });
+      form.addEventListener('keyup', (event) => this._report(event), { signal });
     }
     return this;
   }
@@ -88,6 +91,11 @@ export class Pinboxes {
     const complete = code.length === this._pinboxElems.length;
     this._onData(code, complete);
     if (event.key === 'Enter') this._onEnter?.(code, complete);
+  }
+
+  /** Stops listening to the boxes, which stay for the next page. */
+  dispose(): void {
+    this._listening.abort();
   }
 
   isLastKeyDownPinbox(): boolean {

@@ -35,21 +35,20 @@ export async function onload(): Promise<void> {
   host.send('setupLog', 'SetupGuide');
   log.info('[renderer] Process started');
   const service = createSecurePrintService({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
+  const frame = findFrame();
+  const drawn = fillDrawings(document.body);
+  const theme = new Theme(host.machine, brand, service);
   await Promise.all([
     loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() }),
     loadTestPollIntervalAsync(host.machine, pageArgv()),
   ]);
-  const frame = findFrame();
-  const drawn = fillDrawings(document.body);
-  const theme = new Theme(host.machine, brand, service);
-  await theme.loadAsync();
   const pager = new Pager(service, theme, frame);
   bind(['enter'], () => {
-    if (!focusTakesEnter()) void pager.gotoNextAsync();
+    if (focusTakesEnter()) return false;
+    void pager.gotoNextAsync();
   });
   pager.setWindowTitle();
   fillFrameTexts(frame, pager);
-  await drawn;
   bind(['ctrl+alt+shift+s', 'command+alt+shift+s'], () => {
     try {
       pager.toggleSkipEnabled();
@@ -57,8 +56,11 @@ export async function onload(): Promise<void> {
       log.warn(`[SetupGuide] ${String(failure)}`);
     }
   });
+  // The printer's name and the settings are read at once; the wizard starts once both are in.
+  const initialised = pager.initAsync();
+  await Promise.all([theme.loadAsync(), drawn, initialised.catch(() => undefined)]);
   try {
-    await pager.initAsync();
+    await initialised;
     await pager.startAsync();
   } catch (failure) {
     log.warn(`Exception caught, it was ${String(failure)}`);

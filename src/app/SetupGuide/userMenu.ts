@@ -2,6 +2,7 @@
 import type { SecureReleaseSettings } from '../../common/services/dataTypes';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import type { Pager } from './Pager';
+import { ResetPin } from './ResetPin';
 
 export type UserMenuAction = 'resetPin' | 'switchRegion';
 
@@ -16,14 +17,6 @@ export interface UserMenu {
   switchRegion?(region: string, pager: Pager): Promise<void>;
 }
 
-export function createUserMenu(container: HTMLElement, _service: SecurePrintService, _settings: SecureReleaseSettings | undefined): UserMenu {
-  return {
-    initAsync: () => Promise.resolve(),
-    showUserInfo: () => {
-      container.hidden = false;
-    },
-    hideUserInfo: () => {
-      container.hidden = true;
-    },
-  };
+export function createUserMenu(container: HTMLElement, service: SecurePrintService, settings: SecureReleaseSettings | undefined): UserMenu {
+  return new ResetPin(container, service, settings ?? {});
 }

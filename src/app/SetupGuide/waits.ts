@@ -4,6 +4,9 @@ import { isAutomaticTesting } from '../../common/argv';
 import type { Machine } from '../../common/machine';
 import { parseTestPollInterval, TEST_POLL_INTERVAL_SETTING } from '../../common/testIntervals';
 
+/** The slide of a page change: the old content's head start, the pause before the slide-in, the slide itself. */
+export const SLIDE_TIMINGS = { leaveMs: 300, enterDelayMs: 50, enterMs: 1000 } as const;
+
 let testPollIntervalMs: number | undefined;
 
 export function delayAsync(ms: number): Promise<void> {

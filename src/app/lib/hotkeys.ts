@@ -13,10 +13,10 @@ function isTextField(element: Element | null): boolean {
 
 Mousetrap.prototype.stopCallback = (_event: KeyboardEvent, element: Element) => isTextField(element);
 
-/** Binds combinations written as "ctrl+alt+shift+i" ("command" is the macOS key); the key event is consumed. */
-export function bind(combinations: string[], action: () => void): void {
-  Mousetrap.bind(combinations, () => {
-    action();
-    return false;
-  }, 'keydown');
+/**
+ * Binds combinations written as "ctrl+alt+shift+i" ("command" is the macOS key); the key event is
+ * consumed, unless the action answers false: then the key keeps its ordinary effect.
+ */
+export function bind(combinations: string[], action: () => unknown): void {
+  Mousetrap.bind(combinations, () => (action() === false ? undefined : false), 'keydown');
 }

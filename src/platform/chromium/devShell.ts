@@ -39,6 +39,8 @@ export interface DevShellOptions {
   printTemplateFolder?: string;
   /** prints answer as if the print dialog was cancelled (changed at run time by the control request) */
   cancelPrints?: boolean;
+  /** a print went through: the secure queue holds it as a job of that title before the print answers */
+  onPrinted?: (title: string) => Promise<void>;
 }
 
 type Listener<T extends unknown[] = []> = (...args: T) => void;
@@ -162,9 +164,10 @@ export class ChromiumDesktop implements Desktop {
       appRoot: this.appRoot,
       printFolder: join(this.options.root, 'prints'),
       // Where a print leaves the development shell, under its document title.
-      recordPrint: (path, title) => {
+      recordPrint: async (path, title) => {
         this.recorder.state.prints.push(path);
         this.recorder.note('printed', { path, title });
+        await this.options.onPrinted?.(title);
       },
       cancelsPrints: () => this.cancelPrints,
       onVisibility: () => this.recordWindows(),

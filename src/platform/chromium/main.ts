@@ -60,6 +60,8 @@ export interface RunDevShellOptions {
   args: DevShellArgs;
   executablePath: string;
   appRoot?: string;
+  /** a print went through (the development shell's stand-in for the secure queue) */
+  onPrinted?: (title: string) => Promise<void>;
 }
 
 export async function runDevShell(options: RunDevShellOptions): Promise<void> {
@@ -78,6 +80,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     headed: args.headed,
     cancelPrints: args.cancelPrints,
     printTemplateFolder,
+    ...(options.onPrinted ? { onPrinted: options.onPrinted } : {}),
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
   });
   await startShell(desktop);

@@ -12,7 +12,7 @@ export interface WindowHost {
   appRoot: string;
   printFolder: string;
   /** a PDF was written for a print under the document's title */
-  recordPrint(path: string, title: string): void;
+  recordPrint(path: string, title: string): Promise<void>;
   /** true: prints answer as if the user cancelled the print dialog */
   cancelsPrints(): boolean;
   onVisibility(): void;
@@ -146,7 +146,7 @@ export class ChromiumWindow implements DesktopWindow {
       await mkdir(this.host.printFolder, { recursive: true });
       const file = await freePdfPath(this.host.printFolder, pdfFileName(title));
       await tab.pdf({ path: file });
-      this.host.recordPrint(file, title);
+      await this.host.recordPrint(file, title);
       return { success: true };
     } catch (error) {
       return { success: false, failureReason: String(error) };

@@ -28,12 +28,12 @@ function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences
 }
 
 function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
-  const { parent: _parent, offscreen, ...rest } = options;
+  const { parent: _parent, ...rest } = options;
   return {
     ...rest,
     autoHideMenuBar: true,
     ...(parent ? { parent } : {}),
-    webPreferences: { ...baselineWebPreferences(preload), ...(offscreen ? { offscreen: true } : {}) },
+    webPreferences: baselineWebPreferences(preload),
   };
 }
 

@@ -79,7 +79,7 @@ describe('SetupGuide', () => {
     await guide.show();
     const main = windows[0] as FakeWindow;
     await guide.printTestPage(main as unknown as DesktopWindow, 'Orlenza Secure Print (Test Page)');
-    expect(windows[1]?.options).toMatchObject({ show: false, offscreen: true });
+    expect(windows[1]?.options).toMatchObject({ show: false });
     expect(windows[1]?.events).toEqual(['load Orlenza-TestPage.html', 'title Orlenza Secure Print (Test Page)', 'print']);
     expect(main.events.at(-1)).toBe('send testPagePrinted [true]');
   });

@@ -84,7 +84,8 @@ export class SetupGuide extends BaseWindowController {
       return;
     }
     this.destroyPrintWindow();
-    const printWindow = this.services.desktop.createWindow({ width: 800, height: 620, show: false, offscreen: true, title: '' });
+    // Never shown: it only renders the page for the print dialog.
+    const printWindow = this.services.desktop.createWindow({ width: 800, height: 620, show: false, title: '' });
     this.printWindow = printWindow;
     let success = false;
     try {

@@ -1,7 +1,6 @@
 // Every page of the wizard by name, loaded when first shown. A page is its script and fragment
-// in this folder and its line here (a page of the wizard's table replaces its stand-in).
+// in this folder and its line here.
 import type { PageClass } from '../Page';
-import { standIn } from './StandInPage';
 
 export type PageName =
   // The framing pages.
@@ -25,25 +24,25 @@ const pageLoaders: Record<PageName, PageLoader> = {
   FinishPage: () => import('./FinishPage').then((m) => m.FinishPage),
 
   // Release-method enrolment.
-  CardStartPage: standIn,
-  ActivateCardPage: standIn,
-  RegisterCardPage: standIn,
-  MobileStartPage: standIn,
-  ActivateMobilePage: standIn,
-  MobileActivatedPage: standIn,
-  UsernameStartPage: standIn,
-  RegisterPinPage: standIn,
+  CardStartPage: () => import('./CardStartPage').then((m) => m.CardStartPage),
+  ActivateCardPage: () => import('./ActivateCardPage').then((m) => m.ActivateCardPage),
+  RegisterCardPage: () => import('./RegisterCardPage').then((m) => m.RegisterCardPage),
+  MobileStartPage: () => import('./MobileStartPage').then((m) => m.MobileStartPage),
+  ActivateMobilePage: () => import('./ActivateMobilePage').then((m) => m.ActivateMobilePage),
+  MobileActivatedPage: () => import('./MobileActivatedPage').then((m) => m.MobileActivatedPage),
+  UsernameStartPage: () => import('./UsernameStartPage').then((m) => m.UsernameStartPage),
+  RegisterPinPage: () => import('./RegisterPinPage').then((m) => m.RegisterPinPage),
 
   // Test document print and release.
-  PrintTestDocPage: standIn,
-  TestDocPrintedPage: standIn,
-  ReleaseTestDocPage: standIn,
+  PrintTestDocPage: () => import('./PrintTestDocPage').then((m) => m.PrintTestDocPage),
+  TestDocPrintedPage: () => import('./TestDocPrintedPage').then((m) => m.TestDocPrintedPage),
+  ReleaseTestDocPage: () => import('./ReleaseTestDocPage').then((m) => m.ReleaseTestDocPage),
 
   // E-mail registration.
-  EmailRegisterStartPage: standIn,
-  EmailVerificationPage: standIn,
-  EmailPinPage: standIn,
-  EmailRegistrationCompletePage: standIn,
+  EmailRegisterStartPage: () => import('./EmailRegisterStartPage').then((m) => m.EmailRegisterStartPage),
+  EmailVerificationPage: () => import('./EmailVerificationPage').then((m) => m.EmailVerificationPage),
+  EmailPinPage: () => import('./EmailPinPage').then((m) => m.EmailPinPage),
+  EmailRegistrationCompletePage: () => import('./EmailRegistrationCompletePage').then((m) => m.EmailRegistrationCompletePage),
 
   // OpenID login.
   OpenIdLoginPage: () => import('./OpenIdLoginPage').then((m) => m.OpenIdLoginPage),

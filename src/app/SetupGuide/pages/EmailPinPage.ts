@@ -1,0 +1,131 @@
+// Setting the PIN after the address is verified: four masked boxes in the page, the same four
+// again in the footer to confirm, and the token of the verification to authorise it.
+import { log } from '../../../common/log';
+import type { FooterSpec } from '../Footer';
+import { Page } from '../Page';
+import { FOCUS_MOVE_DELAY_MS, Pinboxes } from '../Pinboxes';
+import { isAccessTokenValid } from '../accessToken';
+import { getFeatureFlags } from '../../lib/utils';
+import { hideError, showError, showRegisteredEmail } from './emailPageKit';
+import fragment from './EmailPinPage.html';
+
+export class EmailPinPage extends Page {
+  readonly fragment = fragment;
+  _pinboxes: Pinboxes | undefined;
+  _pinboxesVerify: Pinboxes | undefined;
+  _registrationCode = '';
+  _verify_registrationCode = '';
+  _isInProcess = false;
+
+  override footer(): FooterSpec {
+    return { pinButton: true, actionText: 'Verify' };
+  }
+
+  override beforeDisplay(): void {
+    this.setTitle('EmailSetPinTitle');
+    this.content.querySelector('#email-pin')?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
+    const confirmation = this._pager.frame.pinConfirmation;
+    confirmation.setAttribute('aria-label', this.resource('EmailVerificationLabel'));
+    this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete)).build();
+    this._pinboxesVerify = new Pinboxes(
+      confirmation,
+      false,
+      (code, complete) => this._onConfirmation(code, complete),
+      (_code, complete) => {
+        if (complete) this._compare();
+      },
+    ).build();
+    this._pinboxes.clearBox();
+    this._pinboxesVerify.clearBox();
+  }
+
+  override afterDisplay(): void {
+    showRegisteredEmail(this);
+    this.onActionClick(() => {
+      this.hideActionButton();
+      return this.gotoRegistrationPage('Verification');
+    });
+    this.hideVerificationCodeButton();
+    this._pinboxes?.focusFirstPinbox();
+  }
+
+  override onPageExit(): void {
+    this._pinboxesVerify?.dispose();
+  }
+
+  private _onPin(code: string, complete: boolean): void {
+    if (!complete) return;
+    this._registrationCode = code;
+    // After the focus has wrapped around within the PIN, it goes on to the confirmation.
+    if (this._pinboxes?.isLastKeyDownPinbox()) {
+      setTimeout(() => this._pinboxesVerify?._pinboxElems[0]?.focus(), FOCUS_MOVE_DELAY_MS);
+    }
+  }
+
+  private _onConfirmation(code: string, complete: boolean): void {
+    if (!complete) return;
+    this._verify_registrationCode = code;
+    this._compare();
+  }
+
+  private _compare(): void {
+    if (this._verify_registrationCode !== this._registrationCode) {
+      this._pinboxesVerify?.boxShake();
+      showError(this, this.resource('Errors_InvalidPin'));
+      return;
+    }
+    this._pinboxesVerify?.blurBox();
+    void this._registrationCompletedAsync();
+  }
+
+  private async _registrationCompletedAsync(): Promise<void> {
+    try {
+      await this.withBlockedUiAsync(() => this._setPinAsync());
+    } catch {
+      // The blocked UI has shown the error page.
+    }
+  }
+
+  private async _setPinAsync(): Promise<void> {
+    if (this._isInProcess) {
+      log.debug('[EmailPinPage.registrationCompleted] : In Process');
+      this._showPinSetupError();
+      return;
+    }
+    this._isInProcess = true;
+    try {
+      const state = this.state;
+      if (!isAccessTokenValid(state, Date.now())) {
+        log.debug('[EmailPinPage.registrationCompleted] : Session Expired');
+        this._showPinSetupError();
+        return;
+      }
+      try {
+        await this.securePrintService.registerUserPIN(state.registeredEmail ?? '', this._registrationCode, state.accessToken);
+      } catch (failure) {
+        log.error(`[EmailPinPage.registrationCompleted] EmailPinPage.pinsetup error: ${String(failure)}`);
+        this._showPinSetupError();
+        return;
+      }
+      hideError(this);
+      state.resetPin = false;
+      // Flags the shell does not have yet count as on: the start page checks them again.
+      if (getFeatureFlags()?.SecurePullPrintEnabled === false) this.exitApp();
+      else await this.gotoRegistrationPage('Start');
+    } finally {
+      this._isInProcess = false;
+    }
+  }
+
+  /** From here the way on is a new verification. */
+  private _showPinSetupError(): void {
+    showError(this, this.resource('Errors_PinSetup'));
+    this.changeDescription('email-pin-label', 'Errors_PINSetupTitle');
+    this._pager.frame.pinConfirmation.hidden = true;
+    for (const id of ['email-pin', 'email-verify-pin-label']) {
+      const element = this.content.querySelector<HTMLElement>(`#${id}`);
+      if (element) element.hidden = true;
+    }
+    this.showActionButton(this.resource('Verify'));
+  }
+}

@@ -1,0 +1,199 @@
+// Proving the address: by the magic link the e-mail started the guide with, or by the six-digit
+// code from the e-mail typed into the footer's boxes. A verification gives the token that sets the PIN.
+import { brand } from '../../../common/brand';
+import { log } from '../../../common/log';
+import { EmailStatusEnum } from '../../../common/services/dataTypes';
+import type { FooterSpec } from '../Footer';
+import { Page } from '../Page';
+import { Pinboxes } from '../Pinboxes';
+import type { StartState } from '../startState';
+import { apiErrorText, callKeepingPageAsync, hideError, showError, showRegisteredEmail } from './emailPageKit';
+import fragment from './EmailVerificationPage.html';
+
+export class EmailVerificationPage extends Page {
+  readonly fragment = fragment;
+  _pinboxesVerify: Pinboxes | undefined;
+  _verify_registrationCode = '';
+  _isInProcess = false;
+  _usingMagicLink = false;
+
+  override footer(): FooterSpec {
+    return { nav: true, navText: 'EmailVerificationContinueButton', navIcon: false, actionText: 'Retry', cancel: this.state.resetPin };
+  }
+
+  override beforeDisplay(): void {
+    this.setTitle('EmailVerificationTitle');
+  }
+
+  override async afterDisplay(): Promise<void> {
+    const frame = this._pager.frame;
+    this._usingMagicLink = this.isUsingMagicLink();
+    if (this._usingMagicLink) {
+      if (!(await this.checkUPNHash(this.state.UPN))) {
+        const message = this.resource('Errors_EmailVerificationTokenFailed');
+        await this.gotoErrorPageAsync({ resourceId: 'Errors_EmailVerificationTokenFailed', message }, true);
+        return;
+      }
+      this._verify_registrationCode = this.state.verifyingToken ?? '';
+      // Started, not waited for: the page is set up meanwhile, under the blocked UI.
+      void this._processVerificationAsync();
+    } else if (this.ifNeedToResendEmailNotification()) {
+      void this._sendEmailNotificationAsync();
+    }
+
+    // The boxes sit in the footer; the message line says what goes into them.
+    frame.verificationCode.setAttribute('aria-describedby', 'email-message');
+    this._pinboxesVerify = new Pinboxes(
+      frame.verificationCode,
+      false,
+      (code, complete) => this._onCode(code, complete),
+      (code, complete) => this._onCode(code, complete),
+    ).build();
+    this._pinboxesVerify.clearBox();
+
+    this.onFooterClick('rightLinks', () => this._enterCodeInstead(), true);
+    this.onActionClick(() => {
+      hideError(this);
+      return this._sendEmailNotificationAsync();
+    });
+
+    if (this.userInfo === undefined) {
+      frame.changeEmail.textContent = this.resource('ChangeEmail');
+      frame.changeEmail.hidden = false;
+      this.onFooterClick('changeEmail', () => this.startEmailRegistration(), true);
+    }
+    showRegisteredEmail(this);
+    this._showWaitingLook();
+    if (this._usingMagicLink) this._showVerifyLook();
+    else this._setMessage('EmailVerificationEmailLink');
+    frame.verificationCodeLink.textContent = this.resource('EnterVerificationCode');
+    this.showVerificationCodeButton();
+  }
+
+  /** The footer is the window's: what this page changed in it goes back for the next page. */
+  override onPageExit(): void {
+    this._pinboxesVerify?.dispose();
+    this._pager.frame.verificationCode.removeAttribute('aria-describedby');
+    this.hideVerificationCodeButton();
+    this._leftLinks().hidden = false;
+    this._pager.frame.rightLinks.hidden = false;
+  }
+
+  private _setMessage(resourceId: string): void {
+    this.changeDescription('email-message', resourceId, { Feature: brand.FeatureShort });
+  }
+
+  private _leftLinks(): HTMLElement {
+    return this._pager.frame.footer.querySelector('.footer-links') as HTMLElement;
+  }
+
+  private _showWaitingLook(): void {
+    const frame = this._pager.frame;
+    frame.nextButton.classList.add('greyed');
+    frame.nextButton.hidden = false;
+    frame.rightLinks.hidden = false;
+  }
+
+  /** After a magic link failed: the way on is a new e-mail. */
+  private _showVerifyLook(): void {
+    const frame = this._pager.frame;
+    this._setMessage('Errors_EmailVerificationTitle');
+    frame.nextButton.hidden = true;
+    this._leftLinks().hidden = true;
+    frame.rightLinks.hidden = true;
+    this.showActionButton(this.resource('Verify'));
+  }
+
+  private _enterCodeInstead(): void {
+    const frame = this._pager.frame;
+    this.clearProcessArgs();
+    this._usingMagicLink = false;
+    this._setMessage('EmailVerificationCode');
+    this._showCodeBoxes();
+    this.hideVerificationCodeButton();
+    frame.nextButton.hidden = true;
+    this.clearFooterClick('actionButton');
+    frame.actionButton.textContent = this.resource('Retry');
+    this.onActionClick(() => {
+      this._showCodeBoxes();
+      this.hideActionButton();
+      hideError(this);
+    });
+  }
+
+  private _showCodeBoxes(): void {
+    this.showVerificationButton();
+    this._pinboxesVerify?.focusFirstPinbox(true);
+  }
+
+  private _onCode(code: string, complete: boolean): void {
+    hideError(this);
+    if (!complete) return;
+    this._verify_registrationCode = code;
+    this._pinboxesVerify?.blurBox();
+    void this._processVerificationAsync();
+  }
+
+  private async _sendEmailNotificationAsync(): Promise<void> {
+    const email = this.state.registeredEmail ?? '';
+    const action = this.state.resetPin ? 'ResetPIN' : 'NewRegistration';
+    const answer = await callKeepingPageAsync(this._pager, '[SendEmailNotification]', () =>
+      this.securePrintService.registerUserEmail(email, action));
+    if (answer === undefined) return;
+    if (answer?.Success !== true) {
+      showError(this, apiErrorText(this, answer?.ErrorCode, 'EmailRegistrationRequestFailed'));
+      return;
+    }
+    const frame = this._pager.frame;
+    const waiting = this.resource('EmailVerificationContinueButton');
+    frame.nextText.textContent = waiting;
+    frame.nextButton.title = waiting;
+    frame.cancel.hidden = !this.state.resetPin;
+    this._showWaitingLook();
+    this.showVerificationCodeButton();
+    if (this._usingMagicLink) {
+      this._setMessage('EmailVerificationEmailLink');
+      hideError(this);
+      this.hideActionButton();
+      this._leftLinks().hidden = false;
+    }
+  }
+
+  private async _processVerificationAsync(): Promise<void> {
+    if (this._isInProcess) return;
+    log.verbose('[EmailVerification.processVerification] : In Process');
+    this._isInProcess = true;
+    try {
+      await this.withBlockedUiAsync(() => this._verifyAsync());
+    } catch (failure) {
+      // The blocked UI has shown the error page in place of this page.
+      log.error(`[EmailVerification.processVerification] ${String(failure)}`);
+    } finally {
+      this._isInProcess = false;
+    }
+  }
+
+  private async _verifyAsync(): Promise<void> {
+    this.hideVerificationCodeButton();
+    const state = this.state;
+    const email = state.registeredEmail ?? '';
+    const answer = await this.securePrintService.verifyUserEmail(email, this._verify_registrationCode);
+    if (answer?.Success === true) {
+      log.verbose('[EmailVerification.processVerification] : Success');
+      state.accessToken = typeof answer.Token === 'string' ? answer.Token : '';
+      state.accessTokenExpireIn = Number(answer.ExpiresIn);
+      state.accessTokenReceivedAt = Date.now();
+      state.verifyingToken = undefined;
+      let next: StartState = 'Pin';
+      if (!state.resetPin && String(await this.securePrintService.getEmailStatus(email)) === EmailStatusEnum.HasPin) next = 'Complete';
+      await this.gotoRegistrationPage(next);
+      return;
+    }
+    this.hideVerificationButton();
+    showError(this, apiErrorText(this, answer?.ErrorCode, 'EmailVerificationFailed'));
+    this.showActionButton(this.resource('Retry'));
+    this._verify_registrationCode = '';
+    this._pinboxesVerify?.clearBox();
+    if (this._usingMagicLink) this._showVerifyLook();
+  }
+}

@@ -1,0 +1,152 @@
+// Printing the test page through the secure queue: the shell prints the branded page, the user
+// picks the secure printer in the print dialog, and the guide waits until the job is held here.
+import { brand } from '../../../common/brand';
+import { log } from '../../../common/log';
+import { setDefaultPrinter } from '../../../common/services/printers';
+import { host } from '../../lib/host';
+import type { FooterSpec } from '../Footer';
+import { GuideError } from '../GuideError';
+import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
+import { testPrintPath } from '../methodPaths';
+import { Page } from '../Page';
+import type { Pager } from '../Pager';
+import { pollDelayAsync } from '../waits';
+import fragment from './PrintTestDocPage.html';
+import type { PageName } from './registry';
+
+/** How often the page looks whether the print dialog has closed. */
+const PRINT_RESULT_POLL_MS = 1000;
+
+// The shell's print results reach whichever print page is showing; one listener serves them all.
+let printResultListener: ((printed: boolean) => void) | undefined;
+let listeningForPrintResults = false;
+
+function onPrintResult(listener: ((printed: boolean) => void) | undefined): void {
+  printResultListener = listener;
+  if (listeningForPrintResults) return;
+  listeningForPrintResults = true;
+  host.on('testPagePrinted', (printed) => printResultListener?.(printed === true));
+}
+
+export class PrintTestDocPage extends Page {
+  readonly fragment = fragment;
+  _lastJobCount = 0;
+  _waitingOnDialog = false;
+  _havePrinted = false;
+  _watchingPrinter = false;
+  _pageExited = false;
+  nextPage: PageName = 'TestDocPrintedPage';
+
+  constructor(pager: Pager, filename: PageName) {
+    super(pager, filename);
+    log.verbose('[PrintTestDocPage.constructor]');
+  }
+
+  override title(): string {
+    return this.resource('GuidedPrintStep_Title');
+  }
+
+  override percentProgress(): number {
+    return 34;
+  }
+
+  override footer(): FooterSpec {
+    return { back: true, skip: true, nav: true, navText: 'GuidedPrintStep_CommandText', navIcon: true };
+  }
+
+  override beforeDisplay(): void {
+    log.verbose('[PrintTestDocPage.beforeDisplay]');
+    const path = testPrintPath(this.state, this.customerSettings);
+    this.nextPage = path.afterPrint;
+    this.onSkipClick(() => this.gotoAsync(path.skipPrint), true);
+  }
+
+  override afterDisplay(): void {
+    log.verbose('[PrintTestDocPage.afterDisplay]');
+    onPrintResult((printed) => this.onPrintDialogClosed(printed));
+    this.onNextClick(() => this.withBlockedUiAsync(() => this.printTestPage()));
+  }
+
+  override onPageExit(): void {
+    this._pageExited = true;
+    onPrintResult(undefined);
+  }
+
+  onPrintDialogClosed(printed: boolean): void {
+    log.verbose(`[PrintTestDocPage.onPrintDialogClosed] ${printed}`);
+    this._havePrinted = printed;
+    this._waitingOnDialog = false;
+  }
+
+  private get makesDefault(): boolean {
+    return this.content.querySelector<HTMLInputElement>('#make-default-printer')?.checked === true;
+  }
+
+  /** The test page's document title, as the print queue lists it: "Orlenza Secure Print (Test Page)". */
+  documentTitle(): string {
+    return `${brand.Company} ${brand.Feature} (${this.resource('TestPage_Title')})`;
+  }
+
+  async printTestPage(): Promise<void> {
+    try {
+      this._lastJobCount = await readJobCount(this.securePrintService);
+      this._havePrinted = false;
+      this._waitingOnDialog = true;
+      if (this.makesDefault) {
+        const queue = await this.securePrintService.getSecurePrintQueueInfo();
+        if (typeof queue?.Name !== 'string' || queue.Name === '') throw new Error('The secure print queue has no name');
+        await setDefaultPrinter(host.machine, queue.Name);
+      }
+      host.send('printTestPage', this.documentTitle());
+    } catch (failure) {
+      this._waitingOnDialog = false;
+      log.error(`[PrintTestDocPage.printTestPage] ${String(failure)}`);
+      void this.gotoErrorPageAsync(new GuideError(String(failure), 'Steps_Error_FailedPrint'));
+      return;
+    }
+    await this.waitForSpoolJob();
+  }
+
+  /** Waits for the print dialog's result, without a time limit: the user may take as long as needed. */
+  async waitForSpoolJob(): Promise<void> {
+    if (this._watchingPrinter) return;
+    this._watchingPrinter = true;
+    try {
+      while (this._waitingOnDialog && !this._pageExited) await pollDelayAsync(PRINT_RESULT_POLL_MS);
+      if (this._pageExited) return;
+      if (!this._havePrinted) {
+        log.verbose('[PrintTestDocPage.waitForSpoolJob] Dialog aborted');
+        return;
+      }
+      log.verbose('[PrintTestDocPage.waitForSpoolJob] Printing...');
+      await this.waitForSecureJob();
+    } catch (failure) {
+      log.error(`[PrintTestDocPage.watchPrinter] ${String(failure)}`);
+      void this.gotoErrorPageAsync(failure);
+    } finally {
+      this._watchingPrinter = false;
+    }
+  }
+
+  /** Waits until the test job is held here, unless the site's queues hand it on elsewhere. */
+  async waitForSecureJob(): Promise<void> {
+    try {
+      if (watchesTestJob(this.customerSettings)) {
+        const outcome = await waitForJobArrival({
+          readJobCount: () => readJobCount(this.securePrintService),
+          delay: pollDelayAsync,
+          left: () => this._pageExited,
+        }, this._lastJobCount);
+        if (outcome === 'left') return;
+        if (outcome === 'timedOut') {
+          void this.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
+          return;
+        }
+      }
+      void this.gotoAsync(this.nextPage);
+    } catch (failure) {
+      log.error(`[PrintTestDocPage.waitForSecureJob] ${String(failure)}`);
+      void this.gotoErrorPageAsync(failure);
+    }
+  }
+}

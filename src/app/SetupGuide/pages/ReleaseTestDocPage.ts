@@ -1,0 +1,79 @@
+// Releasing the test page at a printer with the paired app: the page follows the job count and
+// finishes once a held job has left.
+import { log } from '../../../common/log';
+import type { FooterSpec } from '../Footer';
+import { followsRelease, readJobCount, waitForJobRelease } from '../jobCountWatch';
+import { Page } from '../Page';
+import type { Pager } from '../Pager';
+import { pollDelayAsync } from '../waits';
+import type { PageName } from './registry';
+import fragment from './ReleaseTestDocPage.html';
+
+export class ReleaseTestDocPage extends Page {
+  readonly fragment = fragment;
+  _jobCount = 0;
+  _pageExited = false;
+
+  constructor(pager: Pager, filename: PageName) {
+    super(pager, filename);
+    log.verbose('[ReleaseTestDocPage.constructor]');
+  }
+
+  override title(): string {
+    return this.resource('ScanDeviceStep_Title');
+  }
+
+  override percentProgress(): number {
+    return 83;
+  }
+
+  shouldMonitorJobCount(): boolean {
+    return followsRelease(this.customerSettings, this._jobCount);
+  }
+
+  override footer(): FooterSpec {
+    const following = this.shouldMonitorJobCount();
+    return { back: true, skip: true, nav: true, navText: following ? 'ScanDeviceStep_CommandText' : 'Command_Next', navIcon: !following };
+  }
+
+  jobCountText(): string {
+    if (!this.shouldMonitorJobCount()) return '';
+    const key = this._jobCount > 1 ? 'ScanDeviceStep_JobsCountPromptPlural' : 'ScanDeviceStep_JobsCountPromptSingle';
+    return this.resource(key, { Number: String(this._jobCount) });
+  }
+
+  override async beforeDisplay(): Promise<void> {
+    log.verbose('[ReleaseTestDocPage.beforeDisplay]');
+    this._jobCount = await readJobCount(this.securePrintService);
+    this.setText('#job-count-line', this.jobCountText());
+  }
+
+  override afterDisplay(): void {
+    log.verbose('[ReleaseTestDocPage.afterDisplay]');
+    this.onSkipClick(() => this.gotoAsync('FinishPage'), true);
+    if (this.shouldMonitorJobCount()) {
+      this._pager.frame.nextButton.classList.add('greyed');
+      void this.monitorJobCount();
+    } else {
+      this.onNextClick(() => this.gotoAsync('FinishPage'), true);
+    }
+  }
+
+  override onPageExit(): void {
+    this._pageExited = true;
+  }
+
+  async monitorJobCount(): Promise<void> {
+    try {
+      const outcome = await waitForJobRelease({
+        readJobCount: () => readJobCount(this.securePrintService),
+        delay: pollDelayAsync,
+        left: () => this._pageExited,
+      });
+      if (outcome === 'released') void this.gotoAsync('FinishPage');
+    } catch (failure) {
+      log.error(`[ReleaseTestDocPage.monitorJobCount] ${String(failure)}`);
+      void this.gotoErrorPageAsync(failure, true);
+    }
+  }
+}
