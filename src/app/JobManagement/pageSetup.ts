@@ -4,12 +4,14 @@ import { appName } from '../../common/brand';
 import { loadResourcesAsync } from '../../common/resources/localizeMessage';
 import { securePrintService, setServiceHost } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
+import { followInputModality } from '../lib/inputModality';
 import { mountFooter } from './footer';
 import { handlePauseAndResume } from './overlay';
 import { mountWindowChrome } from './windowChrome';
 
 /** `callsService`: the page calls the local service at once, so its ticket is fetched while the texts load. */
 export async function preparePageAsync(callsService = true): Promise<void> {
+  followInputModality();
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
   if (callsService) void securePrintService().getSessionTicket();
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
