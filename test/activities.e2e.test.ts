@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
+import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { ACTIVITIES_PAGE, openedActivities, openedWindow } from './jobManagementPage';
 
@@ -51,6 +52,7 @@ describe('the activity popup', () => {
     expect(await popup.locator('.job-time').nth(4).textContent()).toBe('2h');
     await expect.poll(async () => (await s.state()).tray?.image).toMatch(/app_alert\.png$/);
     await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
+    expect([await seriousViolations(popup), await seriousViolations(main)]).toEqual([[], []]);
 
     await popup.locator('.activity-row').nth(1).click();
     await popup.focus('.activity-list');

@@ -1,6 +1,7 @@
 // The footer's error line: cut to one line, whole in the tooltip while the pointer is over it.
 import { describe, expect, it } from 'vitest';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { seriousViolations } from './a11y';
 import { until, useDevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
 
@@ -14,6 +15,7 @@ describe('the footer error line', () => {
     await page.click('.refresh-button');
     const text = 'Server returns an error, contact your administrator';
     await expect.poll(() => page.textContent('.footer-error')).toBe(text);
+    expect(await seriousViolations(page)).toEqual([]);
     const tooltip = page.locator('.footer-tooltip');
     expect(await tooltip.isVisible()).toBe(false);
     expect(await page.locator('.footer-error').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
+import { seriousViolations } from './a11y';
 import { closedBy, DevShell, until, useDevShell } from './harness';
 import { JOB_MANAGEMENT_PAGE, openedWindow, settled } from './jobManagementPage';
 
@@ -67,6 +68,7 @@ describe('layout and refresh', () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
     await expect.poll(() => layout(page)).toMatchObject({ ...online, notice: false });
+    expect(await seriousViolations(page)).toEqual([]);
 
     await s.simulator?.control.setOffline(true);
     await page.click('.refresh-button');
@@ -74,9 +76,12 @@ describe('layout and refresh', () => {
     await settled(page);
     await expect.poll(() => layout(page)).toEqual({ offlineTab: true, activeTab: 'NavFailoverPrint', jobList: false, failover: true, notice: true, struckCloud: true, badge: '3' });
     expect(await page.locator('.offline-notice h2').textContent()).toBe('Secure Print is unavailable');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.click('.offline-notice button');
     await expect.poll(() => layout(page)).toMatchObject({ notice: false, offlineTab: true, activeTab: 'NavFailoverPrint', failover: true, struckCloud: true });
+    await until('the printers', async () => (await page.locator('.printer-row').count()) > 0);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await s.simulator?.control.setOffline(false);
     await s.secondStart(['--notify-new-jobs']);
@@ -177,6 +182,7 @@ describe('the menu', () => {
     const focused = () => page.evaluate(() => document.activeElement?.id);
     await page.click('#NavHamburger');
     await expect.poll(isOpen).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.click('#NavHamburger');
     await expect.poll(isOpen).toBe(false);
     await page.click('#NavHamburger');

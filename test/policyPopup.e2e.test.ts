@@ -79,6 +79,8 @@ describe('policy popup', () => {
     await expect.poll(answers).toEqual([{ jobId: jobid, cancel }]);
     await untilShown(shell, PAGE, false);
     await expect(page.locator('.continue-button').evaluate((b) => getComputedStyle(b).visibility)).resolves.toBe(action === 'Warn' ? 'visible' : 'hidden');
+    // Audited once answered, so that the running clock cannot answer meanwhile.
+    if (by === 'button') expect(await audit(page)).toEqual([]);
   });
 
   it('Warn: continue follows the check box, answers false, and no automatic answer follows', async () => {

@@ -10,6 +10,11 @@ const start = useDevShell();
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.className || '');
 const selectedTab = (page: Page) => page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.id);
 const shown = (page: Page, selector: string) => page.locator(selector).isVisible();
+/** The outline the user sees on the focused element, or on `selector`. */
+const outline = (page: Page, selector?: string) => page.evaluate((target) => {
+  const element = target ? document.querySelector(target) : document.activeElement;
+  return element ? getComputedStyle(element).outlineStyle : 'no element';
+}, selector);
 
 async function offlineWindow() {
   const s = await start([], { scenario: 'offline' });
@@ -22,8 +27,13 @@ describe('keyboard use of the window', () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
     await expect.poll(() => focused(page)).toBe('job-list had-focus');
+    // Focus the page moved itself shows no ring; the first key does.
+    expect(await outline(page, '.job-row.last-active')).toBe('none');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => page.locator('.job-row.selected').count()).toBe(1);
+    expect(await outline(page, '.job-row.last-active')).toBe('dotted');
+    await page.locator('.job-row').nth(1).click();
+    expect(await outline(page, '.job-row.last-active')).toBe('none');
     expect(await page.locator('#job-row-1').getAttribute('aria-selected')).toBe('true');
   });
 
@@ -32,6 +42,7 @@ describe('keyboard use of the window', () => {
     await expect.poll(() => focused(page)).toBe('primary-button');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('NavFailoverPrint');
+    expect(await outline(page)).toBe('solid');
     expect(await shown(page, '.offline-notice')).toBe(false);
     expect(await page.getByRole('tab', { name: 'Offline Print 3', exact: true }).count()).toBe(1);
     expect(await page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex))).toEqual([-1, 0]);
@@ -59,4 +70,12 @@ describe('the offline notice', () => {
     await page.locator('.offline-notice').waitFor({ state: 'hidden' });
     await expect.poll(() => selectedTab(page)).toBe('NavJoblist');
   });
+
+  it('closed by a mouse click hands focus on without a ring', async () => {
+    const { page } = await offlineWindow();
+    await page.click('.offline-notice button');
+    await expect.poll(() => focused(page)).toBe('NavFailoverPrint');
+    expect(await outline(page)).toBe('none');
+  });
 });
+

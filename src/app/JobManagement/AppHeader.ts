@@ -51,8 +51,9 @@ export class AppHeader {
         <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true" aria-controls=${JOB_LIST_PANEL}>
           <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_JobList')}</span></button>
         <button type="button" role="tab" id="NavFailoverPrint" class="tab" aria-selected="false" tabindex="-1" hidden
-          aria-controls=${FAILOVER_PRINT_PANEL} aria-labelledby="NavFailoverPrintLabel NavJobCount">
-          <span id="NavFailoverPrintLabel" class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span><span id="NavJobCount" class="badge" hidden></span></button>
+          aria-controls=${FAILOVER_PRINT_PANEL}>
+          <span id="NavFailoverPrintLabel" class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span>
+          <span id="NavJobCount" class="badge" hidden></span></button>
       </div>
       <button type="button" id="NavHamburger" class="hamburger" aria-haspopup="menu" aria-expanded="false" aria-controls="HamburgerPopup"
         aria-label=${getResource('Ostrel.Jobmanagement_AppName', brand) ?? ''}>${icon('menu')}</button>

@@ -4,11 +4,13 @@ import { appName } from '../../common/brand';
 import { loadResourcesAsync } from '../../common/resources/localizeMessage';
 import { setServiceHost } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
+import { followInputModality } from '../lib/inputModality';
 import { mountFooter } from './footer';
 import { handlePauseAndResume } from './overlay';
 import { mountWindowChrome } from './windowChrome';
 
 export async function preparePageAsync(): Promise<void> {
+  followInputModality();
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
   // Screen readers pronounce the page's texts in the language they are shown in.

@@ -8,9 +8,10 @@ import { icon } from './icons';
 /** Puts the title bar first in the body and the close icon over everything; sets the window title. */
 export function mountWindowChrome(title: string, onClose: () => void): void {
   document.title = title;
-  const titleBar = document.createElement('div');
+  // The window's banner and its one top-level heading.
+  const titleBar = document.createElement('header');
   titleBar.className = 'title-bar';
-  render(html`<img class="app-icon" alt="" src=${new URL('brand/app.png', clientTopFolder()).href}><span class="title-text">${title}</span>`, titleBar);
+  render(html`<img class="app-icon" alt="" src=${new URL('brand/app.png', clientTopFolder()).href}><h1 class="title-text">${title}</h1>`, titleBar);
   const closeIcon = document.createElement('button');
   closeIcon.type = 'button';
   closeIcon.className = 'close-icon';
