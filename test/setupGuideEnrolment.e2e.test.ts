@@ -77,6 +77,7 @@ describe('the release method flows', () => {
     await typeInBoxes(guide, '#mobile-step-pin', pin ?? '');
     await shownPage(guide, 'MobileActivatedPage');
     expect(await guide.textContent('.ticked-line')).toBe('Your device is activated');
+    expect(await seriousViolations(guide)).toEqual([]);
 
     await guide.click('#next-button');
     await shownPage(guide, 'ReleaseTestDocPage');
@@ -84,6 +85,7 @@ describe('the release method flows', () => {
     expect(await guide.textContent('#job-count-line')).toBe(`You have ${count} test prints to release`);
     expect(await footerTexts(guide)).toEqual(['Back', 'Please release test page...']);
     expect(await guide.getAttribute('#next-button', 'class')).toContain('greyed');
+    expect(await guide.getAttribute('#next-button', 'aria-disabled')).toBe('true');
     expect(await seriousViolations(guide)).toEqual([]);
     // Another job arriving does not finish the page; a release does.
     await control().addJob({ DocumentName: 'Another document' });
@@ -171,6 +173,7 @@ describe('the release method flows', () => {
     await shownPage(guide, 'CardStartPage');
     expect(await guide.isHidden('#goto-card-registration')).toBe(true);
     expect(await guide.textContent('#card-step-2')).toBe('Swipe your Proximity Card');
+    expect(await seriousViolations(guide)).toEqual([]);
     await guide.click('#next-button');
     await shownPage(guide, 'PrintTestDocPage');
     await guide.click('#next-button');

@@ -42,6 +42,7 @@ export class Footer {
   hide(): void {
     for (const control of [...this._actions.keys()]) this.clear(control);
     this._frame.nextButton.classList.remove('greyed');
+    this._frame.nextButton.removeAttribute('aria-disabled');
     setFaded(this._frame.footer, false);
   }
 

@@ -128,10 +128,15 @@ export class PrintTestDocPage extends Page {
     }
   }
 
+  /** Whether the test job is waited for once the print has gone through. */
+  _shouldMonitorJobCount(): boolean {
+    return watchesTestJob(this.customerSettings);
+  }
+
   /** Waits until the test job is held here, unless the site's queues hand it on elsewhere. */
   async waitForSecureJob(): Promise<void> {
     try {
-      if (watchesTestJob(this.customerSettings)) {
+      if (this._shouldMonitorJobCount()) {
         const outcome = await waitForJobArrival({
           readJobCount: () => readJobCount(this.securePrintService),
           delay: pollDelayAsync,

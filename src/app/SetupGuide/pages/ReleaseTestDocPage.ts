@@ -52,7 +52,9 @@ export class ReleaseTestDocPage extends Page {
     log.verbose('[ReleaseTestDocPage.afterDisplay]');
     this.onSkipClick(() => this.gotoAsync('FinishPage'), true);
     if (this.shouldMonitorJobCount()) {
+      // Greyed and without action while the release is awaited; screen readers hear it as unavailable.
       this._pager.frame.nextButton.classList.add('greyed');
+      this._pager.frame.nextButton.setAttribute('aria-disabled', 'true');
       void this.monitorJobCount();
     } else {
       this.onNextClick(() => this.gotoAsync('FinishPage'), true);
