@@ -3,10 +3,11 @@
 // and fake CUPS tools in a folder for PATH.
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { repositoryRoot } from '../src/platform/chromium/repository';
 import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 
-const binSource = join(dirname(fileURLToPath(import.meta.url)), 'bin');
+const binSource = join(repositoryRoot, 'dev', 'bin');
 
 export interface DevFixtureOptions {
   /** installation folder */

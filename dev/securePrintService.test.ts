@@ -52,6 +52,13 @@ describe('call frame', () => {
     );
   });
 
+  it('calls that start while the ticket executable runs wait for that one run', async () => {
+    const machine = bed.machine();
+    const service = client(machine);
+    expect(await Promise.all([service.getJobCount(), service.getJobCount(), service.getSessionTicket()])).toEqual([3, 3, expect.any(String)]);
+    expect(ticketExecutions(machine)).toBe(1);
+  });
+
   it('after a 401 gets a fresh ticket and repeats the call once', async () => {
     const machine = bed.machine();
     const service = client(machine);

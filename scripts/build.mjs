@@ -1,5 +1,6 @@
 // Builds the installed layout in dist/app: each page's script bundled beside its page,
-// the shell's entry and preload for Electron, and every asset copied unchanged.
+// the shell's entry and preload for Electron, and every asset copied unchanged; and the development
+// shell as one bundle, dist/dev-shell.mjs, which starts without compiling any source.
 import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -61,6 +62,14 @@ await Promise.all([
     format: 'cjs',
     external: ['electron'],
   })),
+  build({
+    ...common,
+    entryPoints: [join(root, 'scripts', 'dev-shell.ts')],
+    outfile: join(root, 'dist', 'dev-shell.mjs'),
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+  }),
 ]);
 
 writeFileSync(join(out, 'package.json'), JSON.stringify({ name: 'orlenza-secure-print', main: 'main.js' }, null, 2));

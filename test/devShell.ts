@@ -2,7 +2,7 @@
 // its own simulator and free ports, the pages of its windows over the debugging port, the
 // recorded tray, notifications and error box, and second starts.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,8 @@ import type { SharedObject } from '../src/common/bridge/sharedObject';
 import type { RecordedState } from '../src/platform/chromium/recorder';
 
 const repository = join(__dirname, '..');
-const launcher = join(repository, 'scripts', 'dev-shell.ts');
+// The built development shell (npm run build): it starts without compiling the sources each time.
+const launcher = join(repository, 'dist', 'dev-shell.mjs');
 
 function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -54,7 +55,8 @@ export interface Exit {
 }
 
 function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<Exit> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (!existsSync(launcher)) throw new Error(`${launcher} is missing: run npm run build first`);
+  const child = spawn(process.execPath, [launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));

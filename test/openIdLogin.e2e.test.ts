@@ -147,11 +147,17 @@ describe('the OpenID login page', () => {
     await expectNoSecrets(s, []);
   });
 
-  it('"--reset-pin" makes a new passcode although the user has one, and leaves the command line', async () => {
-    const s = await start(['--setupguide', '--reset-pin'], { scenario: 'guide-openid-has-passcode' });
+  it('Reset Passcode makes a new passcode although the user has one, and "--reset-pin" leaves the command line', async () => {
+    const s = await start(['--setupguide'], { scenario: 'guide-openid-has-passcode' });
     const sim = simulatorOf(s);
     const old = (await sim.state()).openIdPin;
-    const guide = await openIdLoginPage(s);
+    const guide = await s.window(SETUP_GUIDE_PAGE);
+    await shownPage(guide, 'StartPage', 30_000);
+    await unblocked(guide);
+    await guide.click('#UserMenuIcon');
+    await guide.click('#UserMenuResetPin');
+    await shownPage(guide, 'OpenIdLoginPage');
+    await unblocked(guide);
     expect(await pageArgv(guide)).toContain('--reset-pin');
     await click(guide, 'openid-login');
     await shownSection(guide, 'waiting');
@@ -173,6 +179,10 @@ describe('the OpenID login page', () => {
     await click(guide, 'openid-pin-continue');
     await shownPage(guide, 'StartPage');
     await expectNoSecrets(s, [passcode, old ?? '']);
+
+    // The job management window's reset starts the guide with "--reset-pin": straight to the login.
+    await s.secondStart(['--setupguide', '--reset-pin']);
+    await openIdLoginPage(s);
   });
 
   it('"--launch-jobmanagement-after-authentication" opens job management and closes the guide after the login', async () => {

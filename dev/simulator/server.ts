@@ -4,7 +4,9 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
+import { repositoryRoot } from '../../src/platform/chromium/repository';
 import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
 import { emailRoute, outboxControl } from './emailRegistration';
 import { registerCard, scanQrCode } from './enrolment';
@@ -305,7 +307,7 @@ export class Simulator {
         if (s.policyRecordFile) {
           // The name comes through the control interface: only the known files, no other path.
           if (!POLICY_RECORD_FILES.includes(s.policyRecordFile)) fail(500, `No policy record file '${s.policyRecordFile}'`);
-          const file = new URL(`../../src/common/policy/fixtures/${s.policyRecordFile}.json`, import.meta.url);
+          const file = join(repositoryRoot, 'src', 'common', 'policy', 'fixtures', `${s.policyRecordFile}.json`);
           return ok(new RawBody(readFileSync(file, 'utf8'), 'application/json; charset=utf-8'));
         }
         return ok(policyRecord(id, s.policyAction, documentPath(`Report ${id}.docx`), s.policyAutoCloseTimeout));

@@ -3,11 +3,12 @@
 // to the service at "sso/auth-data".
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { fileURLToPath } from 'node:url';
+import { join, sep } from 'node:path';
+import { repositoryRoot } from '../../../src/platform/chromium/repository';
 import { closeServer, escapeHtml, listenOnLoopback, readForm, sendHtml } from './web';
 
 /** The client's pages as installed: the guide's browser pages, the brand's style sheet. */
-const clientApp = fileURLToPath(new URL('../../../src/app/', import.meta.url));
+const clientApp = join(repositoryRoot, 'src', 'app') + sep;
 
 const files: Record<string, { path: string; type: string }> = {
   '/brand/css/tenant-color.css': { path: 'brand/tenant-color.css', type: 'text/css' },

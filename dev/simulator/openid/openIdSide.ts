@@ -2,8 +2,10 @@
 // that the simulated service completes for the guide by redeeming the code at the provider.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { appName } from '../../../src/common/brand';
+import { repositoryRoot } from '../../../src/platform/chromium/repository';
 import type { OpenIdSettings } from '../../../src/common/services/dataTypes';
 import { startCallbackServer, type AuthorisationResponse, type RunningCallbackServer } from './callbackServer';
 import { startProvider, type OpenIdAccount, type RunningProvider } from './provider';
@@ -32,7 +34,7 @@ export interface OpenIdAnswer {
 const answer = (body: unknown, status = 200): OpenIdAnswer => ({ status, body });
 
 const loginCompleted = (): string => {
-  const texts = JSON.parse(readFileSync(new URL('../../../src/common/resources/texts/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+  const texts = JSON.parse(readFileSync(join(repositoryRoot, 'src', 'common', 'resources', 'texts', 'en.json'), 'utf8')) as Record<string, string>;
   return texts['Ostrel.OpenId_LoginCompleted'] ?? 'Login completed';
 };
 

@@ -35,7 +35,8 @@ function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
 }
 
 export async function onload(): Promise<void> {
-  await prepareMainPageAsync();
+  // It only waits for the shell's flags.
+  await prepareMainPageAsync(false);
   const text = document.getElementById('connecting-text') as HTMLElement;
   text.textContent = getResource('Ostrel.Jobmanagement_Connecting') ?? '';
   getStartupFilePath(text, addBusyOverlay('connecting'));

@@ -2,24 +2,26 @@
 // its own service client over the bridge and its own resource set.
 import { appName } from '../../common/brand';
 import { loadResourcesAsync } from '../../common/resources/localizeMessage';
-import { setServiceHost } from '../../common/services/localService';
+import { securePrintService, setServiceHost } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
 import { followInputModality } from '../lib/inputModality';
 import { mountFooter } from './footer';
 import { handlePauseAndResume } from './overlay';
 import { mountWindowChrome } from './windowChrome';
 
-export async function preparePageAsync(): Promise<void> {
+/** `callsService`: the page calls the local service at once, so its ticket is fetched while the texts load. */
+export async function preparePageAsync(callsService = true): Promise<void> {
   followInputModality();
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
+  if (callsService) void securePrintService().getSessionTicket();
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
   // Screen readers pronounce the page's texts in the language they are shown in.
   document.documentElement.lang ||= navigator.language;
 }
 
 /** A main page of the window: the above, chrome whose close icon closes the window, the footer and the pause layer. */
-export async function prepareMainPageAsync(): Promise<void> {
-  await preparePageAsync();
+export async function prepareMainPageAsync(callsService = true): Promise<void> {
+  await preparePageAsync(callsService);
   mountWindowChrome(appName(), () => window.close());
   mountFooter();
   handlePauseAndResume();

@@ -200,16 +200,12 @@ export class Pager implements StartContext {
     return this._state.resetPin ? this.resource('EmailRegisterResetTitle', { Feature: brand.FeatureShort }) : undefined;
   }
 
+  /** A failure of the page change ends on the error page in its place, as every page change does. */
   async startEmailRegistration(): Promise<void> {
-    try {
-      this.clearProcessArgs();
-      this._resetState();
-      this._pageClassStack = [];
-      await this.gotoAsync('EmailRegisterStartPage');
-    } catch (failure) {
-      log.error(`[Pager.gotoAsync] Error. ${failureName(failure)}`);
-      await this.gotoErrorPageAsync(failure, true);
-    }
+    this.clearProcessArgs();
+    this._resetState();
+    this._pageClassStack = [];
+    await this.gotoAsync('EmailRegisterStartPage');
   }
 
   /** The user menu's reset: OpenID login with "--reset-pin", else e-mail verification with `resetPin`. */

@@ -36,7 +36,6 @@ export class ResetPin implements UserMenu {
   private readonly _securePrintService: SecurePrintService;
   private readonly _pinLabel: 'Passcode' | 'Pin';
   private _currentRegion: string | undefined;
-  private _regions: string[] = [];
   private _callback: UserMenuCallback = () => undefined;
   private _clickHandler: ((event: MouseEvent) => void) | undefined;
   private readonly _icon: HTMLButtonElement;
@@ -159,9 +158,9 @@ export class ResetPin implements UserMenu {
       this._regionList.removeAttribute('aria-busy');
     }
     this._currentRegion = typeof answer?.CurrentRegion === 'string' ? answer.CurrentRegion : undefined;
-    this._regions = regionNames(answer);
-    const offered = this._regions.length > 1;
-    render(offered ? this._regions.map((region) => this._regionLine(region)) : nothing, this._regionList);
+    const regions = regionNames(answer);
+    const offered = regions.length > 1;
+    render(offered ? regions.map((region) => this._regionLine(region)) : nothing, this._regionList);
     this._switchLocation.hidden = !offered;
     this._showDivider();
   }

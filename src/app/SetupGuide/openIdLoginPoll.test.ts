@@ -22,7 +22,14 @@ function harness() {
   const settle = async (ms = 0): Promise<void> => {
     await vi.advanceTimersByTimeAsync(ms);
   };
-  return { poll, events, answers, failures, settle };
+  /** Login to continue a little after the page came up, and its first call under way. */
+  const firstCall = async (): Promise<void> => {
+    await settle(5);
+    poll.request();
+    poll.start();
+    await settle(10);
+  };
+  return { poll, events, answers, failures, settle, firstCall };
 }
 
 describe('LoginPoll', () => {
@@ -35,10 +42,7 @@ describe('LoginPoll', () => {
 
   it('makes one call for the first request and ends once the login went through', async () => {
     const h = harness();
-    await h.settle(5);
-    h.poll.request();
-    h.poll.start();
-    await h.settle();
+    await h.firstCall();
     expect(h.events).toEqual(['call']);
     await h.settle(5 * LOGIN_POLL_MS);
     expect(h.events).toEqual(['call']);
@@ -49,9 +53,7 @@ describe('LoginPoll', () => {
 
   it('a request during a running call gets one new call on the next tick, and no timeout', async () => {
     const h = harness();
-    await h.settle(5);
-    h.poll.request();
-    h.poll.start();
+    await h.firstCall();
     await h.settle(300);
     h.poll.request();
     h.poll.request();
@@ -64,32 +66,18 @@ describe('LoginPoll', () => {
     expect(h.events).toEqual(['call', 'call']);
   });
 
-  it('a false answer with no newer request is a timeout, and no call follows until a request', async () => {
+  it.each([
+    ['a false answer with no newer request is a timeout', (h: ReturnType<typeof harness>) => h.answers[0]?.('false'), 'timeout'],
+    ['a failed call is reported', (h: ReturnType<typeof harness>) => h.failures[0]?.('refused'), 'failed refused'],
+  ])('%s, and ticking goes on without a call until a request', async (_, end, reported) => {
     const h = harness();
-    await h.settle(5);
-    h.poll.request();
-    h.poll.start();
-    await h.settle(10);
-    h.answers[0]?.('false');
+    await h.firstCall();
+    end(h);
     await h.settle(10 * LOGIN_POLL_MS);
-    expect(h.events).toEqual(['call', 'timeout']);
+    expect(h.events).toEqual(['call', reported]);
     h.poll.request();
     await h.settle(LOGIN_POLL_MS);
-    expect(h.events).toEqual(['call', 'timeout', 'call']);
-  });
-
-  it('a failed call is reported and ticking goes on without a call until a request', async () => {
-    const h = harness();
-    await h.settle(5);
-    h.poll.request();
-    h.poll.start();
-    await h.settle(10);
-    h.failures[0]?.('refused');
-    await h.settle(3 * LOGIN_POLL_MS);
-    expect(h.events).toEqual(['call', 'failed refused']);
-    h.poll.request();
-    await h.settle(LOGIN_POLL_MS);
-    expect(h.events).toEqual(['call', 'failed refused', 'call']);
+    expect(h.events).toEqual(['call', reported, 'call']);
   });
 
   it('makes no call before a request, starts once, and drops an answer after it stopped', async () => {

@@ -41,7 +41,7 @@ export async function waitForSwitchRegionAsync(pager: RegionSwitchHost): Promise
     try {
       answer = await pager.securePrintService.listRegions();
     } catch (error) {
-      log.verbose(`[Pager.waitForSwitchRegion] Getting exception ${JSON.stringify(describe(error))}, will retry in 1 second`);
+      log.verbose(`[Pager.waitForSwitchRegion] Getting exception ${JSON.stringify(failureRecord(error))}, will retry in 1 second`);
     }
     if (answer !== undefined) {
       const { ErrorCode, ErrorMessage, CurrentRegion } = answer ?? {};
@@ -64,6 +64,6 @@ export async function waitForSwitchRegionAsync(pager: RegionSwitchHost): Promise
 }
 
 /** An error's own members are not enumerable: JSON would give "{}". */
-function describe(error: unknown): unknown {
+function failureRecord(error: unknown): unknown {
   return error instanceof Error ? { name: error.name, message: error.message } : error;
 }

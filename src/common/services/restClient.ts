@@ -56,6 +56,7 @@ function decodeBody(contentType: string, text: string, readJson: JsonReader): un
 
 export abstract class RestClient {
   protected _sessionTicket: string | undefined;
+  private _ticketRun: Promise<string> | undefined;
   private readonly _watchdog: ReloadWatchdog | undefined;
 
   protected constructor(
@@ -80,6 +81,17 @@ export abstract class RestClient {
       return (await this._host.machine.envVariable(TEST_TICKET_SETTING).catch(() => undefined)) ?? '';
     }
     if (this._sessionTicket !== undefined) return this._sessionTicket;
+    // Calls that start while the executable runs wait for that one run rather than start another.
+    if (this._ticketRun) return this._ticketRun;
+    const run = this._runTicketExecutable(name, ticketArgs);
+    this._ticketRun = run;
+    void run.finally(() => {
+      if (this._ticketRun === run) this._ticketRun = undefined;
+    });
+    return run;
+  }
+
+  private async _runTicketExecutable(name: string, ticketArgs: readonly string[]): Promise<string> {
     log.info(`[${name}.getSessionTicket] Retrieving session ticket...`);
     try {
       const { stdout, stderr } = await this._host.machine.execFile(this._getSpoolerService(), ticketArgs);
@@ -125,5 +137,6 @@ export abstract class RestClient {
   protected _resetSessionTicket(): void {
     log.info(`[${this._options.name}._execute] Unauthorized, resetting sessionTicket`);
     this._sessionTicket = undefined;
+    this._ticketRun = undefined;
   }
 }

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { configureEnvironment, Environment } from '../../node/environment';
 import { startShell } from '../../shell/main';
 import { ChromiumDesktop } from './devShell';
+import { repositoryRoot } from './repository';
 
 export interface DevShellArgs {
   root: string;
@@ -45,7 +46,7 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   return parsed;
 }
 
-export const repositoryRoot = resolve(__dirname, '..', '..', '..');
+export { repositoryRoot };
 export const builtClient = join(repositoryRoot, 'dist', 'app');
 
 /** Places the platform's default folders under `root` for this process; yields where they are. */

@@ -4,6 +4,7 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { EmailStatusEnum } from '../../../common/services/dataTypes';
 import type { FooterSpec } from '../Footer';
+import { GuideError } from '../GuideError';
 import { Page } from '../Page';
 import { Pinboxes } from '../Pinboxes';
 import type { StartState } from '../startState';
@@ -31,7 +32,7 @@ export class EmailVerificationPage extends Page {
     if (this._usingMagicLink) {
       if (!(await this.checkUPNHash(this.state.UPN))) {
         const message = this.resource('Errors_EmailVerificationTokenFailed');
-        await this.gotoErrorPageAsync({ resourceId: 'Errors_EmailVerificationTokenFailed', message }, true);
+        await this.gotoErrorPageAsync(new GuideError(message, 'Errors_EmailVerificationTokenFailed'), true);
         return;
       }
       this._verify_registrationCode = this.state.verifyingToken ?? '';
