@@ -81,6 +81,7 @@ describe('a new e-mail user', () => {
 
     await page.click('#verification-code-link');
     expect(await shownText(page, '#email-message')).toBe('Please verify your email address by entering the verification code in the email sent to the address below.');
+    expect(await seriousViolations(page)).toEqual([]);
     const wrong = mail.code === '111111' ? '222222' : '111111';
     await typeInBoxes(page, '#verification-code', wrong);
     await until('the refusal', async () => (await shownText(page, '#email-error')) === 'Your verification is invalid. Please try again.');
@@ -130,6 +131,24 @@ describe('a new e-mail user', () => {
     expect((await control().requests()).some((r) => r.url.includes('/Email/Verify'))).toBe(false);
   });
 
+  it('turns a magic link whose code fails into the verify look, whose Verify sends a new e-mail', async () => {
+    await control().reset('email');
+    const link = magicLink({ EmailAddress: 'ada@example.test', VerificationCode: '000017', UPN: 'ada.lovelace@example.test' });
+    secrets.add('000017');
+    const page = await openGuide([link, '--secureprint://startsetupguide']);
+    await shownPage(page, 'EmailVerificationPage');
+    await until('the verify look', async () => (await shownText(page, '#email-message')) === 'Failed to verify your email address.');
+    await unblocked(page);
+    expect(await shownText(page, '#email-error')).toBe('Your verification is invalid. Please try again.');
+    expect([await shownText(page, '#action-button'), await shownText(page, '#next-button')]).toEqual(['Verify', null]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.click('#action-button');
+    await until('the waiting look', async () => (await shownText(page, '#next-text')) === 'Waiting for email verification...');
+    expect([await shownText(page, '#email-error'), await shownText(page, '#action-button')]).toEqual([null, null]);
+    expect((await lastEmail()).to).toBe('ada@example.test');
+  });
+
   it('shows the PIN-setup error for a token that has expired, and Verify leads back to a new verification', async () => {
     await control().reset('email');
     await control().update({ pinTokenExpiresIn: 0 });
@@ -147,6 +166,7 @@ describe('a new e-mail user', () => {
     await until('the PIN-setup error', async () => (await shownText(page, '#email-error')) === 'Failed to set your PIN. Please verify your email again.');
     expect(await shownText(page, '#email-pin-label')).toBe('Oops! something went wrong.');
     expect([await shownText(page, '#email-pin'), await shownText(page, '#pin-confirmation')]).toEqual([null, null]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect((await control().requests()).some((r) => r.url.endsWith('/Pin'))).toBe(false);
     const sent = (await control().outbox()).length;
     await page.click('#action-button');

@@ -185,21 +185,36 @@ describe('the OpenID login page', () => {
     await openIdLoginPage(s);
   });
 
-  it('"--launch-jobmanagement-after-authentication" opens job management and closes the guide after the login', async () => {
-    const s = await start(['--setupguide', '--launch-jobmanagement-after-authentication'], { scenario: 'openid' });
+  it('after the login, No to the spooler\'s question closes the guide; "--launch-jobmanagement-after-authentication" opens job management', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
     const guide = await openIdLoginPage(s);
     await withSettings(s, guide, { PinCodeEnabled: false });
     await click(guide, 'openid-login');
     await signIn(s, await providerTab(s));
+    await shownSection(guide, 'continueSetup');
+    await click(guide, 'openid-continue-no');
     await until('the guide to close', () => guide.isClosed());
+
+    // A new guide for a user not logged in yet; the browser is signed in at the provider already.
+    await sim.update({ user: { HasPin: false } });
+    await s.secondStart(['--setupguide', '--launch-jobmanagement-after-authentication']);
+    const next = await openIdLoginPage(s);
+    await click(next, 'openid-login');
+    await until('the guide to close', () => next.isClosed());
     await s.window('JobManagement/index.html');
     expect(await s.windowsShowing(SETUP_GUIDE_PAGE)).toBe(0);
     await expectNoSecrets(s, []);
   });
 
-  it('a provider address that is not http(s) opens no browser and ends on the error page', async () => {
+  it('settings that cannot be read, or a provider address that is not http(s), end on the error page', async () => {
     const s = await start(['--setupguide'], { scenario: 'openid' });
     const guide = await openIdLoginPage(s);
+    await simulatorOf(s).fail({ path: '/SecurePrintService/OpenIdSettings', status: 500, times: 1 });
+    await guide.reload();
+    await shownPage(guide, 'ErrorPage');
+    expect(await guide.evaluate(() => document.body.style.backgroundImage)).toBe('');
+
     const { openIdSettings } = await simulatorOf(s).state();
     await restartWith(s, guide, { openIdSettings: { ...openIdSettings, LoginBaseUrl: 'ftp://login.example.test' } }, 'OpenIdLoginPage');
     await unblocked(guide);
