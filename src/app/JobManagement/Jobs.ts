@@ -29,6 +29,15 @@ const JOB_ROW = 'job-row';
 /** Deletes that end close together remove their rows in one drawing. */
 const REMOVAL_BATCH_MS = 16;
 
+/** After the events waiting now: the page can paint and take input in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
 export class Jobs {
   private _DTOs: JobDTO[] = [];
   private readonly _selection = new ListSelection();
@@ -153,6 +162,8 @@ export class Jobs {
         log.info('[Jobs.refresh] retrieving jobs...');
         uncover = coverUnlessCovered();
         const jobs = expectList(await securePrintService().getJobs(), 'The documents');
+        // The answer's arrival and decoding is one task; mapping thousands of records is another.
+        await nextTask();
         const previous = this._DTOs.map((d) => d.identifier);
         this._DTOs = prepareDTOs(jobs, text('Ostrel.Jobmanagement_Jobs_Pages'));
         for (const record of this._DTOs) if (this._deleting.has(record.identifier)) record.jobStatus = DELETING_STATUS;

@@ -9,7 +9,7 @@ export const DELETING_STATUS = 'Ostrel.Jobmanagement_Deleting';
 export interface JobDTO {
   timestamp: number;
   identifier: string;
-  timeString: string;
+  readonly timeString: string;
   documentNameFull: string;
   documentName: string;
   /** undefined when the service sent no counts */
@@ -36,10 +36,15 @@ function mapToDTO(job: unknown, pagesLabel: string, now: number = Date.now()): J
   const counts = (record.Contents as Job['Contents'] | null | undefined)?.Counts;
   const name = typeof record.DocumentName === 'string' ? withoutDirectionControls(record.DocumentName) : '';
   const timestamp = parseTime(record.SubmittedTime);
+  let shown: string | undefined;
   return {
     timestamp,
     identifier: record.Identifier,
-    timeString: timeString(timestamp, now),
+    // The time since the mapping, worked out when a row first shows it: of thousands of documents
+    // only a screenful is ever drawn.
+    get timeString(): string {
+      return (shown ??= timeString(timestamp, now));
+    },
     documentNameFull: name,
     documentName: truncateWithEllipses(name),
     pages: count(counts?.Pages),
