@@ -64,7 +64,7 @@ describe('a new e-mail user', () => {
 
     // The prompt is no address; neither is a domain the site does not allow.
     await page.click('#action-button');
-    expect(await shownText(page, '#email-error')).toBe('Invalid email address.');
+    await until('the refusal', async () => (await shownText(page, '#email-error')) === 'Invalid email address.');
     await registerAddress(page, 'ada@blocked.example.test');
     await until('the refusal', async () => (await shownText(page, '#email-error')) === "'blocked.example.test' is not allowed.");
     await registerAddress(page, '  ada@example.test ');

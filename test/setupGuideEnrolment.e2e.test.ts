@@ -183,7 +183,14 @@ describe('the release method flows', () => {
 
   it('keyboard login, and with e-mail authentication its texts', async () => {
     await restart({ ReleaseTypes: 'UsernameAndPassword' });
-    await chooseAndPrint('username');
+    await unblocked(guide);
+    await guide.click('#method-username');
+    await shownPage(guide, 'UsernameStartPage');
+    expect(await seriousViolations(guide)).toEqual([]);
+    await guide.click('#next-button');
+    await shownPage(guide, 'PrintTestDocPage');
+    await guide.click('#next-button');
+    await shownPage(guide, 'TestDocPrintedPage');
     expect(await guide.textContent('#held-next-line')).toBe('Click next to register your PIN');
     await guide.click('#next-button');
     await shownPage(guide, 'RegisterPinPage');

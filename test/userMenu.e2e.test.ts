@@ -104,10 +104,19 @@ describe('the region switch', () => {
     expect(await guide.locator('#UserMenuPopup').isVisible()).toBe(true);
     expect(await switchRequests()).toEqual([]);
 
-    await guide.evaluate(() => Object.assign(window, { beforeTheSwitch: true }));
+    // The switch may be over within a few frames: the page notes the block itself, in the one
+    // place that outlives its reload (the window's name).
+    await guide.evaluate(() => {
+      window.name = '';
+      Object.assign(window, { beforeTheSwitch: true });
+      const block = document.getElementById('block-ui') as HTMLElement;
+      new MutationObserver(() => {
+        if (!block.hidden) window.name = 'blocked during the switch';
+      }).observe(block, { attributes: true, attributeFilter: ['hidden'] });
+    });
     await guide.click('.user-menu-region[data-region="North America"]');
-    await guide.locator('#block-ui').waitFor({ state: 'visible' });
     await guide.waitForFunction(() => !('beforeTheSwitch' in window));
+    expect(await guide.evaluate(() => window.name)).toBe('blocked during the switch');
     await shownPage(guide, 'StartPage');
     expect((await switchRequests()).map((r) => r.body)).toEqual(['"North America"']);
     expect((await control().state()).currentRegion).toBe('North America');
