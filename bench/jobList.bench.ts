@@ -13,6 +13,8 @@ import { spread, type Spread } from './spread';
 const SIZES = [100, 1000, 10_000] as const;
 const WARM_UPS = 2;
 const ROUNDS = 7;
+/** clicks and Arrow Down presses a round: a frame's timing varies more than their own cost */
+const INPUTS = 5;
 
 /** Every round's documents are new to the list, so each refresh draws its rows anew. */
 function heldJobs(count: number, round: number): Job[] {
@@ -150,13 +152,17 @@ async function measureSize(s: DevShell, page: Page, count: number): Promise<Size
     const refresh = await timeRefresh(page, `r${round}-0`, count);
     await settled(page);
     const baseline = await timeStaticRefresh(page, url);
-    const click = await timeInput(page, 'click', 2 + (round % 2));
-    const arrow = await timeInput(page, 'arrow', 0);
+    const clicks: number[] = [];
+    const arrows: number[] = [];
+    for (let i = 0; i < INPUTS; i++) {
+      clicks.push(await timeInput(page, 'click', 2 + (i % 2)));
+      arrows.push(await timeInput(page, 'arrow', 0));
+    }
     if (round < WARM_UPS) continue;
     samples.refresh.push(refresh.refreshMs);
     samples.baseline.push(baseline);
-    samples.click.push(click);
-    samples.arrow.push(arrow);
+    samples.click.push(...clicks);
+    samples.arrow.push(...arrows);
     longestTaskMs = Math.max(longestTaskMs, refresh.longestTaskMs);
   }
   return {

@@ -16,6 +16,6 @@ export function spread(values: readonly number[], warmUps: number, unit = 'ms', 
   const f = (v: number): string => v.toFixed(digits);
   return {
     min, median: middle, max,
-    text: `min ${f(min)} / median ${f(middle)} / max ${f(max)} ${unit} over ${values.length} rounds (${warmUps} warm-up rounds left out)`,
+    text: `min ${f(min)} / median ${f(middle)} / max ${f(max)} ${unit} over ${values.length} measurements (${warmUps} warm-up rounds left out)`,
   };
 }
