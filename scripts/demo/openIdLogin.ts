@@ -13,6 +13,13 @@ interface DemoStep {
   run(shell: DevShell): Promise<Page>;
 }
 
+/** The window with the focus taken off its controls and every transition over, as a user would see it settled. */
+async function settledView(guide: Page): Promise<Page> {
+  await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await guide.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  return guide;
+}
+
 /** What the OpenID site changes of the simulator's state and the theme, kept to be put back afterwards. */
 let before: { state: Partial<SimulatorState>; theme: string } | undefined;
 
@@ -35,9 +42,7 @@ export const openIdLoginSteps: DemoStep[] = [
       // The guide starts anew on the OpenID site, as a restart would have it.
       if ((await shell.windowsShowing(SETUP_GUIDE_PAGE)) === 0) await shell.secondStart(['--setupguide']);
       else await (await shell.window(SETUP_GUIDE_PAGE)).reload();
-      const guide = await openIdLoginPage(shell);
-      await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      return guide;
+      return settledView(await openIdLoginPage(shell));
     },
   },
   {
@@ -47,7 +52,7 @@ export const openIdLoginSteps: DemoStep[] = [
       await guide.click('#openid-login');
       await signIn(shell, await providerTab(shell));
       await shownSection(guide, 'showPin');
-      await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await settledView(guide);
       if (before) {
         await simulatorOf(shell).update(before.state);
         await writeFile(themeFile(shell), before.theme);

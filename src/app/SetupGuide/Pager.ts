@@ -289,6 +289,8 @@ export class Pager implements StartContext {
       void content.offsetWidth;
       content.classList.remove('aside-right', 'aside-left');
       if (animation) await delayAsync(SLIDE_TIMINGS.enterMs);
+      // Without animation the new place is laid out before transitions return, or they would slide it in after all.
+      else void content.offsetWidth;
       if (this._page !== page) return;
       content.classList.remove('instant');
       // In place: what tests and the benchmark wait for.
