@@ -1,10 +1,10 @@
 // The guide's OpenID login as tests and the demo drive it: its sections, the stand-in browser's
 // tab at the simulated provider, and the sign-in the user makes there.
 import type { Page } from 'playwright-core';
+import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
 import { until, type DevShell } from './devShell';
 import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
-export type OpenIdSectionName = 'start' | 'waiting' | 'confirmExit' | 'showPin' | 'continueSetup' | 'timeout';
 
 /** The guide window on the OpenID login page, its settings read and its controls ready. */
 export async function openIdLoginPage(shell: DevShell): Promise<Page> {
@@ -16,7 +16,7 @@ export async function openIdLoginPage(shell: DevShell): Promise<Page> {
 }
 
 /** Until `name` is the section shown. */
-export async function shownSection(guide: Page, name: OpenIdSectionName): Promise<void> {
+export async function shownSection(guide: Page, name: OpenIdSection): Promise<void> {
   await guide.waitForSelector(`.page[data-page="OpenIdLoginPage"] [data-section="${name}"]:not([hidden])`);
 }
 

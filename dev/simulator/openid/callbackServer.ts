@@ -21,7 +21,7 @@ export interface AuthorisationResponse {
   iss?: string;
 }
 
-export interface CallbackServerOptions {
+interface CallbackServerOptions {
   productName: string;
   loginCompleted: string;
 }
@@ -35,7 +35,7 @@ export interface RunningCallbackServer {
 }
 
 /** A login's session: the state without its time, which the guide makes anew for every call. */
-export function stateSession(state: string): string {
+function stateSession(state: string): string {
   const end = state.lastIndexOf(',');
   return end < 0 ? state : state.slice(0, end);
 }

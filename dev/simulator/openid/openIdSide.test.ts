@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brand } from '../../../src/common/brand';
 import type { OpenIdSettings } from '../../../src/common/services/dataTypes';
-import { authorizationUrl, loginData, openIdState } from '../../../src/app/SetupGuide/openIdRequest';
+import { authorizationUrl, loginData, openIdState, redirectUrl } from '../../../src/app/SetupGuide/openIdRequest';
 import { makePkcePair, type PkcePair } from '../../../src/app/SetupGuide/pkce';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../../startSimulator';
 import { SIMULATOR_OPENID_CLIENT_ID } from './site';
@@ -75,15 +75,19 @@ class Tab {
 const session = 'simulated-customer_6c84fb90-12c4-11e1-840d-7b25c5ee775a';
 
 function urlFor(pkce: PkcePair, overrides: Partial<OpenIdSettings> = {}, clientId = SIMULATOR_OPENID_CLIENT_ID): string {
+  const site = { ...settings, ...overrides };
   return authorizationUrl({
-    settings: { ...settings, ...overrides }, clientId, nonce: '6c84fb90-12c4-11e1-840d-7b25c5ee775a', codeChallenge: pkce.challenge,
+    settings: site, clientId, redirectUri: redirectUrl(site), nonce: '6c84fb90-12c4-11e1-840d-7b25c5ee775a', codeChallenge: pkce.challenge,
     state: openIdState(brand, session, Date.now()),
   });
 }
 
-async function openIdLogin(body: string, state = openIdState(brand, session, Date.now() + 1000)): Promise<{ status: number; value: unknown }> {
+/** The login data the guide sends for `state` and `verifier`, with the site's callback server. */
+const dataFor = (state: string, verifier: string, site: OpenIdSettings = settings): string => loginData(site, state, redirectUrl(site), verifier);
+
+async function openIdLogin(body: string): Promise<{ status: number; value: unknown }> {
   const response = await fetch(`${sim.url}/SecurePrintService/Users/e2e/tester/OpenIdLogin`, {
-    method: 'POST', headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' }, body: JSON.stringify(body || loginData(settings, state, '')),
+    method: 'POST', headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' }, body: JSON.stringify(body),
   });
   const text = await response.text();
   return { status: response.status, value: text === '' ? '' : JSON.parse(text) };
@@ -93,7 +97,7 @@ describe('the simulated OpenID site', () => {
   it('redeems the code of a browser login made after the call began, with the PKCE pair of the URL', async () => {
     const pkce = await makePkcePair();
     // The call's state is made a second later than the URL's: the session is what they share.
-    const call = openIdLogin(loginData(settings, openIdState(brand, session, Date.now() + 1000), pkce.verifier));
+    const call = openIdLogin(dataFor(openIdState(brand, session, Date.now() + 1000), pkce.verifier));
     const farewell = await new Tab().signIn(urlFor(pkce));
     expect(farewell.url).toBe(`${settings.CallBackBaseUrl}/sso/callback`);
     expect(farewell.html).toContain('<title>Orlenza Secure Print</title>');
@@ -115,7 +119,7 @@ describe('the simulated OpenID site', () => {
     const pkce = await makePkcePair();
     await new Tab().signIn(urlFor(pkce));
     await sim.control.openId.tamper(member);
-    expect(await openIdLogin(loginData(settings, openIdState(brand, session, Date.now()), pkce.verifier))).toEqual({ status: 200, value: false });
+    expect(await openIdLogin(dataFor(openIdState(brand, session, Date.now()), pkce.verifier))).toEqual({ status: 200, value: false });
     expect((await sim.control.openId.logins()).logins).toEqual([{ outcome: 'refused', error }]);
   });
 
@@ -124,9 +128,9 @@ describe('the simulated OpenID site', () => {
     await new Tab().signIn(urlFor(pkce));
     await sim.control.openId.setLoginWait(300);
     const other = openIdState(brand, 'simulated-customer_another-nonce', Date.now());
-    expect(await openIdLogin(loginData(settings, other, pkce.verifier))).toEqual({ status: 200, value: false });
+    expect(await openIdLogin(dataFor(other, pkce.verifier))).toEqual({ status: 200, value: false });
     await sim.control.openId.setLoginWait(60_000);
-    const waiting = openIdLogin(loginData(settings, other, pkce.verifier));
+    const waiting = openIdLogin(dataFor(other, pkce.verifier));
     await expect.poll(async () => (await sim.control.requests()).length).toBe(2);
     await sim.control.openId.giveUp();
     expect(await waiting).toEqual({ status: 200, value: false });
@@ -157,7 +161,7 @@ describe('the simulated OpenID site', () => {
   });
 
   it('fetches authorisation data only from the callback server of its settings', async () => {
-    const elsewhere = loginData({ ...settings, CallBackBaseUrl: 'http://127.0.0.1:9' }, openIdState(brand, session, Date.now()), 'v'.repeat(43));
+    const elsewhere = dataFor(openIdState(brand, session, Date.now()), 'v'.repeat(43), { ...settings, CallBackBaseUrl: 'http://127.0.0.1:9' });
     expect((await openIdLogin(elsewhere)).status).toBe(400);
   });
 });

@@ -26,7 +26,7 @@ export interface OpenIdLoginOutcome {
   error?: string;
 }
 
-export interface OpenIdAnswer {
+interface OpenIdAnswer {
   status: number;
   body: unknown;
 }

@@ -12,7 +12,7 @@ export interface OpenIdAccount {
   name: string;
 }
 
-export interface ProviderOptions {
+interface ProviderOptions {
   clientId: string;
   redirectUri: string;
   customerId: string;

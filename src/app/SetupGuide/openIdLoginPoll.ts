@@ -4,7 +4,7 @@
 
 export const LOGIN_POLL_MS = 1000;
 
-export interface LoginPollHooks {
+interface LoginPollHooks {
   /** one login call; the service answers once it has the browser's response or gives up */
   login(): Promise<unknown>;
   loggedIn(): Promise<void>;

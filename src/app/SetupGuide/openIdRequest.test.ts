@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brand } from '../../common/brand';
-import { authorizationUrl, formComponent, loginData, openIdState } from './openIdRequest';
+import { authorizationUrl, formComponent, loginData, openIdState, redirectUrl } from './openIdRequest';
 
 const settings = { LoginBaseUrl: 'https://login.example.test', CallBackBaseUrl: 'https://cb.example.test/site', CustomerId: 'acme (EU)' };
 
@@ -16,7 +16,7 @@ describe('the OpenID authorisation request', () => {
   });
 
   it('puts the parameters in their order, each encoded', () => {
-    const url = authorizationUrl({ settings, clientId: 'C1', nonce: 'n-1', codeChallenge: 'E9Mel_-x', state: 'Orlenza-Skellan,acme_n-1,1700000000' });
+    const url = authorizationUrl({ settings, clientId: 'C1', redirectUri: redirectUrl(settings), nonce: 'n-1', codeChallenge: 'E9Mel_-x', state: 'Orlenza-Skellan,acme_n-1,1700000000' });
     const [base, query] = url.split('?');
     expect(base).toBe('https://login.example.test/connect/authorize');
     expect(query?.split('&')).toEqual([
@@ -34,7 +34,7 @@ describe('the OpenID authorisation request', () => {
   });
 
   it('leaves a missing provider address empty, so the URL is not http(s)', () => {
-    expect(authorizationUrl({ settings: {}, clientId: 'C1', nonce: 'n', codeChallenge: 'c', state: 's' })).toMatch(/^\/connect\/authorize\?client_id=C1&customer-id=&redirect_uri=%2Fsso%2Fcallback&/);
+    expect(authorizationUrl({ settings: {}, clientId: 'C1', redirectUri: redirectUrl({}), nonce: 'n', codeChallenge: 'c', state: 's' })).toMatch(/^\/connect\/authorize\?client_id=C1&customer-id=&redirect_uri=%2Fsso%2Fcallback&/);
   });
 
   it('makes the state of the brand, the session and the whole seconds', () => {
@@ -42,7 +42,7 @@ describe('the OpenID authorisation request', () => {
   });
 
   it('sends the login data with their members in order', () => {
-    expect(loginData(settings, 'S', 'V')).toBe(
+    expect(loginData(settings, 'S', redirectUrl(settings), 'V')).toBe(
       '{"authcode_url":"https://cb.example.test/site/sso/auth-data","state":"S","redirect_uri":"https://cb.example.test/site/sso/callback","code_verifier":"V"}',
     );
   });

@@ -2,10 +2,11 @@
 // login data the local service completes the login with.
 import type { BrandTable } from '../../common/brand';
 import type { OpenIdSettings } from '../../common/services/dataTypes';
+import { PKCE_METHOD } from './pkce';
 
-export const CALLBACK_PATH = 'sso/callback';
-export const AUTH_DATA_PATH = 'sso/auth-data';
-export const OPENID_SCOPE =
+const CALLBACK_PATH = 'sso/callback';
+const AUTH_DATA_PATH = 'sso/auth-data';
+const OPENID_SCOPE =
   'openid profile email urn:mps:scope:customer-id urn:mps:scope:profile cloudprint:jobs:me cloudprint:printers.readonly offline_access';
 
 /** Percent-encoded as a URI component, also ! ' ( ) *, and a blank as "+". */
@@ -17,16 +18,17 @@ export function formComponent(text: string): string {
 
 // A member the service leaves out reads as empty: the URL then fails the browser's http(s) check.
 export const redirectUrl = (settings: OpenIdSettings): string => `${settings.CallBackBaseUrl ?? ''}/${CALLBACK_PATH}`;
-export const authDataUrl = (settings: OpenIdSettings): string => `${settings.CallBackBaseUrl ?? ''}/${AUTH_DATA_PATH}`;
+const authDataUrl = (settings: OpenIdSettings): string => `${settings.CallBackBaseUrl ?? ''}/${AUTH_DATA_PATH}`;
 
 /** `Company`-`Flavor`, the session and the time in whole seconds: the provider hands it back unchanged. */
 export function openIdState(brand: Pick<BrandTable, 'Company' | 'Flavor'>, sessionId: string, nowMs: number): string {
   return `${brand.Company}-${brand.Flavor},${sessionId},${Math.floor(nowMs / 1000)}`;
 }
 
-export interface AuthorizationRequest {
+interface AuthorizationRequest {
   settings: OpenIdSettings;
   clientId: string;
+  redirectUri: string;
   nonce: string;
   codeChallenge: string;
   state: string;
@@ -38,12 +40,12 @@ export function authorizationUrl(request: AuthorizationRequest): string {
   const query: [string, string][] = [
     ['client_id', request.clientId],
     ['customer-id', settings.CustomerId ?? ''],
-    ['redirect_uri', redirectUrl(settings)],
+    ['redirect_uri', request.redirectUri],
     ['response_type', 'code'],
     ['response_mode', 'form_post'],
     ['scope', OPENID_SCOPE],
     ['nonce', request.nonce],
-    ['code_challenge_method', 'S256'],
+    ['code_challenge_method', PKCE_METHOD],
     ['code_challenge', request.codeChallenge],
     ['state', request.state],
   ];
@@ -51,6 +53,6 @@ export function authorizationUrl(request: AuthorizationRequest): string {
 }
 
 /** The body of the login call: a JSON text with its members in this order. */
-export function loginData(settings: OpenIdSettings, state: string, codeVerifier: string): string {
-  return JSON.stringify({ authcode_url: authDataUrl(settings), state, redirect_uri: redirectUrl(settings), code_verifier: codeVerifier });
+export function loginData(settings: OpenIdSettings, state: string, redirectUri: string, codeVerifier: string): string {
+  return JSON.stringify({ authcode_url: authDataUrl(settings), state, redirect_uri: redirectUri, code_verifier: codeVerifier });
 }

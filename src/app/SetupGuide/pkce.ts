@@ -12,18 +12,18 @@ export interface PkcePair {
   challenge: string;
 }
 
-export type RandomOctets = (count: number) => Uint8Array;
+type RandomOctets = (count: number) => Uint8Array;
 
 const randomOctets: RandomOctets = (count) => crypto.getRandomValues(new Uint8Array(count));
 
 /** Base64url without the closing "=" characters. */
-export function base64Url(octets: Uint8Array): string {
+function base64Url(octets: Uint8Array): string {
   let binary = '';
   for (const octet of octets) binary += String.fromCharCode(octet);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-export function makeCodeVerifier(random: RandomOctets = randomOctets): string {
+function makeCodeVerifier(random: RandomOctets = randomOctets): string {
   return base64Url(random(VERIFIER_OCTETS));
 }
 

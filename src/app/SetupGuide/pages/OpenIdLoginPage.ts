@@ -36,7 +36,7 @@ export class OpenIdLoginPage extends Page {
   private _pkce: PkcePair | undefined;
   private _section: OpenIdSection | undefined = 'start';
   private readonly _poll = new LoginPoll({
-    login: () => this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(), this._pair().verifier)),
+    login: () => this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(), this._redirectUrl, this._pair().verifier)),
     loggedIn: () => this._doPostAuthenticationActionAsync(),
     timedOut: () => this._showDialog('timeout'),
     failed: (failure) => {
@@ -84,7 +84,7 @@ export class OpenIdLoginPage extends Page {
 
   _makeUrl(): string {
     return authorizationUrl({
-      settings: this._openIdSettings, clientId: this._clientId, nonce: this._nonce, codeChallenge: this._pair().challenge, state: this._makeState(),
+      settings: this._openIdSettings, clientId: this._clientId, redirectUri: this._redirectUrl, nonce: this._nonce, codeChallenge: this._pair().challenge, state: this._makeState(),
     });
   }
 
