@@ -76,10 +76,11 @@ describe('authentication popup', () => {
     await expect.poll(answers).toEqual([{ jobId: 'cancel', userSuppliedId: null, password: null }]);
   });
 
-  it('shows the status of a previous attempt, and the print agent\'s texts as text', async () => {
-    const page = await start('status', { ...baseInput, TitleBarText: '<b>Print</b> & <i>sign in</i>', UserId: 'ada', StatusMessage: 'Wrong password <img src=x>' });
+  it('shows the status of a previous attempt in its own order, and the print agent\'s texts as text', async () => {
+    const page = await start('status', { ...baseInput, TitleBarText: '<b>Print</b> & <i>sign in</i>', UserId: 'ada', StatusMessage: 'Wrong password <img src=x>\u202Efdp.exe' });
     await expect(page.locator('h1').textContent()).resolves.toBe('<b>Print</b> & <i>sign in</i>');
-    await expect(page.locator('.status-line').textContent()).resolves.toContain('Wrong password <img src=x>');
+    await expect(page.locator('.status-line').textContent()).resolves.toContain('Wrong password <img src=x>fdp.exe');
+    expect(await page.locator('.status-line span').evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
     await expect(page.locator('.status-line img.status-icon').count()).resolves.toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
     const again = await start('no-status', { ...baseInput, UserId: 'ada' });

@@ -98,19 +98,20 @@ describe('the dialog as the popup over the document list', () => {
     return dialog;
   }
 
-  it('lists My Printers with the default star, text as text; Tab reaches the rows\' actions; Remove and Set Default act at once', async () => {
-    const markup: DirectPrinter = { Name: 'x', QueueName: '<b>Bold</b>', DisplayName: '<img src=x onerror=alert(1)>', Description: '<i>desc</i>', MakeAndModel: 'null', HostName: '' };
+  it('lists My Printers with the default star, text as text in its own order; Tab reaches the rows\' actions; Remove and Set Default act at once', async () => {
+    const markup: DirectPrinter = { Name: 'x', QueueName: '<b>Bold</b>', DisplayName: '<img src=x onerror=alert(1)>\u202Efdp.exe', Description: '<i>desc</i>\u202Efdp', MakeAndModel: 'null', HostName: '' };
     const queues = (await s.simulator?.control.state())?.directQueues ?? [];
     await s.simulator?.control.update({ directQueues: [...queues, markup] });
     const page = await open();
     await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
     expect(await page.title()).toBe('Direct Print');
     await expect.poll(() => rows(page, '.dp-my-printers')).toEqual([
-      { name: '<img src=x onerror=alert(1)>', description: '<i>desc</i>', star: false, actions: ['Remove', 'Set Default'] },
+      { name: '<img src=x onerror=alert(1)>fdp.exe', description: '<i>desc</i>fdp', star: false, actions: ['Remove', 'Set Default'] },
       { name: 'Finance-Mono', description: 'Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6', star: false, actions: ['Remove', 'Set Default'] },
       { name: 'Lobby (reception)', description: 'Kestrel LaserJet 4000 | printer-lobby.example.test | 10.20.0.9', star: false, actions: ['Remove', 'Set Default'] },
     ]);
     expect(await page.locator('.dp-list img, .dp-list b, .dp-list i').count()).toBe(0);
+    expect(await page.locator('.dp-row-name').first().evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
     expect(await seriousViolations(page)).toEqual([]);
 
     // The hover reveal has its keyboard twin: the focus in a row shows its buttons.
@@ -185,7 +186,7 @@ describe('the dialog as the popup over the document list', () => {
   });
 
   it('adds a found printer with a success box that closes by itself; a refusal shows the service\'s words as text', async () => {
-    await s.simulator?.control.update({ directQueueRefusals: { 'Finance-Colour': '<b>No</b> colour for <img src=x onerror=alert(1)>' } });
+    await s.simulator?.control.update({ directQueueRefusals: { 'Finance-Colour': '<b>No</b> colour for <img src=x onerror=alert(1)>\u202Efdp.exe' } });
     const page = await open();
     await page.click('.dp-add');
     await search(page, 'fin');
@@ -193,7 +194,7 @@ describe('the dialog as the popup over the document list', () => {
 
     await page.locator('.dp-printer-add .dp-row').first().hover();
     await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
-    await expect.poll(() => messageBox(page)).toEqual({ kind: 'refusal', text: '<b>No</b> colour for <img src=x onerror=alert(1)>' });
+    await expect.poll(() => messageBox(page)).toEqual({ kind: 'refusal', text: '<b>No</b> colour for <img src=x onerror=alert(1)>fdp.exe' });
     expect(await page.locator('#dialog-box b, #dialog-box img:not([src$="error.svg"])').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');

@@ -40,7 +40,7 @@ describe('failover popup', () => {
   it('tells the user, lists the printers to choose from, and prints exactly its job on the chosen one', async () => {
     const job = await heldJob();
     const page = await startFailoverPopup(shell, [`--jobid=${job.id}`, `--docname=${job.name}`]);
-    await expect(page.locator('.offline-header h1').textContent()).resolves.toBe(`Offline Print - ${job.name}`);
+    await expect(page.locator('.offline-header h1').textContent()).resolves.toBe(`Offline Print - \u2068${job.name}\u2069`);
     await expect(page.locator('.offline-notice').innerText()).resolves.toMatch(/Secure print is unavailable\s+Offline printing has been enabled to assist you\s+Ok/);
     expect(await seriousViolations(page)).toEqual([]);
     await openList(page);
@@ -106,12 +106,13 @@ describe('failover popup', () => {
     await closed();
   });
 
-  it('shows names as text, a missing docname as nothing, and a second start replaces the job', async () => {
-    await sim().control.update({ releaseTargets: [{ PrinterAddress: '<b>10.0.0.1</b>', FriendlyName: '<i>Lobby</i>', MakeAndModel: '<img src=x>' }] });
-    const first = await startFailoverPopup(shell, ['--jobid=first', '--docname=<b>Secret</b> & <i>plan</i>.pdf']);
-    await expect(first.locator('.offline-header h1').textContent()).resolves.toBe('Offline Print - <b>Secret</b> & <i>plan</i>.pdf');
+  it('shows names as text in their own order, a missing docname as nothing, and a second start replaces the job', async () => {
+    await sim().control.update({ releaseTargets: [{ PrinterAddress: '<b>10.0.0.1</b>', FriendlyName: '<i>Lobby</i>', MakeAndModel: '<img src=x>\u202Efdp.exe' }] });
+    const first = await startFailoverPopup(shell, ['--jobid=first', '--docname=<b>Secret</b> & <i>plan</i>\u202Efdp.exe']);
+    await expect(first.locator('.offline-header h1').textContent()).resolves.toBe('Offline Print - \u2068<b>Secret</b> & <i>plan</i>fdp.exe\u2069');
     await openList(first);
-    await expect(entries(first).innerText()).resolves.toBe('<img src=x>\n<i>Lobby</i> | <b>10.0.0.1</b>');
+    await expect(entries(first).innerText()).resolves.toBe('<img src=x>fdp.exe\n<i>Lobby</i> | <b>10.0.0.1</b>');
+    expect(await first.locator('.printer-name').evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
     const page = await startFailoverPopup(shell, ['--jobid=second']);
     await expect(page.locator('.offline-header h1').textContent()).resolves.toBe('Offline Print - ');
     expect(await shell.windowsShowing(PAGE)).toBe(1);

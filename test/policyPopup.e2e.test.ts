@@ -149,10 +149,10 @@ describe('policy popup', () => {
     expect(await shell.windowsShowing(PAGE)).toBe(1);
   });
 
-  it('shows what the print agent sends as text, and the frame follows the window size', async () => {
+  it('shows what the print agent sends as text, a name in its own order, and the frame follows the window size', async () => {
     const jobid = '<img src onerror> &amp; <b>bold';
-    const page = await startPopup(jobid);
-    await expect(page.locator('.info-header h1').textContent()).resolves.toBe(`Print policy - Report ${jobid}.docx - Writer`);
+    const page = await startPopup(`${jobid}\u202Efdp`);
+    await expect(page.locator('.info-header h1').textContent()).resolves.toBe(`Print policy - \u2068Report ${jobid}fdp.docx - Writer\u2069`);
     await expect(page.locator('.info-header img').count()).resolves.toBe(0);
     await page.setViewportSize({ width: 640, height: 560 });
     await expect(page.locator('#root').evaluate((root) => [root.clientWidth, root.clientHeight])).resolves.toEqual([630, 550]);

@@ -1,6 +1,7 @@
 // The authentication form: the banner header, the instruction, the user id and the masked
 // password with their labels, the status of a previous attempt, the logo, OK and Cancel.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { withoutDirectionControls } from '../../common/displayText';
 import type { AuthenticationAnswer, AuthenticationUISettings } from '../../common/services/dataTypes';
 
 /** The form's texts; anything that is not a text counts as none. */
@@ -30,7 +31,7 @@ export function authenticationTexts(settings: unknown): AuthenticationTexts {
     PasswordText: textOf(input.PasswordText) ?? '',
     UserId: textOf(input.UserId) ?? '',
     Password: textOf(input.Password),
-    StatusMessage: status === '' ? undefined : status,
+    StatusMessage: status === undefined || status === '' ? undefined : withoutDirectionControls(status),
   };
 }
 

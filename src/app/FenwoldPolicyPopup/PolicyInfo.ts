@@ -2,6 +2,7 @@
 // violated rules, and the footer with the confirmation check box or message and the buttons.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { isolatedText } from '../../common/displayText';
 import { ACTION_LEVEL } from '../../common/policy/ConstLibrary';
 import type { PolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary';
 
@@ -27,7 +28,7 @@ export function countingLabel(settings: PolicyInfoSettings, counter: number): st
 function PolicyInfoHeader({ header }: PolicyInfoSettings): TemplateResult {
   return html`
     <header class="popup-header info-header drag-handle ${header.color ?? 'no-color'}">
-      <h1 id="info-title" class="one-line">${header.title} - ${header.documentName}</h1>
+      <h1 id="info-title" class="one-line">${header.title} - ${isolatedText(header.documentName)}</h1>
     </header>`;
 }
 

@@ -1,5 +1,6 @@
 // The details view of the policy popup: the policy's name, description and all its rules grouped
 // by action, with the texts of the third prompt group.
+import { withoutDirectionControls } from '../displayText';
 import { log } from '../log';
 import { ACTION_COLOR, ACTION_LEVELS, LEVEL_ACTION, type ActionColor } from './ConstLibrary';
 import { getValues } from './JsonParseLibrary';
@@ -35,9 +36,9 @@ class PolicyDetailLibrary {
   extractPolicyDetailSettings(input: unknown): PolicyDetailSettings | null {
     try {
       this.intializeVariables(toOrderedJson(input));
-      const prompt = (name: string): string => lookupText(this.details, name, '#text');
+      const prompt = (name: string): string => withoutDirectionControls(lookupText(this.details, name, '#text'));
       // The first in a depth-first walk: a rule's Name wins where it comes before the policy's own.
-      const policyText = (key: string): string => asText(getValues(this.policy, key)[0]);
+      const policyText = (key: string): string => withoutDirectionControls(asText(getValues(this.policy, key)[0]));
       return {
         header: { title: prompt('Title') },
         body: {
@@ -50,7 +51,8 @@ class PolicyDetailLibrary {
           detailFooter: prompt('Footer'),
           closeButtonTitle: prompt('Close Button'),
           supportLink: prompt('Support Link'),
-          supportLinkURL: prompt('Support Link URL'),
+          // an address, not a text on the screen: checked as one where it is opened
+          supportLinkURL: lookupText(this.details, 'Support Link URL', '#text'),
         },
       };
     } catch (error) {
@@ -78,7 +80,7 @@ class PolicyDetailLibrary {
       return [{
         title: prompt(`Heading ${name}`),
         color: ACTION_COLOR[level],
-        detailItems: rules.map((rule) => ({ value: getValues(rule, 'Name').map(asText) })),
+        detailItems: rules.map((rule) => ({ value: getValues(rule, 'Name').map((name) => withoutDirectionControls(asText(name))) })),
       }];
     });
   }

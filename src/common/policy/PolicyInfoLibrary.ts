@@ -1,5 +1,6 @@
 // The information view of the policy popup: the prompts of the most severe violated rules and
 // the answer buttons, built from the print agent's policy notification record.
+import { withoutDirectionControls } from '../displayText';
 import { log } from '../log';
 import { ACTION_COLOR, ACTION_LEVEL, LEVEL_ACTION, type ActionColor, type ActionLevel } from './ConstLibrary';
 import { isJsonObject, toOrderedJson, type JsonObject, type JsonValue } from './orderedJson';
@@ -73,7 +74,7 @@ class PolicyInfoLibrary {
       this.intializeVariables(toOrderedJson(input));
       const action = this.topPriorityAction;
       const color = action === undefined ? undefined : ACTION_COLOR[action];
-      const prompt = (name: string): string => lookupText(this.prompts, name, '#text');
+      const prompt = (name: string): string => withoutDirectionControls(lookupText(this.prompts, name, '#text'));
       const actionPrompt = (prefix: string): string => (action === undefined ? '' : prompt(`${prefix} ${LEVEL_ACTION[action]}`));
       const isWarn = action === ACTION_LEVEL.WARN;
       const header = { color, title: prompt('Title'), documentName: this.getDocumentName() };
@@ -162,7 +163,7 @@ class PolicyInfoLibrary {
       const action = this.topPriorityAction;
       if (action === undefined) return [];
       // Exact names here: "WARN" counts as Warn for the priority but is not listed.
-      return rules.filter((rule) => rule.get('@Action') === LEVEL_ACTION[action]).map((rule) => ({ value: asText(rule.get('Prompt')) }));
+      return rules.filter((rule) => rule.get('@Action') === LEVEL_ACTION[action]).map((rule) => ({ value: withoutDirectionControls(asText(rule.get('Prompt'))) }));
     } catch (error) {
       log.error(`[PolicyInfoLibrary.getTopPriorityViolatedPrompts] Problem to the prompt of violated rule, ${failureText(error)}`);
       return undefined;
@@ -170,8 +171,8 @@ class PolicyInfoLibrary {
   }
 
   private getDocumentName(): string {
-    const fileName = lastPathComponent(lookupText(this.triggerVariables, 'DocumentName', '@Value'), this.platform);
-    const application = lookupText(this.triggerVariables, 'ApplicationName', '@Value');
+    const fileName = withoutDirectionControls(lastPathComponent(lookupText(this.triggerVariables, 'DocumentName', '@Value'), this.platform));
+    const application = withoutDirectionControls(lookupText(this.triggerVariables, 'ApplicationName', '@Value'));
     return application ? `${fileName} - ${application}` : fileName;
   }
 

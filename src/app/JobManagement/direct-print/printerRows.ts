@@ -3,6 +3,7 @@
 // over the row or the keyboard focus is in it.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter } from '../../../common/services/dataTypes';
 import { icon } from '../icons';
 import type { PrinterDTO } from './DirectPrintApi';
@@ -13,8 +14,13 @@ const DESCRIPTION_FIELDS = ['Description', 'MakeAndModel', 'HostName', 'IpAddres
 export function printerDescription(printer: DirectPrinter): string {
   return DESCRIPTION_FIELDS.map((field) => printer[field])
     .filter((value): value is string => typeof value === 'string' && value !== '' && value !== 'null')
+    .map(withoutDirectionControls)
     .join(' | ');
 }
+
+// The records stay as the service sent them, since they go back to it; only what is shown is cleaned.
+const displayName = (printer: DirectPrinter): string =>
+  typeof printer.DisplayName === 'string' ? withoutDirectionControls(printer.DisplayName) : '';
 
 export interface RowAction {
   label: string;
@@ -44,7 +50,7 @@ export function printerRows(printers: readonly PrinterDTO[], options: RowOptions
     <li class="dp-row">
       <span class="dp-row-icon">${icon('printer')}</span>
       <span class="dp-row-text">
-        <span class="dp-row-name" id=${nameId(printer)}>${typeof printer.DisplayName === 'string' ? printer.DisplayName : ''}</span>
+        <span class="dp-row-name" id=${nameId(printer)}>${displayName(printer)}</span>
         <span class="dp-row-description">${printerDescription(printer)}</span>
       </span>
       ${options.star && printer.IsDefault ? html`<span class="dp-star">${icon('star')}</span>` : nothing}

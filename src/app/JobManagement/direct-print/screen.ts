@@ -1,6 +1,7 @@
 // What the dialog's three screens share: the page's services they act through, their section,
 // the top bar with its back link, and the trimmed input field.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter, DirectQueueResult } from '../../../common/services/dataTypes';
 import { text } from '../../lib/text';
 import { icon } from '../icons';
@@ -26,7 +27,7 @@ export interface DialogContext {
 /** The service's refusal in an add or remove answer; none on success. */
 export function refusalOf(result: DirectQueueResult): string | undefined {
   const message = result.ErrorMessage;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message !== '' ? withoutDirectionControls(message) : undefined;
 }
 
 /** The field's text without blanks around it; the field then holds that text. */
