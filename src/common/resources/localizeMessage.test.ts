@@ -87,5 +87,13 @@ describe('localizeMessage', () => {
       expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);
       expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);
     });
+
+    it('fills markup again when the same arguments object holds new values', () => {
+      const args: Record<string, string> = { Name: 'Ann', Other: 'Bo' };
+      expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe('Ann &amp; Bo:<br>end');
+      args.Name = 'Cy';
+      delete args.Other;
+      expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe('Cy &amp; {{Other}}:<br>end');
+    });
   });
 });

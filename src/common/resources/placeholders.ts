@@ -61,6 +61,9 @@ interface Template {
     /** the first piece with a line break, or -1, and that piece with the break as "<br>" */
     firstBreak: number;
     brokenPiece: string;
+    /** the last fill's values and markup: a list drawn again fills its texts with the same values */
+    lastValues?: (string | undefined)[];
+    lastFilled?: string;
   };
 }
 
@@ -117,6 +120,15 @@ function htmlOf(template: Template): NonNullable<Template['html']> {
 export function fillPlaceholdersHtml(text: string, args: ResourceArguments | undefined): string {
   const template = templateOf(text);
   const html = htmlOf(template);
+  const names = template.names;
+  const values: (string | undefined)[] = [];
+  let same = html.lastFilled !== undefined;
+  for (let i = 0; i < names.length; i++) {
+    const value = args === undefined ? undefined : valueOf(args, names[i] ?? '');
+    values.push(value);
+    same &&= value === html.lastValues?.[i];
+  }
+  if (same && html.lastFilled !== undefined) return html.lastFilled;
   let filled = '';
   let broken = false;
   for (let i = 0; ; i++) {
@@ -124,8 +136,8 @@ export function fillPlaceholdersHtml(text: string, args: ResourceArguments | und
       filled += html.brokenPiece;
       broken = true;
     } else filled += html.pieces[i] ?? '';
-    if (i === template.names.length) return filled;
-    const value = args === undefined ? undefined : valueOf(args, template.names[i] ?? '');
+    if (i === template.names.length) break;
+    const value = values[i];
     let part = value === undefined ? html.written[i] ?? '' : escapedValue(value);
     if (!broken && part.includes('\n')) {
       part = part.replace(LINE_BREAK, '<br>');
@@ -133,4 +145,7 @@ export function fillPlaceholdersHtml(text: string, args: ResourceArguments | und
     }
     filled += part;
   }
+  html.lastValues = values;
+  html.lastFilled = filled;
+  return filled;
 }
