@@ -6,8 +6,6 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { connectSharedLog, flushLogOutputs, LogOutputs } from '../src/node/log';
-import { SecurePrintService } from '../src/common/services/SecurePrintService';
-import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { openTestbed } from './testbed';
 
 const BATCH = 200;
@@ -54,8 +52,7 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
   outputs.setFile(join(bed.root, 'bench.log'));
   connectSharedLog(outputs);
   try {
-    const machine = bed.machine();
-    const service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
+    const service = bed.service();
     await service.getJobCount();
     const ticket = await service.getSessionTicket();
     const url = `${bed.sim.url}/SecurePrintService/JobCount`;

@@ -4,7 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setLogSink, type LogLevel } from '../src/common/log';
+import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import type { ServiceHost } from '../src/common/services/serviceHost';
+import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { installDevFixtures, type DevFixtures } from './fixtures';
 import { startSimulator, type StartedSimulator } from './startSimulator';
 import { TestMachine, type TestMachineOptions } from './testMachine';
@@ -16,6 +18,8 @@ export interface Testbed {
   logs: { level: LogLevel; message: string }[];
   machine(options?: Partial<TestMachineOptions>): TestMachine;
   host(machine: TestMachine, extra?: Partial<ServiceHost>): ServiceHost;
+  /** A secure print client on `machine`, configured by the installed fixtures. */
+  service(machine?: TestMachine): SecurePrintService;
   close(): Promise<void>;
 }
 
@@ -27,13 +31,16 @@ export async function openTestbed(scenario?: string): Promise<Testbed> {
   const fixtures = await installDevFixtures({ appPath, programDataPath, port: sim.port });
   const logs: Testbed['logs'] = [];
   setLogSink((level, message) => logs.push({ level, message }));
+  const machine = (options: Partial<TestMachineOptions> = {}) => new TestMachine({ appPath, programDataPath, ...options });
+  const host = (on: TestMachine, extra: Partial<ServiceHost> = {}): ServiceHost => ({ machine: on, argv: () => [], ...extra });
   return {
     root,
     sim,
     fixtures,
     logs,
-    machine: (options = {}) => new TestMachine({ appPath, programDataPath, ...options }),
-    host: (machine, extra = {}) => ({ machine, argv: () => [], ...extra }),
+    machine,
+    host,
+    service: (on = machine()) => new SecurePrintService(host(on), new SpoolerServiceConfig(on).load()),
     close: async () => {
       await sim.close();
       await rm(root, { recursive: true, force: true });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SecurePrintService } from '../../src/common/services/SecurePrintService';
-import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { openTestbed, type Testbed } from '../testbed';
 import { magicLink } from './emailRegistration';
 
@@ -8,8 +7,7 @@ let bed: Testbed;
 let service: SecurePrintService;
 beforeAll(async () => {
   bed = await openTestbed('email');
-  const machine = bed.machine();
-  service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
+  service = bed.service();
 });
 afterAll(() => bed.close());
 beforeEach(() => bed.sim.control.reset('email'));

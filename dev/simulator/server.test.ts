@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getPinFromQrCode } from '../../src/common/mobilePairing';
-import { SecurePrintService } from '../../src/common/services/SecurePrintService';
-import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { SIMULATOR_TEST_TICKET } from './server';
 import { openTestbed, type Testbed } from '../testbed';
 
@@ -9,8 +8,7 @@ let bed: Testbed;
 let service: SecurePrintService;
 beforeAll(async () => {
   bed = await openTestbed();
-  const machine = bed.machine();
-  service = new SecurePrintService(bed.host(machine), new SpoolerServiceConfig(machine).load());
+  service = bed.service();
 });
 afterAll(() => bed.close());
 beforeEach(() => bed.sim.control.reset());
