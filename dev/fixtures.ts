@@ -50,7 +50,7 @@ async function installThemeFixture(programDataPath: string): Promise<void> {
   const themePath = join(programDataPath, 'SpoolerService', 'Theme', 'Theme.json');
   await mkdir(dirname(themePath), { recursive: true });
   try {
-    await writeFile(themePath, JSON.stringify({ ostrel: { ProductName: 'Orlenza Secure Print' } }, null, 2), { flag: 'wx' });
+    await writeFile(themePath, JSON.stringify({ ostrel: { ProductName: 'Campus Print' } }, null, 2), { flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }

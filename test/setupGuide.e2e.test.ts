@@ -48,7 +48,7 @@ describe('the Setup Guide on a directory site', () => {
 
   it('opens in front on --setupguide with the themed welcome, and passes the audit', async () => {
     expect(await guide.title()).toBe('Orlenza Secure Print Setup Guide');
-    expect(await guide.textContent('#welcome')).toBe('Welcome to Orlenza Secure Print');
+    expect(await guide.textContent('#welcome')).toBe('Welcome to Campus Print');
     const state = await shell.state();
     expect(state.windows).toEqual([expect.objectContaining({ page: 'SetupGuide/index.html', visible: true })]);
     expect(state.applicationMenu).toBe('empty');

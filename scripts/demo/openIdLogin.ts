@@ -1,7 +1,5 @@
 // The demo's OpenID login: the guide on a site whose users log in at an identity provider, its
 // start section over the background picture, then the passcode once the user has signed in.
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimulatorState } from '../../dev/simulator/scenarios';
 import type { DevShell } from '../../test/devShell';
@@ -20,10 +18,8 @@ async function settledView(guide: Page): Promise<Page> {
   return guide;
 }
 
-/** What the OpenID site changes of the simulator's state and the theme, kept to be put back afterwards. */
-let before: { state: Partial<SimulatorState>; theme: string } | undefined;
-
-const themeFile = (shell: DevShell): string => join(shell.dataFolder, 'SpoolerService', 'Theme', 'Theme.json');
+/** What the OpenID site changes of the simulator's state, kept to be put back afterwards. */
+let before: Partial<SimulatorState> | undefined;
 
 export const openIdLoginSteps: DemoStep[] = [
   {
@@ -31,9 +27,7 @@ export const openIdLoginSteps: DemoStep[] = [
     run: async (shell) => {
       const sim = simulatorOf(shell);
       const state = await sim.state();
-      before = { state: { releaseSettings: state.releaseSettings, user: state.user, openIdPin: state.openIdPin }, theme: await readFile(themeFile(shell), 'utf8') };
-      // The welcome names the company before the site's product name.
-      await writeFile(themeFile(shell), JSON.stringify({ ostrel: { ProductName: 'Secure Print' } }));
+      before = { releaseSettings: state.releaseSettings, user: state.user, openIdPin: state.openIdPin };
       await sim.update({
         releaseSettings: { ...state.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true },
         user: { HasPin: false },
@@ -53,10 +47,7 @@ export const openIdLoginSteps: DemoStep[] = [
       await signIn(shell, await providerTab(shell));
       await shownSection(guide, 'showPin');
       await settledView(guide);
-      if (before) {
-        await simulatorOf(shell).update(before.state);
-        await writeFile(themeFile(shell), before.theme);
-      }
+      if (before) await simulatorOf(shell).update(before);
       return guide;
     },
   },
