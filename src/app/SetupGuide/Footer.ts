@@ -1,10 +1,10 @@
-// The footer: which controls a page's footer spec shows, and the click actions attached to them,
+// The footer: which controls a page's footer layout shows, and the click actions attached to them,
 // all removed at once when the footer is hidden for the next page change.
 import { log } from '../../common/log';
 import { setFaded, type Frame } from './frame';
 
 /** What a page asks of the footer. */
-export interface FooterSpec {
+export interface FooterLayout {
   nav?: boolean;
   /** resource key of the next button's text and tooltip */
   navText?: string;
@@ -72,31 +72,31 @@ export class Footer {
     this._actions.delete(control);
   }
 
-  show(spec: FooterSpec | undefined): void {
-    if (!spec) return;
+  show(layout: FooterLayout | undefined): void {
+    if (!layout) return;
     const f = this._frame;
     const text = (key: string | undefined) => this._context.resource(key);
-    f.nextButton.hidden = spec.nav !== true;
-    f.nextText.textContent = text(spec.navText);
+    f.nextButton.hidden = layout.nav !== true;
+    f.nextText.textContent = text(layout.navText);
     f.nextButton.title = f.nextText.textContent;
-    f.nextIcon.hidden = spec.navIcon !== true;
-    f.actionButton.hidden = spec.actionButton !== true;
-    f.actionButton.textContent = text(spec.actionText);
-    f.pinConfirmation.hidden = spec.pinButton !== true;
-    f.verificationCode.hidden = spec.verificationButton !== true;
-    f.back.hidden = !(spec.back === true && this._context.stackDepth() > 1);
+    f.nextIcon.hidden = layout.navIcon !== true;
+    f.actionButton.hidden = layout.actionButton !== true;
+    f.actionButton.textContent = text(layout.actionText);
+    f.pinConfirmation.hidden = layout.pinButton !== true;
+    f.verificationCode.hidden = layout.verificationButton !== true;
+    f.back.hidden = !(layout.back === true && this._context.stackDepth() > 1);
     if (!f.back.hidden) this.on('back', () => this._context.goBack(), true);
-    this.showSkip(spec);
-    f.startOver.hidden = spec.startOver !== true;
+    this.showSkip(layout);
+    f.startOver.hidden = layout.startOver !== true;
     if (!f.startOver.hidden) this.on('startOver', () => this._context.startOver(), true);
-    f.changeEmail.hidden = spec.changeEmail !== true;
-    f.cancel.hidden = spec.cancel !== true;
+    f.changeEmail.hidden = layout.changeEmail !== true;
+    f.cancel.hidden = layout.cancel !== true;
     if (!f.cancel.hidden) this.on('cancel', () => this._context.cancel(), true);
     setFaded(f.footer, true);
   }
 
   /** The Skip link: only in skip mode, on pages whose footer allows it. */
-  showSkip(spec: FooterSpec | undefined): void {
-    this._frame.skip.hidden = !(spec?.skip === true && this._context.skipEnabled());
+  showSkip(layout: FooterLayout | undefined): void {
+    this._frame.skip.hidden = !(layout?.skip === true && this._context.skipEnabled());
   }
 }

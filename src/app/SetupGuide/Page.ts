@@ -5,7 +5,7 @@ import type { ResourceArguments } from '../../common/resources/placeholders';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
 import type { Theme } from '../lib/Theme';
-import type { FooterControl, FooterSpec } from './Footer';
+import type { FooterControl, FooterLayout } from './Footer';
 import type { Pager } from './Pager';
 import type { PageName } from './pages/registry';
 import type { StartState } from './startState';
@@ -53,7 +53,7 @@ export abstract class Page {
   // Hooks, in the order the pager calls them; a page defines those it needs.
   title?(): string;
   percentProgress?(): number;
-  footer?(): FooterSpec;
+  footer?(): FooterLayout;
   fitTexts?(): void;
 
   beforeDisplay(): void | Promise<void> {

@@ -3,7 +3,7 @@
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { isSR25 } from '../../../common/services/releaseMethods';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import fragment from './ActivateCardPage.html';
@@ -28,7 +28,7 @@ export class ActivateCardPage extends Page {
     return 67;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
   }
 

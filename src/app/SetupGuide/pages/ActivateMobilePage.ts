@@ -3,7 +3,7 @@
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { getPinFromQrCode, qrCodeVersion, type QrCodeVersion } from '../../../common/mobilePairing';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import { Pinboxes } from '../Pinboxes';
@@ -37,7 +37,7 @@ export class ActivateMobilePage extends Page {
     return 67;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     const v4 = this._qrCodeVersion === '4';
     return { back: true, skip: true, nav: false, navText: v4 ? 'Command_Next' : 'ActivateMobileStep_CommandText', navIcon: v4 };
   }

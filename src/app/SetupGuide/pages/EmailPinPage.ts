@@ -1,7 +1,7 @@
 // Setting the PIN after the address is verified: four masked boxes in the page, the same four
 // again in the footer to confirm, and the token of the verification to authorise it.
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import { FOCUS_MOVE_DELAY_MS, Pinboxes } from '../Pinboxes';
 import { isAccessTokenValid } from '../accessToken';
@@ -17,7 +17,7 @@ export class EmailPinPage extends Page {
   _verify_registrationCode = '';
   _isInProcess = false;
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { pinButton: true, actionText: 'Verify' };
   }
 

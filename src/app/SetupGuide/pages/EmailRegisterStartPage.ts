@@ -1,6 +1,6 @@
 // The first e-mail registration page: the user gives the address that the cloud sends the
 // verification e-mail to.
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import { Validators } from '../Validators';
 import { apiErrorText, callKeepingPageAsync, hideError, showError } from './emailPageKit';
@@ -9,7 +9,7 @@ import fragment from './EmailRegisterStartPage.html';
 export class EmailRegisterStartPage extends Page {
   readonly fragment = fragment;
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { actionText: 'Verify' };
   }
 

@@ -1,6 +1,6 @@
 // The address was verified and already has a PIN: the user is welcomed back.
 import { argvSpec } from '../../../common/argv';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import { pageArgv } from '../../lib/host';
 import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
@@ -11,7 +11,7 @@ export class EmailRegistrationCompletePage extends Page {
   readonly fragment = fragment;
 
   // The next button stands empty and without action, so that Enter does nothing here.
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { nav: true, navText: '', navIcon: false, actionText: 'OK' };
   }
 

@@ -3,7 +3,7 @@
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { EmailStatusEnum } from '../../../common/services/dataTypes';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
 import { Page } from '../Page';
 import { Pinboxes } from '../Pinboxes';
@@ -18,7 +18,7 @@ export class EmailVerificationPage extends Page {
   _isInProcess = false;
   _usingMagicLink = false;
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { nav: true, navText: 'EmailVerificationContinueButton', navIcon: false, actionText: 'Retry', cancel: this.state.resetPin };
   }
 

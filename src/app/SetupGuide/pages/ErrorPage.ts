@@ -1,6 +1,6 @@
 // Where every failure of the guide ends: what went wrong, the details on request, OK to close.
 import { brand } from '../../../common/brand';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import fragment from './ErrorPage.html';
@@ -16,7 +16,7 @@ export class ErrorPage extends Page {
     pager.setBackground(undefined);
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: true, navText: 'ErrorStep_CommandText', navIcon: false };
   }
 

@@ -1,7 +1,7 @@
 // The end of a flow: what the user can do now, by method and by what was registered.
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import fragment from './FinishPage.html';
@@ -19,7 +19,7 @@ export class FinishPage extends Page {
     return '';
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { nav: true, navText: 'Command_Finish', navIcon: false, startOver: true };
   }
 

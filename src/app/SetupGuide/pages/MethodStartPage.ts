@@ -1,7 +1,7 @@
 // What the three release methods' start pages share: the outline of the method's steps, and Start
 // leading once to the test print.
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import type { PageName } from './registry';
@@ -23,7 +23,7 @@ export abstract class MethodStartPage extends Page {
     return 17;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { nav: true, navText: 'Command_Start', navIcon: true };
   }
 

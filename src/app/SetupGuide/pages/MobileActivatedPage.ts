@@ -1,6 +1,6 @@
 // The app is paired: the flow goes on to releasing the test page with it.
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import fragment from './MobileActivatedPage.html';
@@ -22,7 +22,7 @@ export class MobileActivatedPage extends Page {
     return 67;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
   }
 

@@ -4,7 +4,7 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { setDefaultPrinter } from '../../../common/services/printers';
 import { host } from '../../lib/host';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
 import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
 import { testPrintPath } from '../methodPaths';
@@ -50,7 +50,7 @@ export class PrintTestDocPage extends Page {
     return 34;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, skip: true, nav: true, navText: 'GuidedPrintStep_CommandText', navIcon: true };
   }
 

@@ -2,7 +2,7 @@
 // accepts the code or says why not. The code itself never reaches the log.
 import { log } from '../../../common/log';
 import type { CardRegistrationResult } from '../../../common/services/dataTypes';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import { acceptedCharacter } from '../pinboxKeys';
@@ -32,7 +32,7 @@ export class RegisterCardPage extends Page {
   }
 
   /** Next shows once the code is complete. */
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: false, navText: 'Command_Next', navIcon: true };
   }
 

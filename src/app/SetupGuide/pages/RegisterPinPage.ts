@@ -2,7 +2,7 @@
 // authentication, by entering the e-mail address and PIN), which releases the test page.
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
 import type { PageName } from './registry';
@@ -25,7 +25,7 @@ export class RegisterPinPage extends Page {
     return 67;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
   }
 

@@ -1,7 +1,7 @@
 // Releasing the test page at a printer with the paired app: the page follows the job count and
 // finishes once a held job has left.
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { followsRelease, readJobCount, waitForJobRelease } from '../jobCountWatch';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
@@ -31,7 +31,7 @@ export class ReleaseTestDocPage extends Page {
     return followsRelease(this.customerSettings, this._jobCount);
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     const following = this.shouldMonitorJobCount();
     return { back: true, skip: true, nav: true, navText: following ? 'ScanDeviceStep_CommandText' : 'Command_Next', navIcon: !following };
   }

@@ -1,6 +1,6 @@
 // The test page is held in the secure queue: the user goes on to enrol the chosen method.
 import { log } from '../../../common/log';
-import type { FooterSpec } from '../Footer';
+import type { FooterLayout } from '../Footer';
 import { testPrintPath } from '../methodPaths';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
@@ -23,7 +23,7 @@ export class TestDocPrintedPage extends Page {
     return 50;
   }
 
-  override footer(): FooterSpec {
+  override footer(): FooterLayout {
     return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
   }
 
