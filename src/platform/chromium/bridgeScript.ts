@@ -7,17 +7,25 @@ import { rawBridgeGlobal } from '../../common/bridge/channels';
 export const bindingName = '__ostrelBridgeCall';
 export const deliverName = '__ostrelDeliver';
 export const syncPromptPrefix = '\u0000ostrel-sync:';
+/** How often a page asks before it takes a dismissed prompt for no answer: a client that never listens. */
+const SYNC_ASKS = 20;
 
 // Plain script text: it runs in the page, where nothing of this module exists.
 export const bridgeInitScript = `(() => {
-  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix })};
+  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix, asks: SYNC_ASKS })};
   const call = window[names.binding];
   const ask = window.prompt.bind(window);
   const listeners = new Map();
   const bridge = Object.freeze({
     sendSync(channel) {
-      const answer = ask(names.prompt + channel);
-      return answer === null ? undefined : JSON.parse(answer);
+      // The shell answers each of these prompts with JSON text. No text means another debugging
+      // client closed the prompt first (Playwright dismisses prompts while nobody on its connection
+      // listens, as while it attaches): asked again, the shell answers.
+      for (let asked = 0; asked < names.asks; asked++) {
+        const answer = ask(names.prompt + channel);
+        if (answer !== null) return JSON.parse(answer);
+      }
+      return undefined;
     },
     send(channel, args) { void call('send', channel, args); },
     async invoke(channel, args) {
