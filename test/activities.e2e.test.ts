@@ -21,6 +21,11 @@ async function withMessages(messages: NotificationMessage[]): Promise<DevShell> 
   return s;
 }
 
+/** The shell's fetches of the activity messages whose answer it has logged. */
+function fetchesAnswered(s: DevShell): number {
+  return s.logText().split('\n').filter((line) => /Response: GET \S+\/Notifications\//.test(line)).length;
+}
+
 async function openActivities(s: DevShell) {
   await s.secondStart(['--jobmanagement']);
   const main = await openedWindow(s);
@@ -116,12 +121,11 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
 
     const state = await s.simulator?.control.state();
     await s.simulator?.control.update({ messages: [message('new', 0), ...(state?.messages ?? [])] });
-    await s.simulator?.control.clearRequests();
+    // A run notifies in the same turn as its answer is logged, and the log keeps their order: once
+    // both answers below are in it, neither overlapping run can notify anything more.
+    await until('the first run in the log', () => fetchesAnswered(s) === 1);
     await Promise.all([s.secondStart(['--notify-new-jobs']), s.secondStart(['--notify-new-jobs'])]);
-    // Both runs have fetched before a late double can be looked for.
-    await until('both fetches', async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === 'GET' && r.url.includes('/Notifications/')).length >= 2);
-    await until('the new one', async () => (await s.state()).notifications.length === 5);
-    await new Promise((r) => setTimeout(r, 500));
+    await until('both runs to end', () => fetchesAnswered(s) === 3);
     expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual([`The document '${isolated('Document new')}' is ready to be released at a printer.`]);
   });
 

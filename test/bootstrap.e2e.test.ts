@@ -35,7 +35,10 @@ describe('page bootstrap', () => {
       input.focus();
     });
     await page.keyboard.press('Control+Alt+Shift+I');
-    await new Promise((r) => setTimeout(r, 300));
+    // A bridge call answered after the key: the shell handles a page's calls in order, so a request
+    // for developer tools made by that key would have been handled before this answer came back.
+    await page.evaluate(() => (window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<unknown> } })
+      .ostrelBridge.invoke('ostrel:machine:usernameAndDomain', []));
     expect((await s.state()).devTools).toHaveLength(2);
   });
 

@@ -117,8 +117,7 @@ export interface DevShellOptions {
 }
 
 export class DevShell {
-  private browser: Browser | undefined;
-  private readonly watched = new WeakSet<Page>();
+  private connection: Promise<Browser> | undefined;
   private readonly secondStarts = new Set<ReturnType<typeof run>>();
   /** when the shell's process was started (`clockNow`): its entry, the simulator already running */
   spawnedAt = 0;
@@ -198,24 +197,16 @@ export class DevShell {
     return (await this.connect()).contexts().flatMap((context) => context.pages());
   }
 
-  /** A listener keeps this connection from dismissing the prompts the shell answers. */
-  private watch(page: Page): void {
-    if (this.watched.has(page)) return;
-    this.watched.add(page);
-    page.on('dialog', () => undefined);
-  }
-
-  /** Connects once; every page, the ones opened later too, is watched from the start. */
-  private async connect(): Promise<Browser> {
-    if (!this.browser) {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`);
-      this.browser = browser;
-      for (const context of browser.contexts()) {
-        context.on('page', (page) => this.watch(page));
-        for (const page of context.pages()) this.watch(page);
-      }
-    }
-    return this.browser;
+  /**
+   * Connects once. A dialog listener on the context keeps this connection from dismissing the
+   * prompts the shell answers, on every page from its start, the ones opened later too.
+   */
+  private connect(): Promise<Browser> {
+    this.connection ??= chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`).then((browser) => {
+      for (const context of browser.contexts()) context.on('dialog', () => undefined);
+      return browser;
+    });
+    return this.connection;
   }
 
   /** Waits for the window whose page is `page` ("JobManagement/index.html"). */
@@ -255,7 +246,7 @@ export class DevShell {
 
   /** Ends the shell, its Chromium, its second starts and its simulator, and removes its root. */
   async stop(): Promise<void> {
-    await this.browser?.close().catch(() => undefined);
+    await this.connection?.then((browser) => browser.close()).catch(() => undefined);
     await Promise.all([end(this.child, this.exited), ...[...this.secondStarts].map((s) => end(s.child, s.exited))]);
     await this.simulator?.close().catch(() => undefined);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });

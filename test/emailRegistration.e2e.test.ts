@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { magicLink } from '../dev/simulator/emailRegistration';
 import { seriousViolations } from './a11y';
 import { openedWindow } from './jobManagementPage';
-import { DevShell, until } from './harness';
+import { closedBy, DevShell, until } from './harness';
 import { everythingLogged, sendVerificationEmail, shownText, typeInBoxes } from './setupGuideEmail';
 import { SETUP_GUIDE_PAGE, shownPage, unblocked } from './setupGuidePage';
 
@@ -208,7 +208,7 @@ describe('an address that has a PIN', () => {
     // Enter finds only the empty next button, which does nothing.
     await page.keyboard.press('Enter');
     expect(await s.windowsShowing('JobManagement/index.html')).toBe(0);
-    await page.click('#action-button');
+    await closedBy(page, (p) => p.click('#action-button'));
     await openedWindow(s);
     await until('the guide to close', async () => (await s.windowsShowing(SETUP_GUIDE_PAGE)) === 0);
   });

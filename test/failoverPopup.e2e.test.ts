@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
 import { FAILOVER_PAGE as PAGE, startFailoverPopup } from './fenwoldPopupPages';
-import { DevShell, until } from './harness';
+import { closedBy, DevShell, until } from './harness';
 
 let shell: DevShell;
 
@@ -65,7 +65,7 @@ describe('failover popup', () => {
     await page.keyboard.press('Enter');
     await expect(selection(page)).resolves.toEqual(['false', 'true', 'false']);
     expect(await seriousViolations(page)).toEqual([]);
-    await print.click();
+    await closedBy(page, () => print.click());
     await closed();
     const [release] = await posts('DirectReleaseJobs');
     expect(JSON.parse(release?.body ?? '')).toEqual({ PrinterAddress: '10.20.0.42', JobIdList: [job.id] });
@@ -83,7 +83,7 @@ describe('failover popup', () => {
     await until('the failure in the log', () => shell.logText().includes('[SecurePrintService._execute]'));
     expect(await shell.windowsShowing(PAGE)).toBe(1);
     await expect(selection(page)).resolves.toEqual(['true', 'false', 'false']);
-    await page.locator('.cancel-job-button').click();
+    await closedBy(page, (p) => p.locator('.cancel-job-button').click());
     await closed();
     expect((await posts('Jobs/')).map((r) => [r.method, r.url.endsWith(`/${encodeURIComponent(job.id)}`)])).toEqual([['DELETE', true]]);
     expect((await sim().control.state()).jobs.map((j) => j.Identifier)).not.toContain(job.id);
@@ -102,7 +102,7 @@ describe('failover popup', () => {
     await expect(page.locator('.print-button').isDisabled()).resolves.toBe(true);
     if (fault) await expect.poll(() => shell.logText()).toContain('[index.getPrinterList] Error. SecurePrintServiceError');
     await sim().control.clearFaults();
-    await page.locator('.cancel-job-button').click();
+    await closedBy(page, (p) => p.locator('.cancel-job-button').click());
     await closed();
   });
 
@@ -118,7 +118,7 @@ describe('failover popup', () => {
     expect(await shell.windowsShowing(PAGE)).toBe(1);
     await openList(page);
     await entries(page).first().click();
-    await page.locator('.print-button').click();
+    await closedBy(page, (p) => p.locator('.print-button').click());
     await closed();
     expect((await posts('DirectReleaseJobs')).map((r) => JSON.parse(r.body).JobIdList)).toEqual([['second']]);
   });

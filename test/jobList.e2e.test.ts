@@ -101,9 +101,10 @@ describe('the job list', () => {
     // Focus lost to a click on nothing focusable comes back; focus moved to a control stays there.
     await page.mouse.click(20, ((await page.locator('.toolbar').boundingBox())?.y ?? 0) + 5);
     await until('the list to take focus back', async () => (await focused()) === 'job-list had-focus');
+    // On the page's own clock, run past its refocus delay after the blur.
+    await page.clock.install();
     await page.keyboard.press('Tab');
-    // On the page's own clock, so that its refocus delay after the blur has surely run out.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    await page.clock.runFor(400);
     expect(await focused()).not.toContain('job-list');
   });
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
-import { until, useDevShell, type DevShell } from './harness';
+import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
 import { guideLog, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
 
@@ -193,15 +193,13 @@ describe('the OpenID login page', () => {
     await click(guide, 'openid-login');
     await signIn(s, await providerTab(s));
     await shownSection(guide, 'continueSetup');
-    await click(guide, 'openid-continue-no');
-    await until('the guide to close', () => guide.isClosed());
+    await closedBy(guide, () => click(guide, 'openid-continue-no'));
 
     // A new guide for a user not logged in yet; the browser is signed in at the provider already.
     await sim.update({ user: { HasPin: false } });
     await s.secondStart(['--setupguide', '--launch-jobmanagement-after-authentication']);
     const next = await openIdLoginPage(s);
-    await click(next, 'openid-login');
-    await until('the guide to close', () => next.isClosed());
+    await closedBy(next, () => click(next, 'openid-login'));
     await s.window('JobManagement/index.html');
     expect(await s.windowsShowing(SETUP_GUIDE_PAGE)).toBe(0);
     await expectNoSecrets(s, []);

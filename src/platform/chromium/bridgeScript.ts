@@ -1,25 +1,40 @@
 // Put into every window before its page runs: the page's `ostrelBridge` over Playwright.
-// Requests and machine calls go through a binding; the one synchronous request rides on a
-// prompt that the development shell answers before the page goes on.
+// Requests and machine calls go through a binding, answers packed as `packAnswer` packs them;
+// the one synchronous request rides on a prompt that the development shell answers before the
+// page goes on.
 import { rawBridgeGlobal } from '../../common/bridge/channels';
 
 export const bindingName = '__ostrelBridgeCall';
 export const deliverName = '__ostrelDeliver';
 export const syncPromptPrefix = '\u0000ostrel-sync:';
+/** How often a page asks before it takes a dismissed prompt for no answer: a client that never listens. */
+const SYNC_ASKS = 20;
 
 // Plain script text: it runs in the page, where nothing of this module exists.
 export const bridgeInitScript = `(() => {
-  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix })};
+  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix, asks: SYNC_ASKS })};
   const call = window[names.binding];
   const ask = window.prompt.bind(window);
   const listeners = new Map();
   const bridge = Object.freeze({
     sendSync(channel) {
-      const answer = ask(names.prompt + channel);
-      return answer === null ? undefined : JSON.parse(answer);
+      // The shell answers each of these prompts with JSON text. No text means another debugging
+      // client closed the prompt first (Playwright dismisses prompts while nobody on its connection
+      // listens, as while it attaches): asked again, the shell answers.
+      for (let asked = 0; asked < names.asks; asked++) {
+        const answer = ask(names.prompt + channel);
+        if (answer !== null) return JSON.parse(answer);
+      }
+      return undefined;
     },
     send(channel, args) { void call('send', channel, args); },
-    invoke(channel, args) { return call('invoke', channel, args); },
+    async invoke(channel, args) {
+      const [form, text] = await call('invoke', channel, args);
+      if (form === 'json') return JSON.parse(text);
+      const bytes = Uint8Array.fromBase64(text);
+      const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+      return JSON.parse(await new Response(inflated).text());
+    },
     on(channel, listener) { listeners.set(channel, [...(listeners.get(channel) || []), listener]); },
   });
   const fixed = (value) => ({ value, writable: false, configurable: false });
