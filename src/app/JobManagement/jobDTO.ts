@@ -28,39 +28,55 @@ export function truncateWithEllipses(text: string, limit: number = DOCUMENT_NAME
 
 const count = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
+/**
+ * One held document as a row shows it. A class rather than a literal with a getter: a list of
+ * thousands is mapped at every refresh, and records of one shape are mapped many times faster.
+ */
+class JobRecord implements JobDTO {
+  readonly timestamp: number;
+  readonly documentNameFull: string;
+  readonly documentName: string;
+  readonly pages: number | undefined;
+  readonly isColor: boolean;
+  readonly sheets: number | undefined;
+  jobStatus = '';
+  private _timeString: string | undefined;
+
+  constructor(record: Partial<Record<keyof Job, unknown>>, readonly identifier: string, readonly label: { pages: string }, private readonly _now: number) {
+    const counts = (record.Contents as Job['Contents'] | null | undefined)?.Counts;
+    const name = typeof record.DocumentName === 'string' ? withoutDirectionControls(record.DocumentName) : '';
+    this.timestamp = parseTime(record.SubmittedTime);
+    this.documentNameFull = name;
+    this.documentName = truncateWithEllipses(name);
+    this.pages = count(counts?.Pages);
+    this.isColor = (count(counts?.PagesColor) ?? 0) > 0;
+    this.sheets = count(counts?.Sheets);
+  }
+
+  /**
+   * The time since the mapping, worked out when a row first shows it: of thousands of documents
+   * only a screenful is ever drawn.
+   */
+  get timeString(): string {
+    return (this._timeString ??= timeString(this.timestamp, this._now));
+  }
+}
+
 /** A display record; none for a record without an identifier, which could be neither deleted nor released. */
-function mapToDTO(job: unknown, pagesLabel: string, now: number = Date.now()): JobDTO | undefined {
+function mapToDTO(job: unknown, label: { pages: string }, now: number): JobDTO | undefined {
   if (typeof job !== 'object' || job === null) return undefined;
   const record = job as Partial<Record<keyof Job, unknown>>;
   if (typeof record.Identifier !== 'string' || record.Identifier === '') return undefined;
-  const counts = (record.Contents as Job['Contents'] | null | undefined)?.Counts;
-  const name = typeof record.DocumentName === 'string' ? withoutDirectionControls(record.DocumentName) : '';
-  const timestamp = parseTime(record.SubmittedTime);
-  let shown: string | undefined;
-  return {
-    timestamp,
-    identifier: record.Identifier,
-    // The time since the mapping, worked out when a row first shows it: of thousands of documents
-    // only a screenful is ever drawn.
-    get timeString(): string {
-      return (shown ??= timeString(timestamp, now));
-    },
-    documentNameFull: name,
-    documentName: truncateWithEllipses(name),
-    pages: count(counts?.Pages),
-    isColor: (count(counts?.PagesColor) ?? 0) > 0,
-    sheets: count(counts?.Sheets),
-    jobStatus: '',
-    label: { pages: pagesLabel },
-  };
+  return new JobRecord(record, record.Identifier, label, now);
 }
 
 /** The service's records as display records, newest first; records it cannot key are left out. */
 export function prepareDTOs(jobs: readonly unknown[], pagesLabel: string, now: number = Date.now()): JobDTO[] {
   const records: JobDTO[] = [];
   const seen = new Set<string>();
+  const label = { pages: pagesLabel };
   for (const job of jobs) {
-    const record = mapToDTO(job, pagesLabel, now);
+    const record = mapToDTO(job, label, now);
     // A second record with the same identifier would be the same row twice.
     if (record && !seen.has(record.identifier)) {
       seen.add(record.identifier);

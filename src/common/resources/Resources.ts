@@ -3,7 +3,7 @@
 import { argvSpec, hasArg } from '../argv';
 import { log } from '../log';
 import type { Machine } from '../machine';
-import { escapeHtml, fillPlaceholders, fillPlaceholdersHtml, type ResourceArguments } from './placeholders';
+import { escapeHtml, ResourceText, type ResourceArguments } from './placeholders';
 import { parseResourceSet, type LanguageTexts, type ResourceMaps } from './resourceSetFile';
 
 /** What the lookup needs of the machine: the folders, and the two set files. */
@@ -42,7 +42,7 @@ export class Resources {
   private _builtIn: ResourceMaps | undefined;
   /** the override file's modification time at the last load; 0 when absent or unreadable */
   private _overrideMtimeMs = 0;
-  private _table: ReadonlyMap<string, string> | undefined;
+  private _table: ReadonlyMap<string, ResourceText> | undefined;
   private _loading: Promise<void> | undefined;
   // A flag that a timer raises, rather than a clock read per lookup: lookups stay as cheap as a map read.
   private _checkDue = true;
@@ -85,7 +85,7 @@ export class Resources {
     if (!key) return undefined;
     const text = this._tableText(key);
     if (text === undefined) return key;
-    return args ? fillPlaceholders(text, args) || key : text;
+    return args ? text.fill(args) || key : text.text;
   }
 
   /**
@@ -96,12 +96,12 @@ export class Resources {
     if (!key) return '';
     const text = this._tableText(key);
     if (text === undefined) return escapeHtml(key).replace(/\r?\n/, '<br>');
-    const html = fillPlaceholdersHtml(text, args);
+    const html = text.fillHtml(args);
     return html !== '' || args === undefined ? html : escapeHtml(key).replace(/\r?\n/, '<br>');
   }
 
   /** The table's text of the key; none while there is none to show (the key stands in). */
-  private _tableText(key: string): string | undefined {
+  private _tableText(key: string): ResourceText | undefined {
     if (this._localizationTests) return undefined;
     if (this._table === undefined) {
       void this.loadAsync();
@@ -145,10 +145,10 @@ export class Resources {
     }
     const language = this._language.toLowerCase();
     const fallback = this._fallbackLanguage?.toLowerCase();
-    const table = new Map<string, string>();
+    const table = new Map<string, ResourceText>();
     for (const [key, texts] of maps) {
       const text = chooseText(texts, language, fallback);
-      if (text !== undefined) table.set(key, text);
+      if (text !== undefined) table.set(key, new ResourceText(text));
     }
     this._table = table;
   }

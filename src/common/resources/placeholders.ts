@@ -9,8 +9,6 @@ export type ResourceArguments = object;
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const LINE_BREAK = /\r?\n/;
-/** The resource set's texts in all languages are far fewer; a cache this full is started again. */
-const MAX_TEMPLATES = 5000;
 /** Filled-in values recur (the brand table's fields, the names in a list): their markup is kept. */
 const MAX_ESCAPED_VALUES = 2000;
 const escapedValues = new Map<string, string>();
@@ -54,25 +52,18 @@ interface Template {
   names: string[];
   /** each placeholder as written, for one that has no value */
   written: string[];
-  /** as markup, made on the first fill as markup */
-  html?: {
-    pieces: string[];
-    written: string[];
-    /** the first piece with a line break, or -1, and that piece with the break as "<br>" */
-    firstBreak: number;
-    brokenPiece: string;
-    /** the last fill's values and markup: a list drawn again fills its texts with the same values */
-    lastValues?: (string | undefined)[];
-    lastFilled?: string;
-  };
 }
 
-const templates = new Map<string, Template>();
+interface HtmlTemplate {
+  pieces: string[];
+  written: string[];
+  /** the first piece with a line break, or -1, and that piece with the break as "<br>" */
+  firstBreak: number;
+  brokenPiece: string;
+}
 
 function templateOf(text: string): Template {
-  let template = templates.get(text);
-  if (template) return template;
-  template = { pieces: [], names: [], written: [] };
+  const template: Template = { pieces: [], names: [], written: [] };
   let last = 0;
   for (const match of text.matchAll(PLACEHOLDER)) {
     template.pieces.push(text.slice(last, match.index));
@@ -81,71 +72,96 @@ function templateOf(text: string): Template {
     last = match.index + match[0].length;
   }
   template.pieces.push(text.slice(last));
-  if (templates.size >= MAX_TEMPLATES) templates.clear();
-  templates.set(text, template);
   return template;
 }
 
-function valueOf(args: ResourceArguments, name: string): string | undefined {
-  if (!Object.hasOwn(args, name)) return undefined;
+function htmlOf({ pieces, written }: Template): HtmlTemplate {
+  const escaped = pieces.map(escapeHtml);
+  const firstBreak = escaped.findIndex((piece) => piece.includes('\n'));
+  const brokenPiece = firstBreak < 0 ? '' : (escaped[firstBreak] ?? '').replace(LINE_BREAK, '<br>');
+  return { pieces: escaped, written: written.map(escapeHtml), firstBreak, brokenPiece };
+}
+
+function valueOf(args: ResourceArguments | undefined, name: string): string | undefined {
+  if (args === undefined || !Object.hasOwn(args, name)) return undefined;
   const value: unknown = (args as Record<string, unknown>)[name];
   return value === undefined || value === null ? undefined : String(value);
 }
 
 /**
- * Fills in one pass, so a value that itself holds "{{…}}" (a document name, say) is never filled
- * in again, and every occurrence of a name is filled. A name without a value stays visible.
+ * One text of the resource set, with what filling it needs: its pieces and placeholder names,
+ * taken apart the first time it is filled, and the markup of its last fill. The table of a load
+ * holds these, so a text changed by a reload is a new one with nothing kept of the old.
  */
-export function fillPlaceholders(text: string, args: ResourceArguments): string {
-  if (!text.includes('{{')) return text;
-  const { pieces, names, written } = templateOf(text);
-  let filled = pieces[0] ?? '';
-  for (let i = 0; i < names.length; i++) filled += (valueOf(args, names[i] ?? '') ?? written[i] ?? '') + (pieces[i + 1] ?? '');
-  return filled;
-}
+export class ResourceText {
+  private _template: Template | undefined;
+  private _html: HtmlTemplate | undefined;
+  /** the last fill's values and markup: a list drawn again fills its texts with the same values */
+  private _lastValues: (string | undefined)[] | undefined;
+  private _lastFilled = '';
 
-function htmlOf(template: Template): NonNullable<Template['html']> {
-  if (template.html) return template.html;
-  const pieces = template.pieces.map(escapeHtml);
-  const firstBreak = pieces.findIndex((piece) => piece.includes('\n'));
-  const brokenPiece = firstBreak < 0 ? '' : (pieces[firstBreak] ?? '').replace(LINE_BREAK, '<br>');
-  template.html = { pieces, written: template.written.map(escapeHtml), firstBreak, brokenPiece };
-  return template.html;
-}
+  constructor(readonly text: string) {}
 
-/**
- * The same text as markup: every character of it and of the values filled in is escaped, and its
- * first line break, wherever it is, becomes "<br>".
- */
-export function fillPlaceholdersHtml(text: string, args: ResourceArguments | undefined): string {
-  const template = templateOf(text);
-  const html = htmlOf(template);
-  const names = template.names;
-  const values: (string | undefined)[] = [];
-  let same = html.lastFilled !== undefined;
-  for (let i = 0; i < names.length; i++) {
-    const value = args === undefined ? undefined : valueOf(args, names[i] ?? '');
-    values.push(value);
-    same &&= value === html.lastValues?.[i];
+  private get template(): Template {
+    return (this._template ??= templateOf(this.text));
   }
-  if (same && html.lastFilled !== undefined) return html.lastFilled;
-  let filled = '';
-  let broken = false;
-  for (let i = 0; ; i++) {
-    if (!broken && i === html.firstBreak) {
-      filled += html.brokenPiece;
-      broken = true;
-    } else filled += html.pieces[i] ?? '';
-    if (i === template.names.length) break;
-    const value = values[i];
-    let part = value === undefined ? html.written[i] ?? '' : escapedValue(value);
-    if (!broken && part.includes('\n')) {
-      part = part.replace(LINE_BREAK, '<br>');
-      broken = true;
+
+  /**
+   * Fills in one pass, so a value that itself holds "{{…}}" (a document name, say) is never filled
+   * in again, and every occurrence of a name is filled. A name without a value stays visible.
+   */
+  fill(args: ResourceArguments): string {
+    const { pieces, names, written } = this.template;
+    if (names.length === 0) return this.text;
+    let filled = pieces[0] ?? '';
+    for (let i = 0; i < names.length; i++) filled += (valueOf(args, names[i] ?? '') ?? written[i] ?? '') + (pieces[i + 1] ?? '');
+    return filled;
+  }
+
+  /**
+   * The same text as markup: every character of it and of the values filled in is escaped, and its
+   * first line break, wherever it is, becomes "<br>".
+   */
+  fillHtml(args: ResourceArguments | undefined): string {
+    const { names } = this.template;
+    const last = this._lastValues;
+    // Values equal to the last fill's so far need not be read again.
+    let same = 0;
+    let value: string | undefined;
+    if (last !== undefined) {
+      for (; same < names.length; same++) {
+        value = valueOf(args, names[same] ?? '');
+        if (value !== last[same]) break;
+      }
+      if (same === names.length) return this._lastFilled;
     }
-    filled += part;
+    const values = last === undefined ? [] : last.slice(0, same);
+    if (last !== undefined) values.push(value);
+    for (let i = values.length; i < names.length; i++) values.push(valueOf(args, names[i] ?? ''));
+    this._lastValues = values;
+    this._lastFilled = this._joinHtml(values);
+    return this._lastFilled;
   }
-  html.lastValues = values;
-  html.lastFilled = filled;
-  return filled;
+
+  private _joinHtml(values: readonly (string | undefined)[]): string {
+    const html = (this._html ??= htmlOf(this.template));
+    const count = values.length;
+    let filled = '';
+    let broken = false;
+    for (let i = 0; ; i++) {
+      if (!broken && i === html.firstBreak) {
+        filled += html.brokenPiece;
+        broken = true;
+      } else filled += html.pieces[i] ?? '';
+      if (i === count) break;
+      const value = values[i];
+      let part = value === undefined ? html.written[i] ?? '' : escapedValue(value);
+      if (!broken && part.includes('\n')) {
+        part = part.replace(LINE_BREAK, '<br>');
+        broken = true;
+      }
+      filled += part;
+    }
+    return filled;
+  }
 }

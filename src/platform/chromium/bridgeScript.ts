@@ -1,6 +1,7 @@
 // Put into every window before its page runs: the page's `ostrelBridge` over Playwright.
-// Requests and machine calls go through a binding; the one synchronous request rides on a
-// prompt that the development shell answers before the page goes on.
+// Requests and machine calls go through a binding, answers packed as `packAnswer` packs them;
+// the one synchronous request rides on a prompt that the development shell answers before the
+// page goes on.
 import { rawBridgeGlobal } from '../../common/bridge/channels';
 
 export const bindingName = '__ostrelBridgeCall';
@@ -27,7 +28,13 @@ export const bridgeInitScript = `(() => {
       return undefined;
     },
     send(channel, args) { void call('send', channel, args); },
-    invoke(channel, args) { return call('invoke', channel, args); },
+    async invoke(channel, args) {
+      const [form, text] = await call('invoke', channel, args);
+      if (form === 'json') return JSON.parse(text);
+      const bytes = Uint8Array.fromBase64(text);
+      const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+      return JSON.parse(await new Response(inflated).text());
+    },
     on(channel, listener) { listeners.set(channel, [...(listeners.get(channel) || []), listener]); },
   });
   const fixed = (value) => ({ value, writable: false, configurable: false });

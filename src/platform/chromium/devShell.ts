@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, t
 import type {
   BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, Size, WindowOptions,
 } from '../desktop';
+import { packAnswer } from './bridgeAnswer';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
 import { refuseAllPermissions } from './permissions';
@@ -311,7 +312,7 @@ export class ChromiumDesktop implements Desktop {
     const data = Array.isArray(args) ? (args as unknown[]) : [args];
     const name = typeof channel === 'string' ? channel : '';
     if (kind === 'close') return void sender?.close();
-    if (kind === 'invoke') return this.handlers?.invoke(sender, name, data);
+    if (kind === 'invoke') return this.handlers?.invoke(sender, name, data).then(packAnswer);
     this.handlers?.request(sender, name, data);
     return undefined;
   }
