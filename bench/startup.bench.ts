@@ -1,35 +1,48 @@
-// Start-up: from starting the development shell with --jobmanagement to its document list drawn,
-// against launching the same Chromium, headless as the shell runs it, to a blank page.
-import { chromium } from 'playwright-core';
+// Start-up: from the development shell's entry (its process started, the simulator of the local
+// services already running, as the services are when the client starts) to its document list
+// drawn in a painted frame, against launching the same Chromium, headless as the shell runs it, to
+// a blank page painted. Both ends are read on the system clock inside the page at the frame.
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { DevShell, until } from '../test/devShell';
-import { openedWindow } from '../test/jobManagementPage';
+import { clockNow, DevShell } from '../test/devShell';
+import { JOB_MANAGEMENT_PAGE } from '../test/jobManagementPage';
 import type { BenchResult } from './run';
 import { spread } from './spread';
 
 const WARM_UPS = 1;
 const ROUNDS = 5;
 
+/** An expression for the page: the system clock once the frame after the next animation frame is painted. */
+// No inner named functions: the bundler's name helper does not exist in the page.
+const PAINTED_AT = `new Promise((done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done(performance.timeOrigin + performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+async function paintedAt(page: Page): Promise<number> {
+  return (await page.evaluate(PAINTED_AT)) as number;
+}
+
 async function timeBlankChromium(executablePath: string): Promise<number> {
-  const start = performance.now();
+  const start = clockNow();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
-    return performance.now() - start;
+    return (await paintedAt(page)) - start;
   } finally {
     await browser.close();
   }
 }
 
 async function timeShellStart(): Promise<number> {
-  const start = performance.now();
   const shell = await DevShell.start(['--jobmanagement']);
   try {
-    const page = await openedWindow(shell);
-    await until('the rows', () => page.evaluate(() => document.querySelectorAll('.job-row').length > 0));
-    return performance.now() - start;
+    const page = await shell.window(`${JOB_MANAGEMENT_PAGE}#direct-print`);
+    // Checked at every frame, so the end is the frame the first row appears in.
+    await page.waitForFunction(() => document.querySelector('.job-row') !== null, undefined, { polling: 'raf', timeout: 30_000 });
+    return (await paintedAt(page)) - shell.spawnedAt;
   } finally {
     await shell.stop();
   }

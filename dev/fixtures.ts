@@ -5,6 +5,7 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { repositoryRoot } from '../src/platform/chromium/repository';
+import { nativeTicketProgram } from './nativeTicket';
 import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 
 const binSource = join(repositoryRoot, 'dev', 'bin');
@@ -18,7 +19,11 @@ export interface DevFixtureOptions {
   port: number;
   /** where the fake CUPS tools and their state go; default: DevCups in the data folder */
   cupsDir?: string;
+  /** which ticket stand-in to place; default: the native one where it can be built */
+  ticketStandIn?: TicketStandIn;
 }
+
+export type TicketStandIn = 'native' | 'node';
 
 export interface DevFixtures {
   ticketExecutable: string;
@@ -32,6 +37,18 @@ async function writeLauncher(path: string, module: string, call: string): Promis
   const href = JSON.stringify(pathToFileURL(join(binSource, module)).href);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, `#!/usr/bin/env node\nimport(${href}).then((m) => ${call});\n`);
+  await chmod(path, 0o755);
+}
+
+/** A text as one word of a POSIX shell command line. */
+const shellWord = (text: string): string => `'${text.replaceAll("'", `'\\''`)}'`;
+
+/** The ticket stand-in asking the simulator at `url`: the native one where it could be built, else the Node one. */
+async function writeTicketExecutable(path: string, url: string, kind: TicketStandIn): Promise<void> {
+  const program = kind === 'native' ? await nativeTicketProgram() : undefined;
+  if (!program) return writeLauncher(path, 'ticket.mjs', `m.main(${JSON.stringify(url)}, process.argv.slice(2))`);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, `#!/bin/sh\nexec ${shellWord(program)} ${shellWord(url)} "$@"\n`);
   await chmod(path, 0o755);
 }
 
@@ -71,12 +88,11 @@ export async function readDevDefaultPrinter(cupsDir: string): Promise<string | n
 
 export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
   const { appPath, programDataPath, port } = options;
-  const url = JSON.stringify(`http://127.0.0.1:${port}`);
   const ticketExecutable =
     process.platform === 'darwin'
       ? join(appPath, 'UserAgent')
       : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
-  await writeLauncher(ticketExecutable, 'ticket.mjs', `m.main(${url}, process.argv.slice(2))`);
+  await writeTicketExecutable(ticketExecutable, `http://127.0.0.1:${port}`, options.ticketStandIn ?? 'native');
 
   // Keeps the other members (test-page branding, a client of its own) of a config that is already there;
   // the guide's client is the one the simulated OpenID site registered.

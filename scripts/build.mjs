@@ -26,6 +26,7 @@ const pageScripts = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.
 const extraPageEntries = ['bootstrap.ts'].map((f) => join(appSrc, f)).filter(existsSync);
 
 rmSync(out, { recursive: true, force: true });
+rmSync(join(root, 'dist', 'dev-shell-chunks'), { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 for (const file of files) {
@@ -64,8 +65,12 @@ await Promise.all([
   })),
   build({
     ...common,
-    entryPoints: [join(root, 'scripts', 'dev-shell.ts')],
-    outfile: join(root, 'dist', 'dev-shell.mjs'),
+    entryPoints: { 'dev-shell': join(root, 'scripts', 'dev-shell.ts') },
+    outdir: join(root, 'dist'),
+    outExtension: { '.js': '.mjs' },
+    // What only some starts need (the in-process simulator) is a chunk of its own, loaded when asked for.
+    splitting: true,
+    chunkNames: 'dev-shell-chunks/[name]-[hash]',
     platform: 'node',
     format: 'esm',
     packages: 'external',

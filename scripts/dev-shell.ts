@@ -6,7 +6,6 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { installDevFixtures } from '../dev/fixtures';
 import { SimulatorControl } from '../dev/simulator/control';
-import { startSimulator } from '../dev/startSimulator';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 import {
   builtClient, DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, repositoryRoot, runDevShell,
@@ -38,6 +37,8 @@ async function main(): Promise<void> {
   if (!running) {
     let port: number;
     if (servicePort === undefined) {
+      // Loaded only here: the simulator's OpenID side costs a start that uses a running simulator.
+      const { startSimulator } = await import('../dev/startSimulator');
       const simulator = await startSimulator(scenario === undefined ? {} : { scenario });
       port = simulator.port;
       console.log(`[dev-shell] simulator on ${simulator.url}`);

@@ -54,14 +54,18 @@ export interface Exit {
   output: string;
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<Exit> } {
+/** The time on the system clock, in milliseconds, as a page reads it (`performance.timeOrigin + performance.now()`). */
+export const clockNow = (): number => performance.timeOrigin + performance.now();
+
+function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<Exit>; spawnedAt: number } {
   if (!existsSync(launcher)) throw new Error(`${launcher} is missing: run npm run build first`);
+  const spawnedAt = clockNow();
   const child = spawn(process.execPath, [launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   const exited = new Promise<Exit>((resolve) => child.on('exit', (code) => resolve({ code, output })));
-  return { child, output: () => output, exited };
+  return { child, output: () => output, exited, spawnedAt };
 }
 
 /** How long a shell may take to start or to end on a machine busy with other test files. */
@@ -115,6 +119,8 @@ export interface DevShellOptions {
 export class DevShell {
   private connection: Promise<Browser> | undefined;
   private readonly secondStarts = new Set<ReturnType<typeof run>>();
+  /** when the shell's process was started (`clockNow`): its entry, the simulator already running */
+  spawnedAt = 0;
 
   private constructor(
     readonly root: string,
@@ -142,6 +148,7 @@ export class DevShell {
       const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
       const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
+      shell.spawnedAt = started.spawnedAt;
       const starting = shell;
       await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting.hasExited()), START_TIMEOUT_MS);
       return shell;
