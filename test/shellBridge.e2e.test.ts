@@ -40,6 +40,24 @@ describe('the shell and its windows', () => {
     await expect.poll(async () => (await s.state()).tray?.image.endsWith('app_alert.png')).toBe(true);
   });
 
+  it('lets a window load the client\'s own files and nothing else', async () => {
+    const s = await start(['--fenwoldauthentication']);
+    const page = await s.window('FenwoldAuthentication/index.html');
+    const own = new URL('../brand/app.png', page.url()).href;
+    const beside = new URL('../../app-other/index.html', page.url()).href;
+    // A refused address ends on the browser's error page; the next one starts from there.
+    const refusal = async (url: string) => {
+      const errorPage = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame() && frame.url().startsWith('chrome-error:'));
+      const outcome = await page.goto(url).then(() => 'loaded', (error: Error) => error.message);
+      await errorPage;
+      return outcome;
+    };
+    for (const url of ['file:///etc/hostname', beside, `${s.simulator?.url ?? 'http://127.0.0.1:1'}/SecurePrintService/FeatureFlags`]) {
+      expect(await refusal(url), url).toMatch(/ERR_BLOCKED_BY_CLIENT/);
+    }
+    expect((await page.goto(own))?.ok()).toBe(true);
+  });
+
   it('refuses a page every permission it asks for or checks', async () => {
     const s = await start(['--fenwoldauthentication']);
     const page = await s.window('FenwoldAuthentication/index.html');

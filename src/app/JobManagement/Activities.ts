@@ -89,10 +89,9 @@ export class Activities {
     log.info('[Activities.refresh] retrieving activites...');
     const layer = addBusyOverlay();
     try {
-      const previous = this.DTOs.map((d) => d.identifier);
       this.DTOs = await getActivityMessages(securePrintService());
       this._updateTrayImage();
-      this._entering.markNew(previous, this.DTOs.map((d) => d.identifier), () => this._drawRows());
+      this._entering.markNew(this.DTOs, (d) => d.identifier, (key) => this._selection.position(key) >= 0, () => this._drawRows());
       this._render();
       clearFooterError();
     } catch (error) {

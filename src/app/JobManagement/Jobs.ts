@@ -164,10 +164,11 @@ export class Jobs {
         const jobs = expectList(await securePrintService().getJobs(), 'The documents');
         // The answer's arrival and decoding is one task; mapping thousands of records is another.
         await nextTask();
-        const previous = this._DTOs.map((d) => d.identifier);
         this._DTOs = prepareDTOs(jobs, text('Ostrel.Jobmanagement_Jobs_Pages'));
-        for (const record of this._DTOs) if (this._deleting.has(record.identifier)) record.jobStatus = DELETING_STATUS;
-        this._entering.markNew(previous, this._DTOs.map((d) => d.identifier), () => this._drawRows());
+        if (this._deleting.size > 0) {
+          for (const record of this._DTOs) if (this._deleting.has(record.identifier)) record.jobStatus = DELETING_STATUS;
+        }
+        this._entering.markNew(this._DTOs, (d) => d.identifier, (key) => this._selection.position(key) >= 0, () => this._drawRows());
         this._render();
       }
       this.setBtnState();

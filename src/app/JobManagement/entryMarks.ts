@@ -6,10 +6,15 @@ const ENTRY_MARK_MS = 1200;
 export class EntryMarks {
   private readonly _keys = new Set<string>();
 
-  /** Marks the keys of `next` that `previous` did not hold; `redraw` runs once the marks are gone. */
-  markNew(previous: Iterable<string>, next: Iterable<string>, redraw: () => void): void {
-    const known = new Set(previous);
-    for (const key of next) if (!known.has(key)) this._keys.add(key);
+  /**
+   * Marks the keys of `next` that were not listed (the list's selection still holds the keys of
+   * the last drawing); `redraw` runs once the marks are gone.
+   */
+  markNew<T>(next: Iterable<T>, key: (item: T) => string, wasListed: (key: string) => boolean, redraw: () => void): void {
+    for (const item of next) {
+      const itemKey = key(item);
+      if (!wasListed(itemKey)) this._keys.add(itemKey);
+    }
     setTimeout(() => {
       this._keys.clear();
       redraw();

@@ -3,6 +3,7 @@
 // the one synchronous request rides on a prompt that the development shell answers before the
 // page goes on.
 import { rawBridgeGlobal } from '../../common/bridge/channels';
+import { LONG_TEXT_KEY } from './bridgeAnswer';
 
 export const bindingName = '__ostrelBridgeCall';
 export const deliverName = '__ostrelDeliver';
@@ -12,7 +13,7 @@ const SYNC_ASKS = 20;
 
 // Plain script text: it runs in the page, where nothing of this module exists.
 export const bridgeInitScript = `(() => {
-  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix, asks: SYNC_ASKS })};
+  const names = ${JSON.stringify({ global: rawBridgeGlobal, binding: bindingName, deliver: deliverName, prompt: syncPromptPrefix, asks: SYNC_ASKS, longText: LONG_TEXT_KEY })};
   const call = window[names.binding];
   const ask = window.prompt.bind(window);
   const listeners = new Map();
@@ -31,9 +32,20 @@ export const bridgeInitScript = `(() => {
     async invoke(channel, args) {
       const [form, text] = await call('invoke', channel, args);
       if (form === 'json') return JSON.parse(text);
-      const bytes = Uint8Array.fromBase64(text);
-      const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
-      return JSON.parse(await new Response(inflated).text());
+      const inflated = new Blob([Uint8Array.fromBase64(text)]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+      const whole = await new Response(inflated).text();
+      const end = whole.indexOf('\\n');
+      const [answer, lengths] = JSON.parse(whole.slice(0, end));
+      let at = end + 1;
+      const texts = lengths.map((length) => whole.slice(at, (at += length)));
+      const revive = (value) => {
+        if (typeof value !== 'object' || value === null) return value;
+        if (Array.isArray(value)) return value.map(revive);
+        const keys = Object.keys(value);
+        if (keys.length === 1 && keys[0] === names.longText) return texts[value[names.longText]];
+        return Object.fromEntries(keys.map((key) => [key, revive(value[key])]));
+      };
+      return revive(answer);
     },
     on(channel, listener) { listeners.set(channel, [...(listeners.get(channel) || []), listener]); },
   });

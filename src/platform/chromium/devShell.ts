@@ -46,6 +46,8 @@ export interface DevShellOptions {
 
 type Listener<T extends unknown[] = []> = (...args: T) => void;
 
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 export class ChromiumDesktop implements Desktop {
   readonly platform: NodeJS.Platform;
   readonly argv: readonly string[];
@@ -53,6 +55,8 @@ export class ChromiumDesktop implements Desktop {
   readonly recorder: Recorder;
   private browser: Browser | undefined;
   private context: BrowserContext | undefined;
+  /** The browser's start, from the moment the lock is held; windows wait for it. */
+  private started: Promise<BrowserContext> | undefined;
   private handlers: BridgeHandlers | undefined;
   private lock: Server | undefined;
   private readonly lockAttempt: Promise<Server | undefined>;
@@ -83,28 +87,47 @@ export class ChromiumDesktop implements Desktop {
     this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
   }
 
+  /**
+   * Ready once the lock is held: the browser starts then and is waited for where a window first needs
+   * it, so that its launch runs beside the shell's first steps (log, texts, ticket, feature flags), as
+   * a toolkit's own start does. A browser that cannot start fails the shell.
+   */
   async whenReady(): Promise<void> {
     this.lock = await this.lockAttempt;
     if (!this.lock) return;
+    // Ending the development shell from its console is a quit.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
+    this.started = this.startBrowser();
+    // A failure is reported where the start is waited for (the development shell's own start).
+    this.started.catch(() => undefined);
+  }
+
+  /** Resolves once the browser is up; the development shell says it has started only then. */
+  async whenBrowserStarted(): Promise<void> {
+    await this.started;
+  }
+
+  private async startBrowser(): Promise<BrowserContext> {
     const args = [...chromiumFlags];
     if (this.options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this.options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
     this.browser = await chromium.launch({
       executablePath: this.options.executablePath, headless: !this.options.headed, args, handleSIGINT: false, handleSIGTERM: false,
     });
-    // Ending the development shell from its console is a quit.
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
-    this.context = await this.browser.newContext({ acceptDownloads: false });
-    // Pages load only the client's own files; the local services are the shell's to call.
-    await this.context.route('**/*', (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
-    await this.context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
-    await this.context.addInitScript({ content: bridgeInitScript });
+    const context = await this.browser.newContext({ acceptDownloads: false });
+    this.context = context;
+    // Pages load only the client's own files; the local services are the shell's to call. Requests
+    // for the client's files are let through inside the browser driver; only the others reach the check.
+    await context.route(this.notLoadablePattern(), (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
+    await context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
+    await context.addInitScript({ content: bridgeInitScript });
     // Pages open no windows of their own.
-    this.context.on('page', (page) => {
+    context.on('page', (page) => {
       void page.opener().then((opener) => {
         if (opener) return page.close();
         return undefined;
       }).catch(() => undefined);
     });
+    return context;
   }
 
   onSecondInstance(listener: (argv: string[]) => void): void {
@@ -128,6 +151,7 @@ export class ChromiumDesktop implements Desktop {
     this.quitting = true;
     this.recorder.note('quit', {});
     void (async () => {
+      await this.started?.catch(() => undefined);
       await this.browser?.close().catch(() => undefined);
       this.lock?.close();
       process.exit(0);
@@ -160,8 +184,9 @@ export class ChromiumDesktop implements Desktop {
   }
 
   createWindow(options: WindowOptions): DesktopWindow {
-    if (!this.context) throw new Error('The development shell is not ready');
-    const window = new ChromiumWindow(this.newTab(this.context), options, {
+    const started = this.started;
+    if (!started) throw new Error('The development shell is not ready');
+    const window = new ChromiumWindow(started.then((context) => this.newTab(context)), options, {
       appRoot: this.appRoot,
       printFolder: join(this.options.root, 'prints'),
       // Where a print leaves the development shell, under its document title.
@@ -284,6 +309,12 @@ export class ChromiumDesktop implements Desktop {
   /** The client's own files, and the site's test-page templates (which get no bridge). */
   private isLoadable(url: string): boolean {
     return this.isOwnFile(url) || (this.templateFilePrefix !== undefined && url.startsWith(this.templateFilePrefix));
+  }
+
+  /** Every address that does not begin as a loadable one does. */
+  private notLoadablePattern(): RegExp {
+    const prefixes = [this.ownFilePrefix, this.templateFilePrefix].filter((p) => p !== undefined);
+    return new RegExp(`^(?!${prefixes.map(escapeRegExp).join('|')})`);
   }
 
   /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */

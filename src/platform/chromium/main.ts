@@ -84,5 +84,6 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
   });
   await startShell(desktop);
+  await desktop.whenBrowserStarted();
   desktop.recorder.note('started', { root });
 }

@@ -21,9 +21,9 @@ export async function refuseAllPermissions(browser: Browser, context: BrowserCon
   const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
   await pageSession.detach();
   const session = await browser.newBrowserCDPSession();
-  for (const name of [...permissionNames, 'push']) {
+  await Promise.all([...permissionNames, 'push'].map(async (name) => {
     const permission = name === 'push' ? { name, userVisibleOnly: true } : { name };
     // A name this Chromium does not know is no permission it could grant.
     await session.send('Browser.setPermission', { permission, setting: 'denied', browserContextId: targetInfo.browserContextId }).catch(() => undefined);
-  }
+  }));
 }
