@@ -181,7 +181,7 @@ describe('the release method flows', () => {
     expect(await guide.textContent('#finish-text')).toBe('You are ready to go');
   });
 
-  it('keyboard login, and with e-mail authentication its texts', async () => {
+  it('keyboard login', async () => {
     await restart({ ReleaseTypes: 'UsernameAndPassword' });
     await unblocked(guide);
     await guide.click('#method-username');
@@ -200,7 +200,9 @@ describe('the release method flows', () => {
     await guide.click('#next-button');
     await shownPage(guide, 'FinishPage');
     expect(await guide.textContent('#finish-text')).toBe('After completing registration at a printer you\'ll be ready to go');
+  });
 
+  it('keyboard login with e-mail authentication: its texts', async () => {
     await restart({ ReleaseTypes: 'UsernameAndPassword', EmailAuthenticationEnabled: true }, { user: { Id: 'user-0001', Email: 'ada@example.test', HasPin: true } });
     await chooseAndPrint('username');
     expect(await guide.textContent('#held-next-line')).toBe('Click next to continue');

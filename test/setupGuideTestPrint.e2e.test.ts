@@ -94,18 +94,22 @@ describe('the test print and its waits', () => {
     await shownPage(guide, 'ActivateMobilePage');
   });
 
-  it('a QR text that is empty, or too long for a QR code, ends on the error page; a long one outside Latin-1 is drawn', async () => {
-    const toActivate = async (qrText: string, page: string) => {
-      await restartWith(shell, guide, { qrText, releaseSettings: base.releaseSettings });
-      await toPrintPage(guide, 'mobile');
-      await skipPrint(guide, page);
-    };
+  /** The guide restarted with `qrText` and taken past the print to the mobile activation, which ends on `page`. */
+  async function toActivate(qrText: string, page: string): Promise<void> {
+    await restartWith(shell, guide, { qrText, releaseSettings: base.releaseSettings });
+    await toPrintPage(guide, 'mobile');
+    await skipPrint(guide, page);
+  }
+
+  it('an empty QR text ends on the error page, whose Back returns to the print page', async () => {
     await toActivate('', 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('[ActivateMobilePage.showQrCode] qrCodeStr is null');
     await guide.click('#back');
     await shownPage(guide, 'PrintTestDocPage');
+  });
 
+  it('a QR text too long for a QR code ends on the error page; a long one outside Latin-1 is drawn', async () => {
     await toActivate('1|'.padEnd(5000, 'x'), 'ErrorPage');
     const long = `1|${'Grüße aus 東京 — '.repeat(40)}`;
     await toActivate(long, 'ActivateMobilePage');
