@@ -288,7 +288,8 @@ describe('the dialog as the popup over the document list', () => {
     await main.click('#NavHamburger');
     await main.click('#DirectPrintMenu');
     const page = await s.window(DIALOG);
-    await until('the loading text', async () => (await page.locator('.dp-busy-text').textContent()) === 'Loading ...');
+    // The busy text while the hanging list of queues is awaited.
+    await until('the updating text', async () => (await page.locator('.dp-busy-text').textContent()) === 'Updating My Printers');
     await closedBy(page, (p) => p.click('.close-icon'));
     await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
   });
