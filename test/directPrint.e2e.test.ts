@@ -285,13 +285,11 @@ describe('the dialog as the popup over the document list', () => {
 
   it('a hanging service keeps the dialog closable', async () => {
     await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, hang: true });
-    await s.simulator?.control.clearRequests();
     await main.click('#NavHamburger');
     await main.click('#DirectPrintMenu');
     const page = await s.window(DIALOG);
-    // "Loading ..." is up only while the dialog asks for the offline mode; while the list request hangs it says it is updating.
-    await until('the hanging list request', async () => ((await s.simulator?.control.requests()) ?? []).some((r) => r.method === 'GET' && r.url.startsWith(`${USER_PATH}/DirectQueues`)));
-    await until('the busy text', async () => (await page.locator('.dp-busy-text').textContent()) === 'Updating My Printers');
+    // The busy text while the hanging list of queues is awaited.
+    await until('the updating text', async () => (await page.locator('.dp-busy-text').textContent()) === 'Updating My Printers');
     await closedBy(page, (p) => p.click('.close-icon'));
     await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
   });

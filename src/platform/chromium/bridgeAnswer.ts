@@ -33,6 +33,7 @@ export async function packAnswer(answer: unknown): Promise<PackedAnswer> {
   });
   if (texts.length === 0 && json.length < DEFLATE_FROM_CHARS) return ['json', json];
   const whole = `[${json},[${texts.map((t) => t.length).join(',')}]]\n${texts.join('')}`;
-  // Level 2 packs a document list a tenth smaller than level 1 in the same time.
-  return ['deflated', (await deflate(whole, { level: 2, memLevel: 9 })).toString('base64')];
+  // Level 2 packs a document list a tenth smaller than level 1 in the same time; output chunks
+  // as large as such a list packs to spare the thread pool a round trip per 16 KB.
+  return ['deflated', (await deflate(whole, { level: 2, memLevel: 9, chunkSize: 256 * 1024 })).toString('base64')];
 }
