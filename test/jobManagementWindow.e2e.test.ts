@@ -288,11 +288,14 @@ describe('offline print', () => {
     await page.click('#NavFailoverPrint');
     await page.locator('.printer-row').nth(1).focus();
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('printer-row'))).toBe(true);
-    // The window closes soon after the first choice: the notice is watched for from before it.
-    const notice = page.locator('.printing-notice').waitFor();
+    // The window closes a moment after the first choice, on the page's clock: the notice shows until
+    // that clock runs, and a second choice surely comes before the close.
+    await page.clock.install();
     await page.keyboard.press('Enter');
-    await closedBy(page, (p) => p.keyboard.press('Enter'));
-    await notice;
+    await page.locator('.printing-notice').waitFor();
+    await page.keyboard.press('Enter');
+    await until('the release', async () => (await requests(s, 'POST', 'DirectReleaseJobs')).length > 0);
+    await closedBy(page, (p) => p.clock.runFor(1000));
     await until('the window to close', async () => (await s.state()).windows.length === 0);
     const releases = await requests(s, 'POST', 'DirectReleaseJobs');
     expect(releases.map((r) => JSON.parse(r.body))).toEqual([{ PrinterAddress: '10.20.0.42', JobIdList: ['newest', 'middle', 'old'] }]);
