@@ -37,6 +37,8 @@ export const bridgeInitScript = `(() => {
       const end = whole.indexOf('\\n');
       const [answer, lengths] = JSON.parse(whole.slice(0, end));
       let at = end + 1;
+      // Only an answer with long texts beside it has stand-ins to put them back into.
+      if (lengths.length === 0) return answer;
       const texts = lengths.map((length) => whole.slice(at, (at += length)));
       const revive = (value) => {
         if (typeof value !== 'object' || value === null) return value;
