@@ -49,6 +49,16 @@ async function registerAddress(page: Page, email: string): Promise<void> {
   await page.click('#action-button');
 }
 
+/** A guide opened, with ada@example.test registered, on the verification page once it takes input. */
+async function verificationPage(): Promise<Page> {
+  const page = await openGuide();
+  await shownPage(page, 'EmailRegisterStartPage');
+  await registerAddress(page, 'ada@example.test');
+  await shownPage(page, 'EmailVerificationPage');
+  await unblocked(page);
+  return page;
+}
+
 async function setPin(page: Page, pin: string, confirmation = pin): Promise<void> {
   secrets.add(pin);
   await typeInBoxes(page, '#email-pin', pin);
@@ -105,11 +115,7 @@ describe('a new e-mail user', () => {
 
   it('verifies by the magic link of the e-mail and sets a PIN', async () => {
     await control().reset('email');
-    const page = await openGuide();
-    await shownPage(page, 'EmailRegisterStartPage');
-    await registerAddress(page, 'ada@example.test');
-    await shownPage(page, 'EmailVerificationPage');
-    await unblocked(page);
+    const page = await verificationPage();
     const mail = await lastEmail();
 
     await s.secondStart(mail.startArgs);
@@ -152,11 +158,7 @@ describe('a new e-mail user', () => {
   it('shows the PIN-setup error for a token that has expired, and Verify leads back to a new verification', async () => {
     await control().reset('email');
     await control().update({ pinTokenExpiresIn: 0 });
-    const page = await openGuide();
-    await shownPage(page, 'EmailRegisterStartPage');
-    await registerAddress(page, 'ada@example.test');
-    await shownPage(page, 'EmailVerificationPage');
-    await unblocked(page);
+    const page = await verificationPage();
     const mail = await lastEmail();
     await page.click('#verification-code-link');
     await typeInBoxes(page, '#verification-code', mail.code);
@@ -180,11 +182,7 @@ describe('a user the service has no record of', () => {
   it('can change the address on the verification page, which starts the registration over', async () => {
     await control().reset('email');
     await control().update({ user: null });
-    const page = await openGuide();
-    await shownPage(page, 'EmailRegisterStartPage');
-    await registerAddress(page, 'ada@example.test');
-    await shownPage(page, 'EmailVerificationPage');
-    await unblocked(page);
+    const page = await verificationPage();
     expect(await shownText(page, '#change-email')).toBe('Change Email');
     await page.click('#change-email');
     await shownPage(page, 'EmailRegisterStartPage');
