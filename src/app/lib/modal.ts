@@ -5,8 +5,10 @@
 // up to <body>) is `inert`: no focus, no key, no pointer, hidden from screen readers. Focus moves
 // into front. Holds stack: the newest one is in force, and releasing it brings back the one under
 // it, so two fronts never free each other's page. Elements the page made inert itself stay so.
-// Elements added beside the chain while a hold is up are held too. Release (idempotent) undoes
-// only its own hold and hands focus back to where it was, when that is still there and usable.
+// Elements added beside the chain while a hold is up are held too. What stands above every layer
+// (the window's close icon, the footer's error line) is marked with keepAboveHolds and stays
+// usable. Release (idempotent) undoes only its own hold and hands focus back to where it was, when
+// that is still there and usable.
 //
 // untilAnswered(action) / guardPresses(control, action): one request per press. While the run of
 // `action` has not answered, every further press (Enter, Space, click, key repeat, a hot key that
@@ -27,12 +29,19 @@ const FOCUSABLE = [
   'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
 ].join(',');
 
-/** The siblings of `front` and of each of its ancestors below <body>, and the <body>'s other children. */
+const ABOVE_HOLDS = 'data-above-holds';
+
+/** `element` stays usable and readable under every hold: it is drawn above every layer. */
+export function keepAboveHolds(element: HTMLElement): void {
+  element.setAttribute(ABOVE_HOLDS, '');
+}
+
+/** The siblings of `front` and of each of its ancestors up to <body>, but those kept above holds. */
 function outside(front: HTMLElement): HTMLElement[] {
   const found: HTMLElement[] = [];
   for (let node: HTMLElement | null = front; node && node !== document.body && node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement) found.push(sibling);
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute(ABOVE_HOLDS)) found.push(sibling);
     }
   }
   return found;
