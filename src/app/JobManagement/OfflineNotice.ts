@@ -22,6 +22,12 @@ export class OfflineNotice {
     this.element.setAttribute('aria-labelledby', 'offline-heading');
     this.element.setAttribute('aria-describedby', 'offline-text');
     markAsOverlay(this.element, 'offline');
+    // Escape answers nothing here: it hides the notice as OK does.
+    this.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      this.hide();
+    });
     render(html`
       <div class="offline-panel">
         ${icon('info', 'icon offline-icon')}

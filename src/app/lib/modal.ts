@@ -13,6 +13,8 @@
 // untilAnswered(action) / guardPresses(control, action): one request per press. While the run of
 // `action` has not answered, every further press (Enter, Space, click, key repeat, a hot key that
 // calls the same function) is ignored. Give a control and its hot key the same guarded function.
+// oneAtATime() is the same guard for a page whose presses start different actions (a list's rows):
+// while one runs, every other is dropped.
 
 interface Hold {
   readonly front: HTMLElement;
@@ -123,17 +125,18 @@ export function isHeld(): boolean {
   return holds.length > 0;
 }
 
-/** A function that runs `action` unless its previous run has not answered yet. */
-export interface Guarded {
-  (): Promise<void>;
+/** Runs an action unless the one it ran before has not answered yet. */
+export interface Gate {
+  (action: () => unknown): Promise<void>;
   readonly pending: boolean;
 }
 
-/** One run at a time: calls while `action` runs are ignored (and answer when the running one does). */
-export function untilAnswered(action: () => unknown): Guarded {
+/** One run at a time: an action given while another runs is dropped, and its call answers at once. */
+export function oneAtATime(): Gate {
   let running: Promise<void> | undefined;
-  const guarded = (): Promise<void> => {
-    if (running) return running;
+  const gate = (action: () => unknown): Promise<void> => {
+    // A dropped press answers nothing: the running action's outcome is its own caller's.
+    if (running) return Promise.resolve();
     let answer: Promise<unknown>;
     try {
       answer = Promise.resolve(action());
@@ -146,7 +149,18 @@ export function untilAnswered(action: () => unknown): Guarded {
     });
     return running;
   };
-  return Object.defineProperty(guarded, 'pending', { get: () => running !== undefined }) as Guarded;
+  return Object.defineProperty(gate, 'pending', { get: () => running !== undefined }) as Gate;
+}
+
+/** A function that runs `action` unless its previous run has not answered yet. */
+export interface Guarded {
+  (): Promise<void>;
+  readonly pending: boolean;
+}
+
+export function untilAnswered(action: () => unknown): Guarded {
+  const gate = oneAtATime();
+  return Object.defineProperty(() => gate(action), 'pending', { get: () => gate.pending }) as Guarded;
 }
 
 /**
