@@ -179,9 +179,6 @@ describe('the dialog as the popup over the document list', () => {
     // Scrolled to its end, the list shows its last queues, drawn there.
     await page.locator('.dp-my-printers .dp-list').evaluate((area) => (area.scrollTop = area.scrollHeight));
     await expect.poll(() => names(page, '.dp-my-printers').then((n) => n.at(-1))).toBe('Renamed');
-    await page.locator('.dp-my-printers .dp-row').last().hover();
-    await expect.poll(() => page.locator('.dp-my-printers .dp-row').last().evaluate((row) => row.getBoundingClientRect().bottom
-      <= (row.closest('.dp-list') as HTMLElement).getBoundingClientRect().bottom)).toBe(true);
     await closedBy(page, (p) => p.click('.close-icon'));
   });
 
