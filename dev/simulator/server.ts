@@ -161,7 +161,7 @@ export class Simulator {
         return reply && { ...reply, delayMs: fault.delayMs };
       }
       if (fault.hold) {
-        const reply = await this._answer(req, url, body);
+        const reply = await this._answer(req, url, body, gone);
         await new Promise<void>((go) => this._held.push(go));
         return reply;
       }
