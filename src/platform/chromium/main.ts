@@ -14,6 +14,8 @@ export interface DevShellArgs {
   /** prints answer as if the print dialog was cancelled */
   cancelPrints: boolean;
   cdpPort?: number;
+  /** a script file every page runs before its own (a benchmark's marks of what the user saw when) */
+  pageScript?: string;
   /** the client's own switches */
   clientArgs: string[];
 }
@@ -29,15 +31,16 @@ export function parsePortArg(name: string, value: string): number {
   return port;
 }
 
-/** `[--root DIR] [--headed] [--cdp-port N] [--cancel-prints] [client switches…]`; everything else is the client's. */
+/** `[--root DIR] [--headed] [--cdp-port N] [--cancel-prints] [--page-script FILE] [client switches…]`; everything else is the client's. */
 export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   const parsed: DevShellArgs = { root: '.dev', headed: false, cancelPrints: false, clientArgs: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    if (arg === '--root' || arg === '--cdp-port') {
+    if (arg === '--root' || arg === '--cdp-port' || arg === '--page-script') {
       const value = args[++i];
       if (value === undefined) throw new DevShellUsageError(`${arg} needs a value`);
       if (arg === '--root') parsed.root = value;
+      else if (arg === '--page-script') parsed.pageScript = resolve(value);
       else parsed.cdpPort = parsePortArg(arg, value);
     } else if (arg === '--headed') parsed.headed = true;
     else if (arg === '--cancel-prints') parsed.cancelPrints = true;
@@ -82,6 +85,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     printTemplateFolder,
     ...(options.onPrinted ? { onPrinted: options.onPrinted } : {}),
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
+    ...(args.pageScript === undefined ? {} : { pageScript: args.pageScript }),
   });
   await startShell(desktop);
   await desktop.whenBrowserStarted();
