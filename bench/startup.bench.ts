@@ -8,9 +8,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { chromiumFlags } from '../src/platform/chromium/devShell';
-import { clockNow, DevShell, until } from '../test/devShell';
+import { clockNow, DevShell } from '../test/devShell';
 import { JOB_MANAGEMENT_PAGE } from '../test/jobManagementPage';
-import { PAINTED_AT } from './frames';
+import { PAINT_MARKS, PAINTED_AT, paintedAt } from './frames';
 import type { BenchResult } from './run';
 import { spread } from './spread';
 
@@ -34,11 +34,10 @@ function timeBlankChromium(executablePath: string): Promise<number> {
 }
 
 async function timeShellStart(): Promise<number> {
-  const shell = await DevShell.start(['--jobmanagement', '--page-script', join(here, 'firstRowMark.js')]);
+  const shell = await DevShell.start(['--jobmanagement', '--page-script', PAINT_MARKS]);
   try {
     const page = await shell.window(`${JOB_MANAGEMENT_PAGE}#direct-print`);
-    const paintedAt = await until('the first row painted', () => page.evaluate(() => (window as { __firstRowPaintedAt?: number }).__firstRowPaintedAt), 30_000);
-    return paintedAt - shell.spawnedAt;
+    return (await paintedAt(page)) - shell.spawnedAt;
   } finally {
     await shell.stop();
   }
