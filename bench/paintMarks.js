@@ -1,7 +1,10 @@
 // Run by the development shell in every page before the page's own scripts (--page-script): notes,
 // on the system clock, the painted frame in which what a benchmark waits for first shows: the job
-// list's first row, or the Setup Guide's start page as it begins to slide in.
+// list's first row, or the Setup Guide's start page as it begins to slide in; and when the job
+// management window's first page began to load.
 (() => {
+  // Where the window's pages begin: the connecting page's start, kept for the page it hands over to.
+  if (location.pathname.endsWith('/JobManagement/index.html')) sessionStorage.setItem('benchFirstPageAt', String(performance.timeOrigin));
   const wanted = location.pathname.endsWith('/JobManagement/jobManagement.html') ? '.job-row'
     : location.pathname.includes('/SetupGuide/') ? '#content > .page[data-page="StartPage"]:not(.aside-right):not(.aside-left)'
       : undefined;

@@ -33,11 +33,19 @@ function timeBlankChromium(executablePath: string): Promise<number> {
   });
 }
 
-async function timeShellStart(): Promise<number> {
+interface ShellStart {
+  ms: number;
+  /** from the spawn to the window's first page beginning to load: the shell and its stand-in for Electron */
+  toFirstPageMs: number;
+}
+
+async function timeShellStart(): Promise<ShellStart> {
   const shell = await DevShell.start(['--jobmanagement', '--page-script', PAINT_MARKS]);
   try {
     const page = await shell.window(`${JOB_MANAGEMENT_PAGE}#direct-print`);
-    return (await paintedAt(page)) - shell.spawnedAt;
+    const painted = await paintedAt(page);
+    const firstPageAt = Number(await page.evaluate(() => sessionStorage.getItem('benchFirstPageAt')));
+    return { ms: painted - shell.spawnedAt, toFirstPageMs: firstPageAt - shell.spawnedAt };
   } finally {
     await shell.stop();
   }
@@ -47,7 +55,7 @@ export async function run(): Promise<BenchResult[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: run npm run setup');
   const blank: number[] = [];
-  const shell: number[] = [];
+  const shell: ShellStart[] = [];
   for (let round = 0; round < WARM_UPS + ROUNDS; round++) {
     const b = await timeBlankChromium(executablePath);
     const s = await timeShellStart();
@@ -56,9 +64,13 @@ export async function run(): Promise<BenchResult[]> {
     shell.push(s);
   }
   const b = spread(blank, WARM_UPS, 'ms', 0);
-  const s = spread(shell, WARM_UPS, 'ms', 0);
+  const s = spread(shell.map((start) => start.ms), WARM_UPS, 'ms', 0);
+  const toFirstPage = spread(shell.map((start) => start.toFirstPageMs), WARM_UPS, 'ms', 0);
+  const pages = spread(shell.map((start) => start.ms - start.toFirstPageMs), WARM_UPS, 'ms', 0);
   return [
     { name: 'startup: spawn of the development shell to its document list painted', detail: s.text },
+    { name: 'startup: of that, spawn to the window\'s first page beginning to load (shell, playwright-core, Chromium)', detail: toFirstPage.text },
+    { name: 'startup: of that, the window\'s pages to the painted list (client pages, bridge, local services)', detail: pages.text },
     { name: 'startup: spawn of a Node process that loads playwright-core to the same Chromium\'s blank page painted (baseline)', detail: b.text },
     { name: 'startup: development shell vs the new-process baseline', ratio: s.median / b.median, target: 1.3, detail: `medians ${s.median.toFixed(0)} ms / ${b.median.toFixed(0)} ms` },
   ];
