@@ -35,7 +35,7 @@ export class MyPrinterList extends DialogScreen {
         <span>${text('Ostrel.Jobmanagement_AddPrinter')}</span>${icon('forward')}</button>`, this.root);
     this._list = this.root.querySelector('.dp-list') as HTMLElement;
     this._empty = this.root.querySelector('.dp-empty') as HTMLElement;
-    _context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+    _context.tooltip.attach(this._list, '.dp-row-description');
   }
 
   /** Lists the queues afresh and shows them. */

@@ -44,7 +44,7 @@ export class PrinterAdd extends AddScreen {
     this._searching = this.root.querySelector('.dp-searching') as HTMLElement;
     this._messageLine = this.root.querySelector('.dp-message-line') as HTMLElement;
     this._more = this.root.querySelector('.dp-more') as HTMLElement;
-    context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+    context.tooltip.attach(this._list, '.dp-row-description');
   }
 
   /** An empty search, as the screen is each time it is entered. */

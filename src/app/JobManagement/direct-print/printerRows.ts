@@ -46,14 +46,18 @@ function actionButton(printer: PrinterDTO, action: RowAction): TemplateResult {
 }
 
 export function printerRows(printers: readonly PrinterDTO[], options: RowOptions): TemplateResult {
-  return html`${repeat(printers, (printer) => printer.Identifier, (printer) => html`
+  return html`${repeat(printers, (printer) => printer.Identifier, (printer) => {
+    const name = displayName(printer);
+    const description = printerDescription(printer);
+    return html`
     <li class="dp-row">
       <span class="dp-row-icon">${icon('printer')}</span>
       <span class="dp-row-text">
-        <span class="dp-row-name" id=${nameId(printer)}>${displayName(printer)}</span>
-        <span class="dp-row-description">${printerDescription(printer)}</span>
+        <span class="dp-row-name" id=${nameId(printer)} title=${name}>${name}</span>
+        <span class="dp-row-description" data-tooltip=${description}>${description}</span>
       </span>
       ${options.star && printer.IsDefault ? html`<span class="dp-star">${icon('star')}</span>` : nothing}
       <span class="dp-row-actions">${options.actions(printer).map((action) => actionButton(printer, action))}</span>
-    </li>`)}`;
+    </li>`;
+  })}`;
 }
