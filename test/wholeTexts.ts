@@ -82,8 +82,9 @@ export async function unreadableTexts(page: Page, wholeTexts: readonly string[] 
       return holder?.getAttribute('title') ?? holder?.getAttribute('data-tooltip') ?? null;
     };
     const cuts: Cut[] = [];
-    const add = (element: Element, whole: string): void => {
-      element.setAttribute(mark, String(cuts.length));
+    /** `read`: where a reader finds the text, when the cut one is hidden from readers. */
+    const add = (element: Element, whole: string, read: Element = element): void => {
+      read.setAttribute(mark, String(cuts.length));
       const shown = normal(element.textContent ?? '');
       cuts.push({ mark: cuts.length, where: where(element), shown, whole, tooltip: tooltipOf(element) });
     };
@@ -96,9 +97,9 @@ export async function unreadableTexts(page: Page, wholeTexts: readonly string[] 
       if (!shortened.test(shown) || !element.checkVisibility()) continue;
       const start = shown.replace(shortened, '');
       const whole = knownWholeTexts.find((text) => text !== shown && text.startsWith(start));
-      // A cut text hidden from readers stands for its holder, which has the whole text for them.
+      // A cut text hidden from readers: its holder has the whole text for them.
       const holder = element.closest('[aria-hidden="true"]')?.parentElement ?? element;
-      if (whole !== undefined && !cutBy.has(holder)) add(holder, whole);
+      if (whole !== undefined && !cutBy.has(element)) add(element, whole, holder);
     }
     return { cuts, outside };
   }, { knownWholeTexts: wholeTexts.map((text) => text.replace(/\s+/g, ' ').trim()), mark: MARK });

@@ -22,7 +22,7 @@ export function timeLabel(timeString: string): TemplateResult {
  */
 function documentName(job: JobDTO): TemplateResult {
   if (job.documentName === job.documentNameFull) return html`<span class="job-name">${job.documentName}</span>`;
-  return html`<span class="job-name" title=${job.documentNameFull}><span aria-hidden="true">${job.documentName}</span><span class="sr-only">${job.documentNameFull}</span></span>`;
+  return html`<span class="job-name" title=${job.documentNameFull} aria-hidden="true">${job.documentName}</span><span class="sr-only">${job.documentNameFull}</span>`;
 }
 
 export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHandlers): TemplateResult {
