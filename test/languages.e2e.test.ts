@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../src/common/resources/languages';
-import { AUTHENTICATION_PAGE, POLICY_PAGE, startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from './fenwoldPopupPages';
+import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from './fenwoldPopupPages';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './jobManagementPage';
 import { guideStart, openGuide, shownPage, simulatorOf, unblocked } from './setupGuidePage';
@@ -21,7 +21,7 @@ const start = useDevShell();
 /** The window's problems, named by the screen they were found on. */
 type Findings = Record<string, string[]>;
 
-async function walkWindows(shell: DevShell): Promise<Findings> {
+async function walkWindows(shell: DevShell, lang: string): Promise<Findings> {
   const control = simulatorOf(shell);
   const port = shell.simulator?.port ?? 0;
   const { jobs } = await control.update({
@@ -35,6 +35,9 @@ async function walkWindows(shell: DevShell): Promise<Findings> {
   const findings: Findings = {};
   const look = async (screen: string, page: Page): Promise<void> => {
     findings[screen] = await unreadableTexts(page, whole);
+    // Screen readers speak the page in the language it is shown in.
+    const pageLang = await page.evaluate(() => document.documentElement.lang);
+    if (pageLang !== lang) findings[screen].push(`the page's language is "${pageLang}"`);
   };
 
   const guide = await openGuide(shell);
@@ -84,10 +87,8 @@ async function walkWindows(shell: DevShell): Promise<Findings> {
 describe('every window in every language', () => {
   it.each(LANGUAGES)('%s: every text of every first screen can be read whole', async (lang) => {
     const shell = await start(...guideStart([], { lang }));
-    const findings = await walkWindows(shell);
+    const findings = await walkWindows(shell, lang);
     const problems = Object.entries(findings).filter(([, found]) => found.length > 0);
     expect(Object.fromEntries(problems)).toEqual({});
-    // The pages speak the language they are shown in.
-    for (const page of [POLICY_PAGE, AUTHENTICATION_PAGE]) expect(await (await shell.window(page)).evaluate(() => document.documentElement.lang)).toBe(lang);
   });
 });

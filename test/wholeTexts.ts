@@ -11,6 +11,8 @@ interface Cut {
   shown: string;
   whole: string;
   tooltip: string | null;
+  /** behind a notice or a busy layer: out of a reader's reach until it is gone */
+  inert: boolean;
 }
 
 interface Found {
@@ -86,7 +88,7 @@ export async function unreadableTexts(page: Page, wholeTexts: readonly string[] 
     const add = (element: Element, whole: string, read: Element = element): void => {
       read.setAttribute(mark, String(cuts.length));
       const shown = normal(element.textContent ?? '');
-      cuts.push({ mark: cuts.length, where: where(element), shown, whole, tooltip: tooltipOf(element) });
+      cuts.push({ mark: cuts.length, where: where(element), shown, whole, tooltip: tooltipOf(element), inert: element.closest('[inert]') !== null });
     };
     for (const [element, whole] of cutBy) add(element, whole);
     // Texts the page shortened itself, known by their whole text.
@@ -112,7 +114,7 @@ export async function unreadableTexts(page: Page, wholeTexts: readonly string[] 
     for (const cut of found.cuts) {
       const read = await reader(`[${MARK}="${cut.mark}"]`);
       const tooltip = cut.tooltip === null ? null : normal(cut.tooltip);
-      if (tooltip !== cut.whole || !read.includes(cut.whole)) {
+      if (tooltip !== cut.whole || (!cut.inert && !read.includes(cut.whole))) {
         problems.push(`cut: ${cut.where} shows "${cut.shown}" of "${cut.whole}"; tooltip ${JSON.stringify(tooltip)}, read as "${read}"`);
       }
     }
