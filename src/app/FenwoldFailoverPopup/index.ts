@@ -4,12 +4,14 @@
 import { render } from 'lit-html';
 import { log } from '../../common/log';
 import { popupArguments } from '../../common/popup/popupArguments';
+import { JobIdentityRefused } from '../../common/services/jobIdentity';
 import { securePrintService } from '../../common/services/localService';
 import { describeError, expectList } from '../JobManagement/describeError';
 import { preparePageAsync } from '../JobManagement/pageSetup';
 import { toPrinterDTOs } from '../JobManagement/PrinterListTemplate';
 import { pageArgv } from '../lib/host';
 import { holdFront, oneAtATime, untilAnswered } from '../lib/modal';
+import { text } from '../lib/text';
 import { OfflineNotice } from './OfflineNotice';
 import { OfflinePrintHeader } from './OfflinePrintHeader';
 import { PrinterList, toggleEntry, toPrinterEntries, type PrinterEntry } from './PrinterList';
@@ -25,6 +27,8 @@ class FailoverPopup {
   private readonly requests = oneAtATime();
   /** the service took Print or Cancel Job: the window is closing, and no press sends anything more */
   private done = false;
+  /** what the popup says when it cannot act on the job; none at first */
+  private refusal: string | undefined;
 
   constructor(private readonly root: HTMLElement, private readonly header: OfflinePrintHeader) {
     document.title = header.title;
@@ -43,7 +47,7 @@ class FailoverPopup {
         },
         onPrint: () => void this.requests(() => this.handlePrintClick()),
         onCancelJob: () => void this.requests(() => this.handleCancelClick()),
-      });
+      }, this.refusal);
     render([this.header.template(), below], this.root);
   }
 
@@ -81,8 +85,12 @@ class FailoverPopup {
   private async closeAfter(request: () => Promise<unknown>): Promise<void> {
     try {
       await request();
-    } catch {
+    } catch (error) {
       // The service client has logged it; the list and its choice stay for another try.
+      if (error instanceof JobIdentityRefused) {
+        this.refusal = text('Ostrel.Jobmanagement_CannotActOnJob');
+        this.draw();
+      }
       return;
     }
     this.done = true;
