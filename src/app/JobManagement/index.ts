@@ -21,7 +21,7 @@ function startPage(flags: FeatureFlags): string | undefined {
 function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
   const flags = getFeatureFlags();
   if (!flags) {
-    log.debug('waiting for start up file');
+    log.debug(() => 'waiting for start up file');
     setTimeout(() => getStartupFilePath(text, overlay), FLAGS_RETRY_MS);
     return;
   }
