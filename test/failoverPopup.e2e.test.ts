@@ -149,8 +149,6 @@ describe('failover popup', () => {
     expect(await page.locator('.offline-header').evaluate((header) => header.closest('[inert]') !== null)).toBe(true);
     expect(await stopsBehind(page, '.offline-notice')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
-    // The walk may have left the page for the browser's own stop.
-    await page.focus('.notice-ok');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await page.keyboard.press('Escape');
