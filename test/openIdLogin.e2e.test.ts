@@ -35,6 +35,12 @@ async function closeWindow(guide: Page): Promise<void> {
   await guide.close({ runBeforeUnload: true });
 }
 
+/** The parameters of an authorisation URL that belong to its one request. */
+function requestOf(url: string): { state: string; nonce: string; challenge: string } {
+  const query = new URL(url).searchParams;
+  return { state: query.get('state') ?? '', nonce: query.get('nonce') ?? '', challenge: query.get('code_challenge') ?? '' };
+}
+
 const pageArgv = (guide: Page): Promise<string[] | undefined> =>
   guide.evaluate(() => (window as unknown as { __ostrelPageState?: { argv?: string[] } }).__ostrelPageState?.argv);
 
@@ -93,6 +99,12 @@ describe('the OpenID login page', () => {
     expect(passcode).toMatch(/^\d{6}$/);
     expect(await guide.locator('.openid-passcode-box').allTextContents()).toEqual([...passcode]);
     expect(await guide.getAttribute('#openid-passcode', 'aria-label')).toBe(`Passcode Authentication: ${[...passcode].join(' ')}`);
+    // Each URL was a request of its own: no state, nonce (its clock sequence and node neither) or challenge in common.
+    const { openedUrls, clipboard } = await s.state();
+    const requests = [openedUrls[0], clipboard[0], openedUrls[1]].map((url) => requestOf(url ?? ''));
+    for (const part of ['state', 'nonce', 'challenge'] as const) expect(new Set(requests.map((r) => r[part])).size, part).toBe(3);
+    expect(new Set(requests.map((r) => r.nonce.slice(19))).size).toBe(3);
+    for (const { state, nonce } of requests) expect(state).toMatch(new RegExp(`^Orlenza-Skellan,simulated-customer_${nonce},\\d+$`));
     expect(await seriousViolations(guide)).toEqual([]);
     const pinCalls = (await sim.requests()).filter((r) => r.url.includes('/OpenIdPin')).map((r) => r.url.split('?')[1]);
     expect(pinCalls).toEqual(['createNew=false', 'createNew=true']);
@@ -104,6 +116,22 @@ describe('the OpenID login page', () => {
     expect(await guide.evaluate(() => document.body.dataset.timeoutShown)).toBeUndefined();
     expect(await loginCalls(s)).toBe(2);
     await expectNoSecrets(s, [passcode]);
+  });
+
+  it('a relaunch while a login call runs leaves that call its own request: a sign-in in the first tab still logs in', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await click(guide, 'openid-login');
+    const first = await providerTab(s);
+    await until('the first login call', async () => (await loginCalls(s)) === 1);
+    await click(guide, 'openid-relaunch');
+    await providerTab(s, 2);
+    await signIn(s, first);
+    await shownSection(guide, 'continueSetup');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'accepted' }]);
+    expect(await loginCalls(s)).toBe(1);
   });
 
   it('a verifier the provider refuses ends on the timeout section, whose OK alone makes no call', async () => {
