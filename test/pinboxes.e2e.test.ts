@@ -127,10 +127,7 @@ describe('the code boxes', () => {
   it('take an answer to the code that is not the service\'s record as a code not recognised, not as a registration', async () => {
     for (const body of ['', 'OK']) {
       await simulatorOf(shell).fail({ path: '/SecurePrintService/RegisterUserCard', status: 200, body, contentType: 'text/plain', times: 1 });
-      await guide.evaluate(() => {
-        const line = document.querySelector<HTMLElement>('#card-registration-error');
-        if (line) line.textContent = '';
-      });
+      // The key's release hides the last refusal; the answer shows its own.
       await guide.keyboard.press('Enter');
       await until(`the refusal of ${JSON.stringify(body)}`, async () => (await guide.textContent('#card-registration-error')) === 'Registration code not recognized.');
       await shownPage(guide, 'RegisterCardPage');
