@@ -229,7 +229,8 @@ describe('the dialog as the popup over the document list', () => {
     await expect.poll(() => page.textContent('#dialog-tooltip')).toMatch(/^SecurePrintServiceError: Rest client error: Error: HTTP 500/);
     await page.click('#dialog-icon');
     expect(await messageBox(page)).not.toBeNull();
-    await page.click('.dp-printer-add .dp-top-title');
+    // The page under the box is dimmed and held: a click on it lands on the layer and closes the box.
+    await page.click('.dp-message-layer', { position: { x: 150, y: 60 } });
     expect(await messageBox(page)).toBeNull();
     expect(await page.locator('#dialog-tooltip').isVisible()).toBe(false);
     expect(await page.evaluate(() => document.body.hasAttribute('aria-busy'))).toBe(false);

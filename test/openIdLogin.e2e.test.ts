@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
+import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
 import { guideLog, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
 
@@ -250,6 +251,62 @@ describe('the OpenID login page', () => {
     expect(await guide.evaluate(() => document.body.style.backgroundImage)).toBe('');
     expect((await s.state()).openedUrls).toEqual([]);
     expect(await loginCalls(s)).toBe(0);
+  });
+
+  it('Ctrl+R, a restart, a handed-over command line and a magic link reload the guide from the waiting section: only a close asks', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    const magicLink = `--secureprint://startsetupguide?token=${Buffer.from('EmailAddress=ada%40example.test&VerificationCode=654321').toString('base64')}`;
+    const reloads: [string, () => Promise<unknown>][] = [
+      ['Ctrl+R', () => guide.keyboard.press('Control+R')],
+      ['a restart', () => s.secondStart(['--reset-pin', '--started-by-spooler'])],
+      ['a magic link', () => s.secondStart([magicLink, '--secureprint://startsetupguide'])],
+    ];
+    for (const [what, reload] of reloads) {
+      await click(guide, 'openid-login');
+      await shownSection(guide, 'waiting');
+      await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
+      await reload();
+      await until(`the guide reloaded by ${what}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await shownPage(guide, 'OpenIdLoginPage');
+      await unblocked(guide);
+    }
+    expect(await guide.locator('[data-section="confirmExit"]:not([hidden])').count()).toBe(0);
+    expect(s.output()).not.toContain('ERR_ABORTED');
+  });
+
+  it('a restart handed over during each section starts the guide anew', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    const sections: [OpenIdSection, () => Promise<void>][] = [
+      ['start', async () => undefined],
+      ['confirmExit', async () => {
+        await click(guide, 'openid-login');
+        await shownSection(guide, 'waiting');
+        await closeWindow(guide);
+      }],
+      ['timeout', async () => {
+        const before = await loginCalls(s);
+        await click(guide, 'openid-login');
+        await until('the login call', async () => (await loginCalls(s)) > before);
+        await sim.openId.giveUp();
+      }],
+      ['showPin', async () => {
+        await click(guide, 'openid-login');
+        // The tabs of the sections before stay open: this one is the third.
+        await signIn(s, await providerTab(s, 3));
+      }],
+    ];
+    for (const [section, reach] of sections) {
+      await reach();
+      await shownSection(guide, section);
+      await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
+      await s.secondStart(['--started-by-spooler']);
+      await until(`the guide restarted from ${section}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await shownPage(guide, section === 'showPin' ? 'StartPage' : 'OpenIdLoginPage');
+      await unblocked(guide);
+    }
   });
 
   it('a second attempt to close, with the question shown, closes the window', async () => {

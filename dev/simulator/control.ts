@@ -62,6 +62,11 @@ export class SimulatorControl {
     return this._call('POST', 'faults', fault);
   }
 
+  /** The requests held by a `hold` fault answer now. */
+  letHeldGo(): Promise<void> {
+    return this._call('POST', 'held');
+  }
+
   clearFaults(): Promise<void> {
     return this._call('DELETE', 'faults');
   }

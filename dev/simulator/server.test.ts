@@ -61,6 +61,21 @@ describe('simulated spooler service', () => {
     expect((await service.findDirectPrinters('annex')).length).toBe(21);
   });
 
+  it('a held resource answers as usual once the test lets it go, and not before', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/Users/corp/ada/DirectQueues', method: 'GET', hold: true, times: 1 });
+    let answered = false;
+    const listed = service.listDirectPrintQueues().then((queues) => {
+      answered = true;
+      return queues.map((q) => q.Name);
+    });
+    // A later request passes the held one: the service is not stuck, only that answer waits.
+    expect(await service.getJobCount()).toBe(3);
+    await expect.poll(async () => (await bed.sim.control.requests()).some((r) => r.url.includes('DirectQueues'))).toBe(true);
+    expect(answered).toBe(false);
+    await bed.sim.control.letHeldGo();
+    expect(await listed).toEqual(['Finance-Mono', 'Lobby']);
+  });
+
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
     const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
     expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([

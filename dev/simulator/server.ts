@@ -34,6 +34,8 @@ export interface Fault {
   hang?: boolean;
   /** answers as usual, this many milliseconds late (a slow search, say) */
   delayMs?: number;
+  /** answers as usual, but only once the held requests are let go: a slow service that a test ends when it is done */
+  hold?: boolean;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -65,6 +67,8 @@ export class Simulator {
   requests: LoggedRequest[] = [];
   ticketMode: TicketMode = 'normal';
   private readonly _tickets = new Map<string, TicketScope>();
+  /** the answers of held requests, waiting to be let go */
+  private _held: (() => void)[] = [];
 
   constructor(
     private _scenario = 'default',
@@ -79,9 +83,15 @@ export class Simulator {
     this._openId?.reset();
     this._scenario = scenario;
     this.faults = [];
+    this.letHeldGo();
     this.requests = [];
     this.ticketMode = 'normal';
     this._tickets.clear();
+  }
+
+  /** Every held request answers now. */
+  letHeldGo(): void {
+    for (const go of this._held.splice(0)) go();
   }
 
   issueTicket(args: readonly string[]): TicketOutput {
@@ -144,6 +154,11 @@ export class Simulator {
       if (fault.delayMs !== undefined) {
         const reply = await this._answer(req, url, body);
         return reply && { ...reply, delayMs: fault.delayMs };
+      }
+      if (fault.hold) {
+        const reply = await this._answer(req, url, body);
+        await new Promise<void>((go) => this._held.push(go));
+        return reply;
       }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
@@ -384,6 +399,9 @@ export class Simulator {
       }
       case 'DELETE faults':
         this.faults = [];
+        return ok();
+      case 'POST held':
+        this.letHeldGo();
         return ok();
       case 'GET requests':
         return ok(this.requests);

@@ -39,7 +39,7 @@ export class RequestHandlers implements BridgeHandlers {
       const own = this.windowLogs.get(sender);
       for (const [level, message] of lines) {
         if (own) own.sink(level, message);
-        else log[level](message);
+        else log.line(level, message);
       }
     },
     setupLog: (sender, appName) => {

@@ -185,7 +185,7 @@ export class Pager implements StartContext {
     try {
       return (await this._securePrintService.getUserUPN()) === tokenUPN;
     } catch (failure) {
-      log.debug(`[checkUPNHash Error]: ${String(failure)}`);
+      log.debug(() => `[checkUPNHash Error]: ${String(failure)}`);
       return false;
     }
   }

@@ -137,7 +137,7 @@ export class SecurePrintService extends RestClient {
   }
 
   verifyUserEmail(email: string, code: string): Promise<EmailVerificationResult> {
-    log.debug(`[${NAME}.verifyUserEmail] ${email}`);
+    log.debug(() => `[${NAME}.verifyUserEmail] ${email}`);
     return this._userCall('POST', '/Email/Verify', { Email: email, Code: code });
   }
 

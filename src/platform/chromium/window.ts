@@ -45,6 +45,8 @@ export class ChromiumWindow implements DesktopWindow {
   private closed = false;
   private bounds: Bounds;
   private readonly closedListeners: (() => void)[] = [];
+  /** loads the shell asked for that are under way: an unload they cause is not the user's close */
+  private ownLoads = 0;
 
   /** The window exists at once; its page follows, and every call waits for it. */
   constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly host: WindowHost) {
@@ -62,12 +64,27 @@ export class ChromiumWindow implements DesktopWindow {
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
     this.page = page;
     this.host.onVisibility();
-    await (await this.tab).goto(url.href, { waitUntil: 'load' });
+    await this.ownLoad((tab) => tab.goto(url.href, { waitUntil: 'load' }));
   }
 
   async loadFileUrl(url: string): Promise<void> {
     this.page = url;
-    await (await this.tab).goto(url, { waitUntil: 'load' });
+    await this.ownLoad((tab) => tab.goto(url, { waitUntil: 'load' }));
+  }
+
+  /** A page's refusal to unload ("stay on this page") holds only against a close, never the shell's own loads. */
+  leavesOnRefusedUnload(): boolean {
+    return this.ownLoads > 0;
+  }
+
+  private async ownLoad(load: (tab: Page) => Promise<unknown>): Promise<void> {
+    const tab = await this.tab;
+    this.ownLoads++;
+    try {
+      await load(tab);
+    } finally {
+      this.ownLoads--;
+    }
   }
 
   async setDocumentTitle(title: string): Promise<void> {
@@ -105,7 +122,7 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   reload(): void {
-    this.withTab((page) => page.reload());
+    void this.ownLoad((tab) => tab.reload()).catch(() => undefined);
   }
 
   setTitle(_title: string): void {

@@ -16,7 +16,7 @@ export interface DialogContext {
   busy: BusyOverlay;
   messages: MessageBox;
   tooltip: DelayedTooltip;
-  /** Runs a user's action without waiting; its failure reaches the page's one error handler. */
+  /** Runs a user's action without waiting, unless one is still under way (one request per press); its failure reaches the page's one error handler. */
   run(action: () => Promise<void>): void;
   /** the page's one error handler */
   onError(error: unknown): void;

@@ -6,6 +6,7 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import type { OpenIdSettings } from '../../../common/services/dataTypes';
 import { SpoolerServiceConfig } from '../../../common/services/SpoolerServiceConfig';
+import { guardClose } from '../../lib/closeGuard';
 import { host, pageArgv } from '../../lib/host';
 import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
 import { LoginPoll } from '../openIdLoginPoll';
@@ -41,13 +42,8 @@ export class OpenIdLoginPage extends Page {
     },
   });
 
-  /** The window's close, refused once while the user is still to log in in the browser. */
-  private readonly _closeGuard = (event: BeforeUnloadEvent): void => {
-    if (this._section !== 'waiting') return;
-    event.preventDefault();
-    event.returnValue = '';
-    this._showDialog('confirmExit');
-  };
+  /** the close guard's removal while it is up */
+  private _unguard: (() => void) | undefined;
 
   override beforeDisplay(): void {
     this._pager.setBackground(OPENID_BACKGROUND);
@@ -63,13 +59,18 @@ export class OpenIdLoginPage extends Page {
       this._redirectUrl = redirectUrl(this._openIdSettings);
     });
     this._attachControls();
-    window.addEventListener('beforeunload', this._closeGuard);
+    // The window's close, refused once while the user is still to log in in the browser.
+    this._unguard = guardClose(() => {
+      if (this._section !== 'waiting') return false;
+      this._showDialog('confirmExit');
+      return true;
+    });
     this._button('openid-login').focus();
   }
 
   override onPageExit(): void {
     this._poll.stop();
-    window.removeEventListener('beforeunload', this._closeGuard);
+    this._unguard?.();
   }
 
   /** The URL of a new authorisation request, which becomes the one the next login call completes. */
