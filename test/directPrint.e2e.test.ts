@@ -213,6 +213,21 @@ describe('the dialog as the popup over the document list', () => {
     await expect.poll(() => names(page, '.dp-my-printers')).toEqual(['Finance-Colour', 'Finance-Mono', 'Lobby (reception)']);
   });
 
+  it('an ErrorMessage of any other kind than text is a refusal too, in the general words', async () => {
+    const page = await open();
+    await page.click('.dp-add');
+    await search(page, 'fin');
+    for (const refusal of ['5', '0', 'false', '{}', '[]', '"  "']) {
+      await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'POST', status: 200, body: `{"ErrorMessage":${refusal}}`, times: 1 });
+      await page.locator('.dp-printer-add .dp-row').first().hover();
+      await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
+      await expect.poll(() => messageBox(page), { message: refusal }).toEqual({ kind: 'refusal', text: 'Server returns an error, contact your administrator' });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => messageBox(page)).toBeNull();
+    }
+    expect(await rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Add'] }, { name: 'Finance-Mono' }]);
+  });
+
   it('a failed call opens the error box, which stays until a click outside it; the dialog stays usable', async () => {
     const page = await open();
     await page.click('.dp-add');

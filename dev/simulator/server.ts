@@ -15,7 +15,7 @@ import { policyRecord } from './policyRecord';
 import { regionRoute } from './regions';
 import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
-import { loggedBody, MASKED } from './secrets';
+import { collectSecrets, loggedBody, MASKED } from './secrets';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
@@ -67,6 +67,8 @@ export class Simulator {
   requests: LoggedRequest[] = [];
   ticketMode: TicketMode = 'normal';
   private readonly _tickets = new Map<string, TicketScope>();
+  /** every PIN, code, token, verifier, passcode, password and ticket of this simulator's life, resets included */
+  private readonly _secrets = new Set<string>();
   /** the answers of held requests, waiting to be let go */
   private _held: (() => void)[] = [];
 
@@ -79,6 +81,7 @@ export class Simulator {
   }
 
   reset(scenario = this._scenario): void {
+    this._keepSecretsOfState();
     this.state = this._freshState(scenario);
     this._openId?.reset();
     this._scenario = scenario;
@@ -105,7 +108,25 @@ export class Simulator {
   }
 
   revokeTickets(): void {
+    this._keepSecretsOfState();
     this._tickets.clear();
+  }
+
+  /** The secrets the services and the OpenID site have seen or handed out so far, to look for in logs. */
+  secrets(): string[] {
+    this._keepSecretsOfState();
+    return [...this._secrets];
+  }
+
+  /** What the state holds of secrets before a reset forgets it: the e-mails' codes and links, tokens, passcodes, tickets. */
+  private _keepSecretsOfState(): void {
+    const s = this.state;
+    const held = [
+      ...s.outbox.flatMap((mail) => [mail.code, mail.magicLink.slice(mail.magicLink.indexOf('token=') + 'token='.length)]),
+      s.pinToken, s.openIdPin, ...this._tickets.keys(),
+      ...((this._openId?.control('GET', 'secrets', '').body as string[] | undefined) ?? []),
+    ];
+    for (const secret of held) if (typeof secret === 'string' && secret !== '') this._secrets.add(secret);
   }
 
   /** A scenario's state, its OpenID settings naming this simulator's provider and callback server. */
@@ -130,6 +151,8 @@ export class Simulator {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
+    // A verification answer hands out the PIN token.
+    if (!url.pathname.startsWith('/_control/') && !(reply.body instanceof RawBody)) collectSecrets(reply.body, this._secrets);
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     this._onRequest?.(`${req.method} ${url.pathname}${url.search} => ${reply.status}`);
     send(res, reply.status, reply.body);
@@ -146,6 +169,7 @@ export class Simulator {
       contentType: req.headers['content-type'] ?? '',
       body: loggedBody(text),
     });
+    collectSecrets(text, this._secrets);
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
     if (fault) {
@@ -405,6 +429,8 @@ export class Simulator {
         return ok();
       case 'GET requests':
         return ok(this.requests);
+      case 'GET secrets':
+        return ok(this.secrets());
       case 'DELETE requests':
         this.requests = [];
         return ok();

@@ -20,6 +20,7 @@ import type {
   UserInfo,
 } from './dataTypes';
 import { SecurePrintServiceError } from './errors';
+import { isJobIdentity, JobIdentityRefused } from './jobIdentity';
 import { bodyText, RestClient, type HttpMethod, type RestCallOptions } from './restClient';
 import type { ServiceHost } from './serviceHost';
 import type { SpoolerServiceConfig } from './SpoolerServiceConfig';
@@ -167,10 +168,14 @@ export class SecurePrintService extends RestClient {
     return (await this._execute('GET', `Jobs/${await this._userPath()}`)) as Job[];
   }
 
-  // The identifier is the service's own; encoding leaves its identifiers as they are and keeps
-  // any other text from reaching a different resource.
+  /** The identifier goes into the path untouched; one that would reach another resource is refused first. */
   async deleteJob(jobId: string): Promise<unknown> {
-    return this._execute('DELETE', `Jobs/${await this._userPath()}/${enc(jobId)}`);
+    if (!isJobIdentity(jobId)) {
+      const refused = new JobIdentityRefused(jobId);
+      log.error(`[${NAME}.deleteJob] ${refused.message}`);
+      throw refused;
+    }
+    return this._execute('DELETE', `Jobs/${await this._userPath()}/${jobId}`);
   }
 
   getReleaseTargets(): Promise<ReleaseTarget[]> {
