@@ -49,6 +49,11 @@ export async function freePort(): Promise<number> {
   throw new Error('No free port below the system\'s own');
 }
 
+/** A PIN or code stands alone; as part of a longer number (a port, a time) it is something else. */
+export function holdsSecret(text: string, secret: string): boolean {
+  return /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text) : text.includes(secret);
+}
+
 export interface Exit {
   code: number | null;
   output: string;
@@ -277,11 +282,34 @@ export class DevShell {
     }
   }
 
-  /** Ends the shell, its Chromium, its second starts and its simulator, and removes its root. */
+  /** Every log file under the data folder's Logs, whatever window wrote it. */
+  allLogsText(): string {
+    const logs = join(this.dataFolder, 'Logs');
+    if (!existsSync(logs)) return '';
+    return readdirSync(logs, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+      .join('\n');
+  }
+
+  /** The PINs, codes, tokens, verifiers, passcodes and passwords of the run that its logs, console or request log hold. */
+  leakedSecrets(): string[] {
+    const simulator = this.simulator?.simulator;
+    if (!simulator) return [];
+    const texts = [this.allLogsText(), this.output(), JSON.stringify(simulator.requests)].join('\n');
+    return simulator.secrets().filter((secret) => holdsSecret(texts, secret));
+  }
+
+  /**
+   * Ends the shell, its Chromium, its second starts and its simulator, and removes its root; fails
+   * when the run's logs, console or the simulator's request log hold one of its secrets.
+   */
   async stop(): Promise<void> {
     await this.connection?.then((browser) => browser.close()).catch(() => undefined);
     await Promise.all([end(this.child, this.exited), ...[...this.secondStarts].map((s) => end(s.child, s.exited))]);
+    const leaked = this.leakedSecrets();
     await this.simulator?.close().catch(() => undefined);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });
+    if (leaked.length > 0) throw new Error(`The run's logs, console or request log hold its secrets: ${leaked.join(', ')}`);
   }
 }

@@ -76,6 +76,11 @@ export class SimulatorControl {
     return this._call('GET', 'requests');
   }
 
+  /** Every PIN, code, token, verifier, passcode, password and ticket the simulator saw or handed out, resets included. */
+  secrets(): Promise<string[]> {
+    return this._call('GET', 'secrets');
+  }
+
   clearRequests(): Promise<void> {
     return this._call('DELETE', 'requests');
   }

@@ -34,7 +34,8 @@ function moveFocus(event: KeyboardEvent): void {
   if (sibling instanceof HTMLElement) sibling.focus();
 }
 
-export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterListActions): TemplateResult {
+/** `refusal`: why the popup cannot act on the job, said under the buttons. */
+export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterListActions, refusal?: string): TemplateResult {
   const chosen = entries.some((entry) => entry.testChecked);
   // One entry is in the tab order: the chosen one, or the first.
   const tabStop = entries.find((entry) => entry.testChecked)?.identifier ?? entries[0]?.identifier;
@@ -45,7 +46,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
   };
   return html`
     <div class="printer-screen">
-      <h2 id="printer-list-title" class="printer-list-title">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
+      <h2 id="printer-list-title" class="printer-list-title" tabindex="-1">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
       <div class="printer-list-area">
         ${entries.length === 0
           ? html`<p class="no-printers">${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</p>`
@@ -58,6 +59,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
               </li>`)}
           </ul>`}
       </div>
+      <p class="failover-refusal" role="alert" ?hidden=${refusal === undefined}>${refusal ?? ''}</p>
       <div class="failover-buttons">
         <button type="button" class="failover-button print-button" ?disabled=${!chosen} @click=${actions.onPrint}>Print</button>
         <button type="button" class="failover-button cancel-job-button" @click=${actions.onCancelJob}>Cancel Job</button>
