@@ -9,11 +9,17 @@ import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
 import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
-import { guideLog, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
+import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 
 const start = useDevShell();
 
-type Bridge = { invoke(channel: string, args: unknown[]): Promise<{ ok: boolean }> };
+type Bridge = { invoke(channel: string, args: unknown[]): Promise<{ ok: boolean; error?: { code?: string } }> };
+
+/** A machine call made from `page` through its bridge, as its own code makes them. */
+function bridgeCall(page: Page, name: string, args: unknown[]): ReturnType<Bridge['invoke']> {
+  return page.evaluate(([n, a]) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke(`ostrel:machine:${n}`, a), [name, args] as const);
+}
 
 /** No log file, console line or logged request holds a code, verifier, token or passcode of the run. */
 async function expectNoSecrets(shell: DevShell, passcodes: string[]): Promise<void> {
@@ -308,7 +314,7 @@ describe('the OpenID login page', () => {
     expect(s.output()).not.toContain('ERR_ABORTED');
   });
 
-  it('a restart handed over during each section starts the guide anew', async () => {
+  it('a restart handed over during each section starts the guide anew, and abandons a login call of the old one', async () => {
     const s = await start(['--setupguide'], { scenario: 'openid' });
     const sim = simulatorOf(s);
     const guide = await openIdLoginPage(s);
@@ -340,16 +346,57 @@ describe('the OpenID login page', () => {
       await shownPage(guide, section === 'showPin' ? 'StartPage' : 'OpenIdLoginPage');
       await unblocked(guide);
     }
+    const outcomes = async () => (await sim.openId.logins()).logins.map((login) => login.outcome).sort();
+    await until('the outcome of every login call', async () => (await outcomes()).length === 3);
+    expect(await outcomes()).toEqual(['abandoned', 'accepted', 'gave up']);
   });
 
-  it('a second attempt to close, with the question shown, closes the window', async () => {
+  it('a second attempt to close, with the question shown, closes the window and abandons the login call', async () => {
     const s = await start(['--setupguide'], { scenario: 'openid' });
     const guide = await openIdLoginPage(s);
     await click(guide, 'openid-login');
     await shownSection(guide, 'waiting');
+    await until('the login call', async () => (await loginCalls(s)) === 1);
     await closeWindow(guide);
     await shownSection(guide, 'confirmExit');
     await closeWindow(guide);
     await until('the guide to close', () => guide.isClosed());
+    await until('the service to see the call abandoned', async () => (await simulatorOf(s).openId.logins()).logins.length === 1);
+    expect((await simulatorOf(s).openId.logins()).logins).toEqual([{ outcome: 'abandoned' }]);
+  });
+
+  it('the login call waits as long as the service does, past the window\'s bound, while Copy URL still works', async () => {
+    const bound = 500;
+    const s = await start(...guideStart([], { scenario: 'openid', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) } }));
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    // In automatic testing the guide opens no browser: the URL it copies is opened as the user would.
+    await click(guide, 'openid-login');
+    await click(guide, 'openid-copy-url');
+    await until('the URL on the clipboard', async () => (await s.state()).clipboard.length === 1);
+    await until('the first login call', async () => (await loginCalls(s)) === 1);
+    await sim.openId.giveUp();
+    await until('the login call of the copied URL', async () => (await loginCalls(s)) === 2);
+
+    // A request of the same window sent after that call fails by the window's bound; the login call goes on.
+    await sim.fail({ path: '/SecurePrintService/JobCount', hang: true });
+    const jobCount = { method: 'GET', url: `http://127.0.0.1:${s.simulator?.port}/SecurePrintService/JobCount`, headers: {} };
+    expect(await bridgeCall(guide, 'httpRequest', [jobCount])).toMatchObject({ ok: false, error: { code: 'ETIMEDOUT' } });
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }]);
+    // A call the page numbered ends when the page abandons it.
+    const waiting = bridgeCall(guide, 'httpRequest', [{ ...jobCount, timeoutMs: 600_000 }, 7]);
+    await guide.evaluate(() => (globalThis as unknown as { ostrelBridge: { send(channel: string, args: unknown[]): void } }).ostrelBridge.send('ostrel:request:abandonRequest', [7]));
+    expect(await waiting).toMatchObject({ ok: false, error: { code: 'ABORT_ERR' } });
+
+    // A newer request while it waits; the call keeps the copied URL's own request.
+    await click(guide, 'openid-copy-url');
+    await until('the second URL on the clipboard', async () => (await s.state()).clipboard.length === 2);
+    const [copied] = (await s.state()).clipboard;
+    expect(await bridgeCall(guide, 'openExternal', [copied])).toMatchObject({ ok: true });
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'showPin');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }, { outcome: 'accepted' }]);
+    expect(guideLog(s)).not.toContain('CannotConnect');
+    await expectNoSecrets(s, [(await sim.state()).openIdPin ?? '']);
   });
 });

@@ -138,6 +138,11 @@ export class Simulator {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The caller closed the connection before the answer: a client that abandoned its call.
+    const caller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) caller.abort();
+    });
     let reply: Reply;
     try {
       const text = await readBody(req);
@@ -145,7 +150,7 @@ export class Simulator {
       if (url.pathname.startsWith('/_control/')) {
         reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
-        reply = await this._service(req, url, text, body);
+        reply = await this._service(req, url, text, body, caller.signal);
       }
     } catch (error) {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
@@ -158,7 +163,7 @@ export class Simulator {
     send(res, reply.status, reply.body);
   }
 
-  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown): Promise<Reply> {
+  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown, gone: AbortSignal): Promise<Reply> {
     const method = req.method ?? 'GET';
     const rawUrl = `${url.pathname}${url.search}`;
     const authorization = req.headers.authorization ?? '';
@@ -176,20 +181,21 @@ export class Simulator {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
       if (fault.delayMs !== undefined) {
-        const reply = await this._answer(req, url, body);
+        const reply = await this._answer(req, url, body, gone);
         return reply && { ...reply, delayMs: fault.delayMs };
       }
       if (fault.hold) {
-        const reply = await this._answer(req, url, body);
+        const reply = await this._answer(req, url, body, gone);
         await new Promise<void>((go) => this._held.push(go));
         return reply;
       }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
-    return this._answer(req, url, body);
+    return this._answer(req, url, body, gone);
   }
 
-  private _answer(req: IncomingMessage, url: URL, body: unknown): Answer {
+  /** `gone` aborts when the caller closes the connection before the answer. */
+  private _answer(req: IncomingMessage, url: URL, body: unknown, gone: AbortSignal): Answer {
     const method = req.method ?? 'GET';
     const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
@@ -206,10 +212,10 @@ export class Simulator {
     } catch {
       return fail(400, 'Malformed path');
     }
-    return spooler ? this._spooler(method, segments, url.searchParams, body) : this._agent(method, segments, url.searchParams, body);
+    return spooler ? this._spooler(method, segments, url.searchParams, body, gone) : this._agent(method, segments, url.searchParams, body);
   }
 
-  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Answer {
+  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown, gone: AbortSignal): Answer {
     const s = this.state;
     const route = `${method} ${segs[0]}`;
     switch (route) {
@@ -262,7 +268,7 @@ export class Simulator {
         return ok();
       }
       default:
-        if (segs[0] === 'Users' && segs.length >= 3) return this._user(method, segs.slice(3).join('/'), query, body);
+        if (segs[0] === 'Users' && segs.length >= 3) return this._user(method, segs.slice(3).join('/'), query, body, gone);
         return fail(404, `No resource ${route}`);
     }
   }
@@ -272,14 +278,14 @@ export class Simulator {
     if (segs.length !== count || !segs[1] || !segs[2]) fail(404, 'No such user resource');
   }
 
-  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Answer {
+  private _user(method: string, below: string, query: URLSearchParams, body: unknown, gone: AbortSignal): Answer {
     const s = this.state;
     switch (`${method} ${below}`) {
       case 'GET ':
         if (!['true', 'false'].includes(query.get('fromServer') ?? '')) fail(400, 'fromServer must be true or false');
         return ok(s.user ?? '');
       case 'POST OpenIdLogin':
-        return this._openIdLogin(body);
+        return this._openIdLogin(body, gone);
       case 'GET OpenIdPin': {
         const createNew = query.get('createNew');
         if (createNew !== 'true' && createNew !== 'false') fail(400, 'createNew must be true or false');
@@ -306,9 +312,9 @@ export class Simulator {
     }
   }
 
-  private async _openIdLogin(body: unknown): Promise<Reply> {
+  private async _openIdLogin(body: unknown, gone: AbortSignal): Promise<Reply> {
     if (!this._openId) return fail(503, 'This simulator runs without an OpenID site');
-    const answer = await this._openId.login(body, this.state.openIdSettings);
+    const answer = await this._openId.login(body, this.state.openIdSettings, gone);
     const s = this.state;
     if (answer.body === true) s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
     return answer;

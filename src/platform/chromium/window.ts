@@ -45,6 +45,7 @@ export class ChromiumWindow implements DesktopWindow {
   private closed = false;
   private bounds: Bounds;
   private readonly closedListeners: (() => void)[] = [];
+  private readonly newPageListeners: (() => void)[] = [];
   /** loads the shell asked for that are under way: an unload they cause is not the user's close */
   private ownLoads = 0;
 
@@ -52,7 +53,12 @@ export class ChromiumWindow implements DesktopWindow {
   constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly host: WindowHost) {
     this.visible = options.show !== false;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
-    tab.then((page) => page.on('close', () => this.markClosed()), () => this.markClosed());
+    tab.then((page) => {
+      page.on('close', () => this.markClosed());
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) for (const listener of this.newPageListeners) listener();
+      });
+    }, () => this.markClosed());
   }
 
   private withTab(action: (page: Page) => Promise<unknown>): void {
@@ -151,6 +157,10 @@ export class ChromiumWindow implements DesktopWindow {
 
   onClosed(listener: () => void): void {
     this.closedListeners.push(listener);
+  }
+
+  onNewPage(listener: () => void): void {
+    this.newPageListeners.push(listener);
   }
 
   /** The PDF takes the document's title as its file name and its title metadata. */

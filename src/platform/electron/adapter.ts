@@ -126,6 +126,10 @@ class ElectronWindow implements DesktopWindow {
     this.browserWindow.on('closed', listener);
   }
 
+  onNewPage(listener: () => void): void {
+    this.browserWindow.webContents.on('did-navigate', () => listener());
+  }
+
   print(options: PrintOptions): Promise<PrintOutcome> {
     return new Promise((resolve) => {
       this.browserWindow.webContents.print(options, (success, failureReason) => resolve(success ? { success } : { success, failureReason }));

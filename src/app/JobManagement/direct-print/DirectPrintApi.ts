@@ -61,8 +61,9 @@ export class DirectPrintApi {
 
   async listMyPrinters(): Promise<PrinterDTO[]> {
     log.debug(() => 'listing print queues');
-    const queues = printerList(await this._service.listDirectPrintQueues(), 'The print queues');
-    const defaultName = await this.getDefaultPrinterQueueName();
+    // The system's tools answer while the service does: a listing waits for the slower of the two only.
+    const [answer, defaultName] = await Promise.all([this._service.listDirectPrintQueues(), this.getDefaultPrinterQueueName()]);
+    const queues = printerList(answer, 'The print queues');
     const printers = queues.map((queue) => {
       const printer = this._fromDto(queue);
       // The placeholder of a queue without a name is never the default.

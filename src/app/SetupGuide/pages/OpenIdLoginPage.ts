@@ -33,7 +33,7 @@ export class OpenIdLoginPage extends Page {
   private _clientId = '';
   private _section: OpenIdSection | undefined = 'start';
   private readonly _poll = new LoginPoll({
-    login: () => this._loginAsync(),
+    login: (signal) => this._loginAsync(signal),
     loggedIn: () => this._doPostAuthenticationActionAsync(),
     timedOut: () => this._showDialog('timeout'),
     failed: (failure) => {
@@ -167,10 +167,10 @@ export class OpenIdLoginPage extends Page {
    * One login call for the newest request. It keeps that request's state and verifier to its end:
    * a relaunch while it runs leaves it able to redeem a login finished in the browser it opened.
    */
-  private async _loginAsync(): Promise<unknown> {
+  private async _loginAsync(signal: AbortSignal): Promise<unknown> {
     const attempt = this._attempt;
     if (!attempt) throw new Error('[OpenIdLoginPage] no authorisation request to complete');
-    return this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(attempt), this._redirectUrl, attempt.pkce.verifier));
+    return this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(attempt), this._redirectUrl, attempt.pkce.verifier), signal);
   }
 
   private _button(id: string): HTMLButtonElement {
