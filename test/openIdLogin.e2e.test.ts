@@ -174,6 +174,27 @@ describe('the OpenID login page', () => {
     expect(await loginCalls(s)).toBe(1);
   });
 
+  it('a provider that is down leaves the guide waiting until the service gives up; once it is back, a relaunch logs in', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await sim.openId.providerDown(true);
+    await click(guide, 'openid-login');
+    await shownSection(guide, 'waiting');
+    await until('the login call', async () => (await loginCalls(s)) === 1);
+    await sim.openId.giveUp();
+    await shownSection(guide, 'timeout');
+    await sim.openId.providerDown(false);
+    await click(guide, 'openid-timeout-ok');
+    await click(guide, 'openid-relaunch');
+    await until('the browser opened twice', async () => (await s.state()).openedUrls.length === 2);
+    // The first tab shows the browser's own error page: the relaunched one is the only one at the provider.
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'continueSetup');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }, { outcome: 'accepted' }]);
+  });
+
   it('a verifier the provider refuses ends on the timeout section, whose OK alone makes no call', async () => {
     const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
     const sim = simulatorOf(s);

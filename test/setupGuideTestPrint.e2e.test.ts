@@ -77,18 +77,23 @@ describe('the test print and its waits', () => {
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Failed to print a test page');
-    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] Error: The job count is not a number: "three"');
+    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] GuideError: The job count is not a number: "three"');
     await control().clearFaults();
   });
 
-  it('the release follow failing ends on the error page, whose Back skips the release page', async () => {
+  it.each([
+    ['failing', { status: 500 }, 'Server returns an error, contact your administrator'],
+    ['reading -1', { status: 200, body: '-1' }, 'The Spooler Service reported an invalid number of print jobs'],
+  ])('the release follow %s ends on the error page, whose Back skips the release page', async (_what, fault, details) => {
     await restartWith(shell, guide, { releaseSettings: base.releaseSettings, jobs: base.jobs });
     await toPrintPage(guide, 'mobile');
     await skipPrint(guide, 'ActivateMobilePage');
     await guide.click('#skip');
     await shownPage(guide, 'ReleaseTestDocPage');
-    await control().fail({ path: '/SecurePrintService/JobCount', status: 500 });
+    await control().fail({ path: '/SecurePrintService/JobCount', ...fault });
     await shownPage(guide, 'ErrorPage');
+    await guide.click('#error-details-link');
+    expect(await guide.textContent('#error-details')).toBe(details);
     await control().clearFaults();
     await guide.click('#back');
     await shownPage(guide, 'ActivateMobilePage');

@@ -47,7 +47,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
   };
   return html`
     <div class="printer-screen">
-      <h2 id="printer-list-title" class="printer-list-title">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
+      <h2 id="printer-list-title" class="printer-list-title" tabindex="-1">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
       <div class="printer-list-area">
         ${entries.length === 0
           ? html`<p class="no-printers">${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</p>`
