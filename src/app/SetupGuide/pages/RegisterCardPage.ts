@@ -1,16 +1,15 @@
 // Entering the card's registration code: eight letters and digits, sent to the cloud, which
 // accepts the code or says why not. The code itself never reaches the log.
 import { log } from '../../../common/log';
-import type { CardRegistrationResult } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import type { Pager } from '../Pager';
-import { acceptedCharacter } from '../pinboxKeys';
+import { cardRegistrationRefusal } from '../cardRegistration';
 import { Pinboxes } from '../Pinboxes';
 import type { PageName } from './registry';
 import fragment from './RegisterCardPage.html';
 
-const UNRECOGNISED: CardRegistrationResult = { ErrorCode: 'Errors_InvalidCardRegistrationCode' };
+const UNRECOGNISED = 'Errors_InvalidCardRegistrationCode';
 
 export class RegisterCardPage extends Page {
   readonly fragment = fragment;
@@ -38,6 +37,7 @@ export class RegisterCardPage extends Page {
 
   override beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
+    this.content.querySelector('.registration-code')?.setAttribute('aria-label', this.resource('CardRegistrationStep_CodeName'));
     this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
       if (complete) void this.registerCard();
     }).build();
@@ -65,17 +65,16 @@ export class RegisterCardPage extends Page {
 
   async registerCard(): Promise<void> {
     log.verbose('[RegisterCardPage.registerCard]');
-    if (this._registrationCode === undefined) return;
-    // Pasted text skips the boxes' key rules; what is sent is what the boxes show.
-    const code = [...this._registrationCode].map((c) => acceptedCharacter(c, true) ?? c).join('');
+    const code = this._registrationCode;
+    if (code === undefined) return;
     try {
       await this.withBlockedUiAsync(async () => {
-        const answer = await this.securePrintService.registerUserCard(code).catch((failure: unknown) => {
+        // An answer that is not the service's record counts as a failed call: the code is not taken.
+        const errorCode = await this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
           log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
           return UNRECOGNISED;
         });
-        const errorCode = answer?.ErrorCode;
-        if (!errorCode) {
+        if (errorCode === undefined) {
           this.showError(undefined);
           this.state.cardRegistered = true;
           void this.gotoAsync('FinishPage');
@@ -83,7 +82,7 @@ export class RegisterCardPage extends Page {
         }
         log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
         this._pinboxes?.focusFirstPinbox(true);
-        this.showError(this.resource(String(errorCode)));
+        this.showError(this.resource(errorCode));
       });
     } catch (failure) {
       // The blocked UI has shown the error page.
