@@ -123,6 +123,8 @@ describe('the activity popup', () => {
     await closedBy(popup, (p) => p.keyboard.press('Escape'));
     await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
     expect(await s.simulator?.control.state().then((state) => state.messages.length)).toBe(2);
+    // The window under it takes focus back where the menu that opened the popup was.
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe('NavHamburger');
   });
 
   it('a slow Dismiss clears the messages once for Enter pressed twice', async () => {

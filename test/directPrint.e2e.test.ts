@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 import { seriousViolations } from './a11y';
 import { closedBy, DevShell, until, useDevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
@@ -439,6 +440,22 @@ describe('the dialog as the popup over the document list', () => {
 
 describe('the dialog as the main page', () => {
   const start = useDevShell();
+
+  it('a Remove the service never answers ends at the bound with the error box; closed, the page is usable again', async () => {
+    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], { scenario: 'direct-print-only', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' } });
+    const page = await s.window(DIALOG);
+    await settledDialog(page);
+    await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'DELETE', hang: true });
+    const remove = page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first();
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => messageBox(page)).toEqual({ kind: 'error', text: 'Oops! Something went wrong.' });
+    expect(await focusedClass(page)).toBe('dp-message-close');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    expect([await focusedClass(page), await queueRequests(s, 'DELETE'), await names(page, '.dp-my-printers')]).toEqual(['dp-action', 1, ['Finance-Mono', 'Lobby (reception)']]);
+  });
 
   it('fills the window without work-from-home printing, and showing the window again reloads My Printers', async () => {
     const s = await start(['--jobmanagement'], { scenario: 'direct-print-only' });
