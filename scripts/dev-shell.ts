@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   // A second start only hands over its command line: it needs no simulator of its own.
   const running = await sendControlRequest(controlSocketPath(resolve(args.root)), { type: 'state' }, 2000);
   let onPrinted: ((title: string) => Promise<void>) | undefined;
+  let prepare: (() => Promise<void>) | undefined;
   if (!running) {
     let port: number;
     if (servicePort === undefined) {
@@ -46,15 +47,18 @@ async function main(): Promise<void> {
     } else {
       port = parsePortArg('--service-port', servicePort);
     }
-    const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
-    process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;
+    // The stand-in installation goes in place while the browser launches.
+    prepare = async () => {
+      const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
+      process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;
+    };
     // Every print leaves through the secure queue here: the simulated service holds it as a job.
     const control = new SimulatorControl(`http://127.0.0.1:${port}`);
     onPrinted = async (title) => {
       await control.addJob({ DocumentName: title }).catch((error: unknown) => standardError.line(`[dev-shell] the print is not held: ${String(error)}`));
     };
   }
-  await runDevShell({ args, executablePath, ...(onPrinted ? { onPrinted } : {}) });
+  await runDevShell({ args, executablePath, ...(onPrinted ? { onPrinted } : {}), ...(prepare ? { prepare } : {}) });
 }
 
 main().catch((error: unknown) => {

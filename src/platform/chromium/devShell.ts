@@ -65,10 +65,10 @@ export class ChromiumDesktop implements Desktop {
   private handlers: BridgeHandlers | undefined;
   private lock: Server | undefined;
   private readonly lockAttempt: Promise<Server | undefined>;
+  /** The browser's launch, begun as soon as the lock is held; none for a second start. */
+  private readonly browserStart: Promise<BrowserContext | undefined>;
   private readonly windows = new Map<Page, ChromiumWindow>();
   private readonly pendingWindows = new Set<ChromiumWindow>();
-  /** Set up with the first window's page: the refusal holds for the whole context. */
-  private permissionsRefused: Promise<void> | undefined;
   private readonly secondInstance: Listener<[string[]]>[] = [];
   private readonly allClosed: Listener[] = [];
   private quitting = false;
@@ -90,21 +90,23 @@ export class ChromiumDesktop implements Desktop {
     this.recorder = new Recorder(options.print);
     // Taken at once, so a second start hands over its command line without starting a browser.
     this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
+    // Launched the moment the lock is held, while the shell still loads its window modules.
+    this.browserStart = this.lockAttempt.then((lock) => (lock ? this.startBrowser() : undefined));
+    // A failure is reported where the start is waited for (the development shell's own start).
+    this.browserStart.catch(() => undefined);
   }
 
   /**
-   * Ready once the lock is held: the browser starts then and is waited for where a window first needs
-   * it, so that its launch runs beside the shell's first steps (log, texts, ticket, feature flags), as
-   * a toolkit's own start does. A browser that cannot start fails the shell.
+   * Ready once the lock is held. The browser started then and is waited for where a window first
+   * needs it, so that its launch runs beside the shell's first steps (modules, log, texts, ticket,
+   * feature flags), as a toolkit's own start does. A browser that cannot start fails the shell.
    */
   async whenReady(): Promise<void> {
     this.lock = await this.lockAttempt;
     if (!this.lock) return;
     // Ending the development shell from its console is a quit.
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
-    this.started = this.startBrowser();
-    // A failure is reported where the start is waited for (the development shell's own start).
-    this.started.catch(() => undefined);
+    this.started = this.browserStart as Promise<BrowserContext>;
   }
 
   /** Resolves once the browser is up; the development shell says it has started only then. */
@@ -121,12 +123,16 @@ export class ChromiumDesktop implements Desktop {
     // The pages' language (navigator.language, Intl's default) follows the application locale.
     const context = await this.browser.newContext({ acceptDownloads: false, locale: this.getLocale() });
     this.context = context;
-    // Pages load only the client's own files; the local services are the shell's to call. Requests
-    // for the client's files are let through inside the browser driver; only the others reach the check.
-    await context.route(this.notLoadablePattern(), (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
-    await context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
-    await context.addInitScript({ content: bridgeInitScript });
-    if (this.options.pageScript !== undefined) await context.addInitScript({ path: this.options.pageScript });
+    // All before the first page, and none waits for another.
+    await Promise.all([
+      // Pages load only the client's own files; the local services are the shell's to call. Requests
+      // for the client's files are let through inside the browser driver; only the others reach the check.
+      context.route(this.notLoadablePattern(), (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient'))),
+      context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args)),
+      context.addInitScript({ content: bridgeInitScript }),
+      this.options.pageScript === undefined ? undefined : context.addInitScript({ path: this.options.pageScript }),
+      refuseAllPermissions(this.browser),
+    ]);
     // Pages open no windows of their own.
     context.on('page', (page) => {
       void page.opener().then((opener) => {
@@ -210,11 +216,9 @@ export class ChromiumDesktop implements Desktop {
     return window;
   }
 
-  /** A page for a window, once every permission is refused to it. */
-  private async newTab(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    if (this.browser) await (this.permissionsRefused ??= refuseAllPermissions(this.browser, context, page));
-    return page;
+  /** A page for a window; every permission was refused to its context as the browser started. */
+  private newTab(context: BrowserContext): Promise<Page> {
+    return context.newPage();
   }
 
   createTray(imagePath: string): DesktopTray {

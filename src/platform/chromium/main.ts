@@ -79,6 +79,8 @@ export interface RunDevShellOptions {
   appRoot?: string;
   /** a print went through (the development shell's stand-in for the secure queue) */
   onPrinted?: (title: string) => Promise<void>;
+  /** what the shell needs in place before it starts (the stand-in installation); run while the browser launches */
+  prepare?: () => Promise<void>;
 }
 
 export async function runDevShell(options: RunDevShellOptions): Promise<void> {
@@ -102,6 +104,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     ...(args.lang === undefined ? {} : { locale: args.lang }),
     ...(args.pageScript === undefined ? {} : { pageScript: args.pageScript }),
   });
+  await options.prepare?.();
   await startShell(desktop);
   await desktop.whenBrowserStarted();
   desktop.recorder.note('started', { root });

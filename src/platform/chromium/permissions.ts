@@ -1,7 +1,7 @@
 // Pages use no browser permission: the shell shows the notifications and writes the clipboard.
 // As the Electron adapter does, the development shell refuses every permission to every page,
 // so that a check answers "denied" and a request is refused without a prompt, headed or not.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 // The permissions Chromium's debugging protocol can set (its PermissionDescriptor names).
 const permissionNames = [
@@ -13,17 +13,16 @@ const permissionNames = [
 ];
 
 /**
- * Denies every permission in the context that `page` belongs to, for every origin. Chromium drops
- * the denials when the session that set them goes, so it stays open as long as the browser.
+ * Denies every permission in the browser's own contexts (at start-up, the shell's one), for every
+ * origin, before a page is made. Chromium drops the denials when the session that set them goes, so
+ * it stays open as long as the browser.
  */
-export async function refuseAllPermissions(browser: Browser, context: BrowserContext, page: Page): Promise<void> {
-  const pageSession = await context.newCDPSession(page);
-  const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
-  await pageSession.detach();
+export async function refuseAllPermissions(browser: Browser): Promise<void> {
   const session = await browser.newBrowserCDPSession();
-  await Promise.all([...permissionNames, 'push'].map(async (name) => {
+  const { browserContextIds } = (await session.send('Target.getBrowserContexts')) as { browserContextIds: string[] };
+  await Promise.all(browserContextIds.flatMap((browserContextId) => [...permissionNames, 'push'].map(async (name) => {
     const permission = name === 'push' ? { name, userVisibleOnly: true } : { name };
     // A name this Chromium does not know is no permission it could grant.
-    await session.send('Browser.setPermission', { permission, setting: 'denied', browserContextId: targetInfo.browserContextId }).catch(() => undefined);
-  }));
+    await session.send('Browser.setPermission', { permission, setting: 'denied', browserContextId }).catch(() => undefined);
+  })));
 }
