@@ -1,5 +1,7 @@
 // The OpenID login in the development shell against the simulated site: the shell's stand-in
 // browser, the guide's login page, the provider and the callback server.
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
@@ -123,6 +125,37 @@ describe('the OpenID login page', () => {
     expect(await guide.evaluate(() => document.body.dataset.timeoutShown)).toBeUndefined();
     expect(await loginCalls(s)).toBe(2);
     await expectNoSecrets(s, [passcode]);
+  });
+
+  it('shows the theme\'s background from a file path or a data URL, and keeps the built-in one when it cannot be had', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    const picture = join(s.root, 'Site "Look" (1).png');
+    copyFileSync(join(__dirname, '..', 'src', 'app', 'FenwoldAuthentication', 'css', 'img', 'Banner.png'), picture);
+    const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+    const themeFile = join(s.dataFolder, 'SpoolerService', 'Theme', 'Theme.json');
+    const shownUrl = () => guide.evaluate(() => /^url\("(.*)"\)$/.exec(document.body.style.backgroundImage)?.[1] ?? document.body.style.backgroundImage);
+    const builtIn = 'images/openid_bg.svg';
+    for (const [image, shown] of [
+      [picture, (url: string) => url.startsWith('data:image/png;base64,iVBOR')],
+      [pixel, (url: string) => url === pixel],
+      ['https://127.0.0.1:1/unreachable.png', (url: string) => url === builtIn],
+      ['C:\\ProgramData\\Torvane\\missing.png', (url: string) => url === builtIn],
+      ['javascript:alert(1)', (url: string) => url === builtIn],
+    ] as const) {
+      writeFileSync(themeFile, JSON.stringify({ ostrel: { OpenIdBackgroundImage: image } }));
+      await guide.reload();
+      await shownPage(guide, 'OpenIdLoginPage');
+      await until(`the background of ${image}`, async () => shown(await shownUrl()));
+      if (shown(builtIn)) continue;
+      // What is shown is an image the page's policy lets in and that decodes.
+      expect(await guide.evaluate(async (url) => {
+        const img = new Image();
+        img.src = url;
+        return img.decode().then(() => 'decoded', (error: unknown) => String(error));
+      }, await shownUrl()), image).toBe('decoded');
+    }
+    await until('the failures in the log', () => (guideLog(s).match(/\[Theme\.load\] OpenID background not loaded: /g)?.length ?? 0) >= 3);
   });
 
   it('a relaunch while a login call runs leaves that call its own request: a sign-in in the first tab still logs in', async () => {

@@ -43,7 +43,8 @@ export const directPrintSteps: DemoStep[] = [
       await page.locator(finance).waitFor();
       await settled(page);
       await page.locator(finance).hover();
-      await page.locator(finance).getByText('Set Default').click();
+      // Remove, then Set Default: found by place, so that every language finds it.
+      await page.locator(`${finance} .dp-action`).nth(1).click();
       await page.locator(`${finance} .dp-star`).waitFor();
       await settled(page);
       await page.mouse.move(150, 300);
@@ -59,7 +60,7 @@ export const directPrintSteps: DemoStep[] = [
       await page.locator('.dp-more:not([hidden])').waitFor();
       await page.locator('.dp-searching').waitFor({ state: 'hidden' });
       const installed = row('.dp-printer-add', 'Annex-04');
-      await page.locator(installed).getByText('Installed').focus();
+      await page.locator(`${installed} .dp-action`).focus();
       await page.locator(row('.dp-printer-add', 'Annex-02')).hover();
       await actionsShown(page, installed);
       await actionsShown(page, row('.dp-printer-add', 'Annex-02'));
@@ -70,7 +71,7 @@ export const directPrintSteps: DemoStep[] = [
     name: 'direct-print-added',
     run: async (shell) => {
       const page = await shell.window(DIALOG);
-      await page.locator(row('.dp-printer-add', 'Annex-02')).getByText('Add').click();
+      await page.locator(`${row('.dp-printer-add', 'Annex-02')} .dp-action`).click();
       await page.locator('#dialog-box[data-kind="success"]:not([hidden])').waitFor();
       await page.mouse.move(150, 470);
       return page;

@@ -320,7 +320,10 @@ export class Pager implements StartContext {
 
   private _showHeader(page: Page): void {
     if (!page.title) return;
-    this.frame.headerTitle.textContent = page.title();
+    const title = page.title();
+    // Cut with an ellipsis when too long for the window: whole in its tooltip.
+    this.frame.headerTitle.textContent = title;
+    this.frame.headerTitle.title = title;
     setFaded(this.frame.header, true);
   }
 
