@@ -66,7 +66,8 @@ export interface ShellMessages {
   pause: [];
   resume: [];
   updatePrinters: [];
-  testPagePrinted: [success: boolean];
+  /** `dialogShown` false: the print failed before its dialog (no template, no Branding, an unreadable configuration) */
+  testPagePrinted: [success: boolean, dialogShown: boolean];
 }
 
 export type PageRequestName = keyof PageRequests;
