@@ -29,13 +29,13 @@ describe('page bootstrap', () => {
     await page.keyboard.press('Control+Alt+Shift+I');
     await until('the second developer tools', async () => (await s.state()).devTools.length === 2);
     expect((await s.state()).devTools.map((d) => d.open)).toEqual([false, true]);
-    // A text field beside the focused control: a notice holding the page keeps one added elsewhere out of reach.
     await page.evaluate(() => {
       const input = document.createElement('input');
-      (document.activeElement?.parentElement ?? document.body).append(input);
+      // In the notice: the page behind it is held, and a field there could not take focus.
+      document.querySelector('.offline-notice')?.append(input);
       input.focus();
     });
-    await until('the text field to keep focus', () => page.evaluate(() => document.activeElement instanceof HTMLInputElement));
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.press('Control+Alt+Shift+I');
     // A bridge call answered after the key: the shell handles a page's calls in order, so a request
     // for developer tools made by that key would have been handled before this answer came back.
