@@ -298,6 +298,8 @@ describe('offline print', () => {
     await page.clock.install();
     await page.keyboard.press('Enter');
     await page.locator('.printing-notice').waitFor();
+    // The page is held while it prints; the notice above it is still read out.
+    expect(await page.locator('.printing-notice').evaluate((notice) => notice.closest('[inert]') === null && document.querySelector('.printer-row')?.closest('[inert]') !== null)).toBe(true);
     await page.keyboard.press('Enter');
     await until('the release', async () => (await requests(s, 'POST', 'DirectReleaseJobs')).length > 0);
     await closedBy(page, (p) => p.clock.runFor(1000));
