@@ -37,12 +37,11 @@ async function batch(call: () => Promise<unknown>): Promise<number> {
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export interface ServiceCallTimes {
-  /** median batch time through the client, ms */
-  client: number;
-  /** median batch time of bare requests, ms */
-  bare: number;
+  /** every round's batch time through the client, ms */
+  client: number[];
+  /** every round's batch time of bare requests, ms */
+  bare: number[];
   batch: number;
-  rounds: number;
 }
 
 export async function measureServiceCall(): Promise<ServiceCallTimes> {
@@ -69,7 +68,7 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
       baseline.push(await batch(() => bare(url, ticket)));
       client.push(await batch(() => service.getJobCount()));
     }
-    return { client: median(client), bare: median(baseline), batch: BATCH, rounds: ROUNDS };
+    return { client, bare: baseline, batch: BATCH };
   } finally {
     flushLogOutputs();
     closeSync(nullDevice);
