@@ -143,8 +143,10 @@ export class Resources {
 
   private async _load(overrideMtimeMs: number | undefined): Promise<void> {
     log.info(`[Resources._load] language: '${this._language}' fallbackLanguage: '${this._fallbackLanguage ?? null}'`);
-    const maps = new Map(await this._loadBuiltIn());
-    this._overrideMtimeMs = overrideMtimeMs ?? (await this._statOverride());
+    // The built-in set is read while the override is looked at: each is a trip through the bridge in a page.
+    const [builtIn, mtimeMs] = await Promise.all([this._loadBuiltIn(), overrideMtimeMs ?? this._statOverride()]);
+    const maps = new Map(builtIn);
+    this._overrideMtimeMs = mtimeMs;
     if (this._overrideMtimeMs > 0) {
       for (const [key, texts] of await this._loadRawResourcesFromProgramData()) maps.set(key, texts);
     }
