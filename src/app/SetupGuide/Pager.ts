@@ -11,12 +11,14 @@ import { isOpenIdAuth } from '../../common/services/authenticationType';
 import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../../common/services/dataTypes';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { pageArgv, setPageArgv } from '../lib/host';
+import { isOperable } from '../lib/hotkeys';
 import type { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { Footer } from './Footer';
 import { setFaded, type Frame } from './frame';
 import { isUsingMagicLink, parseTokenFromCmdArgs } from './magicLink';
 import type { Page } from './Page';
+import { isPageLeft } from './pageVisit';
 import { loadPageClass, type PageName } from './pages/registry';
 import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
 import { State } from './State';
@@ -50,6 +52,8 @@ export class Pager implements StartContext {
       startOver: () => this.startOverAsync(),
       cancel: () => this.cancelAsync(),
     });
+    // A restart reloads the guide: the current page's waits end with it.
+    window.addEventListener('pagehide', () => this._page?.visit.leave());
   }
 
   get securePrintService(): SecurePrintService {
@@ -245,12 +249,16 @@ export class Pager implements StartContext {
   // Page changes.
 
   async gotoAsync(pageName: PageName, forward = true, animation = true, error?: unknown): Promise<void> {
+    let page: Page | undefined;
     try {
       if (forward) this._pageClassStack.push(pageName);
       const PageClass = await loadPageClass(pageName);
-      await this._gotoPageObjectAsync(new PageClass(this, pageName, error), forward, animation);
+      page = new PageClass(this, pageName, error);
+      await this._gotoPageObjectAsync(page, forward, animation);
     } catch (failure) {
-      await this._failedPageChange(pageName, failure);
+      // A change that a newer one overtook fails quietly: the wizard has moved on from it.
+      if (page?.visit.left) log.verbose(`[Pager.gotoAsync] ${pageName} was left while it was shown: ${failureName(failure)}`);
+      else await this._failedPageChange(pageName, failure);
     }
   }
 
@@ -264,6 +272,7 @@ export class Pager implements StartContext {
       setFaded(frame.progress, false);
       setFaded(frame.header, false);
       this.hideUserInfo();
+      old?.visit.leave();
       old?.onPageExit();
       old?._content?.classList.add(forward ? 'leave-left' : 'leave-right');
       if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
@@ -298,6 +307,8 @@ export class Pager implements StartContext {
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
       await page.afterDisplay();
     } catch (failure) {
+      // The content area is the newer page's by now.
+      if (page.visit.left) throw failure;
       log.error(`[Pager._gotoPageObjectAsync] Error. ${failureName(failure)}`);
       frame.content.replaceChildren();
       throw failure;
@@ -381,10 +392,11 @@ export class Pager implements StartContext {
     window.close();
   }
 
+  /** Enter presses what the mouse could press: nothing while the window is blocked or the button is greyed. */
   gotoNextAsync(): Promise<void> {
     const { nextButton, actionButton } = this.frame;
-    if (isShown(nextButton)) nextButton.click();
-    else if (isShown(actionButton)) actionButton.click();
+    const shown = [nextButton, actionButton].find(isShown);
+    if (shown && isOperable(shown)) shown.click();
     return Promise.resolve();
   }
 
@@ -403,7 +415,7 @@ export class Pager implements StartContext {
     try {
       return await action();
     } catch (failure) {
-      if (this._takeShown(failure)) void this.gotoErrorPageAsync(failure, true);
+      if (!isPageLeft(failure) && this._takeShown(failure)) void this.gotoErrorPageAsync(failure, true);
       throw failure;
     } finally {
       this.hideBlockUI();

@@ -9,6 +9,7 @@ import { GuideError } from '../GuideError';
 import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
 import { testPrintPath } from '../methodPaths';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
 import { pollDelayAsync } from '../waits';
 import fragment from './PrintTestDocPage.html';
@@ -34,7 +35,6 @@ export class PrintTestDocPage extends Page {
   _waitingOnDialog = false;
   _havePrinted = false;
   _watchingPrinter = false;
-  _pageExited = false;
   nextPage: PageName = 'TestDocPrintedPage';
 
   constructor(pager: Pager, filename: PageName) {
@@ -68,7 +68,6 @@ export class PrintTestDocPage extends Page {
   }
 
   override onPageExit(): void {
-    this._pageExited = true;
     onPrintResult(undefined);
   }
 
@@ -100,6 +99,7 @@ export class PrintTestDocPage extends Page {
       host.send('printTestPage', this.documentTitle());
     } catch (failure) {
       this._waitingOnDialog = false;
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.printTestPage] ${String(failure)}`);
       void this.gotoErrorPageAsync(new GuideError(String(failure), 'Steps_Error_FailedPrint'));
       return;
@@ -112,8 +112,7 @@ export class PrintTestDocPage extends Page {
     if (this._watchingPrinter) return;
     this._watchingPrinter = true;
     try {
-      while (this._waitingOnDialog && !this._pageExited) await pollDelayAsync(PRINT_RESULT_POLL_MS);
-      if (this._pageExited) return;
+      while (this._waitingOnDialog) await pollDelayAsync(PRINT_RESULT_POLL_MS, this.visit.signal);
       if (!this._havePrinted) {
         log.verbose('[PrintTestDocPage.waitForSpoolJob] Dialog aborted');
         return;
@@ -121,6 +120,7 @@ export class PrintTestDocPage extends Page {
       log.verbose('[PrintTestDocPage.waitForSpoolJob] Printing...');
       await this.waitForSecureJob();
     } catch (failure) {
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.watchPrinter] ${String(failure)}`);
       void this.gotoErrorPageAsync(failure);
     } finally {
@@ -139,10 +139,8 @@ export class PrintTestDocPage extends Page {
       if (this._shouldMonitorJobCount()) {
         const outcome = await waitForJobArrival({
           readJobCount: () => readJobCount(this.securePrintService),
-          delay: pollDelayAsync,
-          left: () => this._pageExited,
+          delay: (ms) => pollDelayAsync(ms, this.visit.signal),
         }, this._lastJobCount);
-        if (outcome === 'left') return;
         if (outcome === 'timedOut') {
           void this.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
           return;
@@ -150,6 +148,7 @@ export class PrintTestDocPage extends Page {
       }
       void this.gotoAsync(this.nextPage);
     } catch (failure) {
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.waitForSecureJob] ${String(failure)}`);
       void this.gotoErrorPageAsync(failure);
     }

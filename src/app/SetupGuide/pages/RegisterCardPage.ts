@@ -4,6 +4,7 @@ import { log } from '../../../common/log';
 import type { CardRegistrationResult } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
 import { acceptedCharacter } from '../pinboxKeys';
 import { Pinboxes } from '../Pinboxes';
@@ -71,6 +72,7 @@ export class RegisterCardPage extends Page {
     try {
       await this.withBlockedUiAsync(async () => {
         const answer = await this.securePrintService.registerUserCard(code).catch((failure: unknown) => {
+          if (isPageLeft(failure)) throw failure;
           log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
           return UNRECOGNISED;
         });
@@ -86,8 +88,8 @@ export class RegisterCardPage extends Page {
         this.showError(this.resource(String(errorCode)));
       });
     } catch (failure) {
-      // The blocked UI has shown the error page.
-      log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
+      // The blocked UI has shown the error page, unless the page was left meanwhile.
+      if (!isPageLeft(failure)) log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
     }
   }
 }
