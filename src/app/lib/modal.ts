@@ -1,0 +1,158 @@
+// The one guard of every window: what is in front (a busy layer, a notice, a message box, the
+// Setup Guide's blocked UI) holds the page, and a control that started a call waits for its answer.
+//
+// holdFront(front): everything outside `front` (the siblings of front and of each of its ancestors
+// up to <body>) is `inert`: no focus, no key, no pointer, hidden from screen readers. Focus moves
+// into front. Holds stack: the newest one is in force, and releasing it brings back the one under
+// it, so two fronts never free each other's page. Elements the page made inert itself stay so.
+// Elements added beside the chain while a hold is up are held too. Release (idempotent) undoes
+// only its own hold and hands focus back to where it was, when that is still there and usable.
+//
+// untilAnswered(action) / guardPresses(control, action): one request per press. While the run of
+// `action` has not answered, every further press (Enter, Space, click, key repeat, a hot key that
+// calls the same function) is ignored. Give a control and its hot key the same guarded function.
+
+interface Hold {
+  readonly front: HTMLElement;
+  previousFocus: Element | null;
+}
+
+const holds: Hold[] = [];
+/** The elements this module made inert; the page's own inert elements are never touched. */
+const madeInert = new Set<HTMLElement>();
+let observer: MutationObserver | undefined;
+
+const FOCUSABLE = [
+  'button:not([disabled])', 'a[href]', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
+  'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
+].join(',');
+
+/** The siblings of `front` and of each of its ancestors below <body>, and the <body>'s other children. */
+function outside(front: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let node: HTMLElement | null = front; node && node !== document.body && node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling !== node && sibling instanceof HTMLElement) found.push(sibling);
+    }
+  }
+  return found;
+}
+
+/** The parents whose children decide what is outside `front`: watched for additions while held. */
+function chain(front: HTMLElement): HTMLElement[] {
+  const parents: HTMLElement[] = [];
+  for (let node = front.parentElement; node; node = node.parentElement) {
+    parents.push(node);
+    if (node === document.body) break;
+  }
+  return parents;
+}
+
+/** Brings the inert marks in line with the newest hold. */
+function apply(): void {
+  observer?.disconnect();
+  const top = holds.at(-1);
+  const wanted = new Set(top ? outside(top.front) : []);
+  for (const element of madeInert) {
+    if (wanted.has(element)) continue;
+    element.inert = false;
+    madeInert.delete(element);
+  }
+  for (const element of wanted) {
+    if (madeInert.has(element) || element.inert) continue;
+    element.inert = true;
+    madeInert.add(element);
+  }
+  if (!top) return;
+  observer ??= new MutationObserver(apply);
+  for (const parent of chain(top.front)) observer.observe(parent, { childList: true });
+}
+
+function isUsable(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && element.checkVisibility();
+}
+
+function focusInto(front: HTMLElement, preferred: HTMLElement | null | undefined): void {
+  const candidates = [preferred, front.querySelector<HTMLElement>('[autofocus]'), ...front.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const target = candidates.find((candidate) => candidate && front.contains(candidate) && isUsable(candidate));
+  if (target) {
+    target.focus();
+    return;
+  }
+  if (!front.hasAttribute('tabindex')) front.tabIndex = -1;
+  front.focus();
+}
+
+/** Holds the page behind `front` until the function returned is called. */
+export function holdFront(front: HTMLElement, options: { focus?: HTMLElement | null } = {}): () => void {
+  const active = document.activeElement;
+  const hold: Hold = { front, previousFocus: active && active !== document.body && !front.contains(active) ? active : null };
+  holds.push(hold);
+  apply();
+  focusInto(front, options.focus);
+  return () => {
+    const index = holds.indexOf(hold);
+    if (index < 0) return;
+    holds.splice(index, 1);
+    // A newer front that took focus from this one hands it back to where this one took it from.
+    for (const newer of holds.slice(index)) {
+      if (newer.previousFocus && front.contains(newer.previousFocus)) newer.previousFocus = hold.previousFocus;
+    }
+    apply();
+    // Focus goes back only when it was in the released front or has nowhere left to be.
+    const now = document.activeElement;
+    const lost = !now || now === document.body || front.contains(now) || !isUsable(now);
+    if (!lost) return;
+    const under = holds.at(-1);
+    if (isUsable(hold.previousFocus)) hold.previousFocus.focus();
+    else if (under) focusInto(under.front, null);
+  };
+}
+
+/** Whether a hold keeps the page: a hot key of the page does nothing then. */
+export function isHeld(): boolean {
+  return holds.length > 0;
+}
+
+/** A function that runs `action` unless its previous run has not answered yet. */
+export interface Guarded {
+  (): Promise<void>;
+  readonly pending: boolean;
+}
+
+/** One run at a time: calls while `action` runs are ignored (and answer when the running one does). */
+export function untilAnswered(action: () => unknown): Guarded {
+  let running: Promise<void> | undefined;
+  const guarded = (): Promise<void> => {
+    if (running) return running;
+    let answer: Promise<unknown>;
+    try {
+      answer = Promise.resolve(action());
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // Cleared in a callback, so never before `running` is set, even when the action throws at once.
+    running = answer.then(() => undefined).finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+  return Object.defineProperty(guarded, 'pending', { get: () => running !== undefined }) as Guarded;
+}
+
+/**
+ * Binds `action` to the control's presses (a click, and Enter or Space, which click a button), one
+ * at a time. The guarded function is returned for a hot key of the same action.
+ */
+export function guardPresses(control: HTMLElement, action: () => unknown): Guarded {
+  const guarded = untilAnswered(action);
+  control.addEventListener('click', (event) => {
+    if (guarded.pending) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    void guarded();
+  });
+  return guarded;
+}
