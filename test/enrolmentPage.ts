@@ -5,7 +5,7 @@ import { shownPage, unblocked } from './setupGuidePage';
 
 export const TEST_PAGE_TITLE = 'Orlenza Secure Print (Test Page)';
 
-/** Types into code boxes one key at a time, each time waiting for the focus to move on. */
+/** Types into code boxes one key at a time, each time waiting for the focus to move on, unless the page is left. */
 export async function typeInBoxes(guide: Page, form: string, keys: string): Promise<void> {
   const boxes = guide.locator(`${form} input.pinbox`);
   const count = await boxes.count();
@@ -18,8 +18,20 @@ export async function typeInBoxes(guide: Page, form: string, keys: string): Prom
     await guide.keyboard.press(key);
     at = (at + 1) % count;
     await boxes.nth(at).evaluate((box) => new Promise<void>((resolve) => {
-      if (document.activeElement === box) resolve();
-      else box.addEventListener('focus', () => resolve(), { once: true });
+      // A complete code may change the page: what slides away is inert and takes no focus.
+      const leaving = new MutationObserver(() => {
+        if (box.closest('[inert]')) done();
+      });
+      const done = (): void => {
+        leaving.disconnect();
+        resolve();
+      };
+      if (document.activeElement === box || box.closest('[inert]')) {
+        done();
+        return;
+      }
+      box.addEventListener('focus', done, { once: true });
+      leaving.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     }));
   }
 }

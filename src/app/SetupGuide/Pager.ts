@@ -12,6 +12,7 @@ import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../.
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { pageArgv, setPageArgv } from '../lib/host';
 import { isOperable } from '../lib/hotkeys';
+import { holdFront } from '../lib/modal';
 import type { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { Footer } from './Footer';
@@ -36,6 +37,8 @@ export class Pager implements StartContext {
   private _skipEnabled = false;
   /** failures whose error page is already on its way, so that no second one follows */
   private readonly _shownFailures = new WeakSet<object>();
+  /** lifts the blocked UI's hold on the window while it is up */
+  private _releaseBlock: (() => void) | undefined;
   resetPin: UserMenu | undefined;
   readonly footer: Footer;
 
@@ -274,7 +277,11 @@ export class Pager implements StartContext {
       this.hideUserInfo();
       old?.visit.leave();
       old?.onPageExit();
-      old?._content?.classList.add(forward ? 'leave-left' : 'leave-right');
+      if (old?._content) {
+        // What slides away takes no more presses.
+        old._content.inert = true;
+        old._content.classList.add(forward ? 'leave-left' : 'leave-right');
+      }
       if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
       // A newer page change has taken over: it builds the content.
       if (this._page !== page) return;
@@ -290,9 +297,10 @@ export class Pager implements StartContext {
       if (!animation) content.classList.add('instant');
       frame.content.append(content);
       page.fitTexts?.();
-      this._showHeader(page);
+      const titled = this._showHeader(page);
       this._showProgress(page);
       this.footer.show(page.footer?.());
+      focusHeading(titled ? frame.headerTitle : content);
       if (animation) await delayAsync(SLIDE_TIMINGS.enterDelayMs);
       // Layout first, so the move from aside is a transition rather than a jump.
       void content.offsetWidth;
@@ -324,10 +332,13 @@ export class Pager implements StartContext {
     if (this._takeShown(failure)) await this.gotoErrorPageAsync(failure, true);
   }
 
-  private _showHeader(page: Page): void {
-    if (!page.title) return;
-    this.frame.headerTitle.textContent = page.title();
+  /** True when the header shows a title. */
+  private _showHeader(page: Page): boolean {
+    if (!page.title) return false;
+    const title = page.title();
+    this.frame.headerTitle.textContent = title;
     setFaded(this.frame.header, true);
+    return title !== '';
   }
 
   private _showProgress(page: Page): void {
@@ -430,14 +441,20 @@ export class Pager implements StartContext {
     return true;
   }
 
+  /** The spinner in front, the window behind it inert; blocking while blocked changes nothing. */
   showBlockUI(): void {
+    if (this._releaseBlock) return;
     this.frame.blockUi.hidden = false;
     document.body.setAttribute('aria-busy', 'true');
+    this._releaseBlock = holdFront(this.frame.blockUi);
   }
 
+  /** The first lifting ends the block; focus goes back to where the block took it from. */
   hideBlockUI(): void {
     this.frame.blockUi.hidden = true;
     document.body.removeAttribute('aria-busy');
+    this._releaseBlock?.();
+    this._releaseBlock = undefined;
   }
 
   /** The OpenID pages' background picture; the error page takes it off. */
@@ -445,6 +462,18 @@ export class Pager implements StartContext {
     document.body.style.backgroundImage = image ?? '';
     document.body.classList.toggle('with-background', image !== undefined);
   }
+}
+
+/**
+ * The keyboard and screen readers start a new page at its heading: the header's title, else the
+ * content's own heading, else the content itself. A form's page moves on to its first field.
+ */
+function focusHeading(within: HTMLElement): void {
+  const heading = within.matches('h1, h2') ? within : within.querySelector<HTMLElement>('h1, h2') ?? within.firstElementChild ?? within;
+  if (!(heading instanceof HTMLElement)) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.classList.add('focus-start');
+  heading.focus({ preventScroll: true });
 }
 
 /** Shown in the footer: not hidden itself, and the footer is faded in. */

@@ -1,6 +1,7 @@
 // Entering the card's registration code: eight letters and digits, sent to the cloud, which
 // accepts the code or says why not. The code itself never reaches the log.
 import { log } from '../../../common/log';
+import { untilAnswered } from '../../lib/modal';
 import type { CardRegistrationResult } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
@@ -40,15 +41,18 @@ export class RegisterCardPage extends Page {
   override beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
     this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
-      if (complete) void this.registerCard();
+      if (complete) void this._register();
     }).build();
   }
 
   override afterDisplay(): void {
     log.verbose('[RegisterCardPage.afterDisplay]');
-    this.onNextClick(() => this.registerCard());
+    this.onNextClick(this._register);
     this._pinboxes?.focusFirstPinbox();
   }
+
+  /** Next and Enter send the code once per press, and not again until the service has answered. */
+  private readonly _register = untilAnswered(() => this.registerCard());
 
   onPinboxData(code: string, complete: boolean): void {
     this.showError(undefined);
@@ -69,27 +73,30 @@ export class RegisterCardPage extends Page {
     if (this._registrationCode === undefined) return;
     // Pasted text skips the boxes' key rules; what is sent is what the boxes show.
     const code = [...this._registrationCode].map((c) => acceptedCharacter(c, true) ?? c).join('');
+    let errorCode: string | undefined;
     try {
-      await this.withBlockedUiAsync(async () => {
+      errorCode = await this.withBlockedUiAsync(async () => {
         const answer = await this.securePrintService.registerUserCard(code).catch((failure: unknown) => {
           if (isPageLeft(failure)) throw failure;
           log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
           return UNRECOGNISED;
         });
-        const errorCode = answer?.ErrorCode;
-        if (!errorCode) {
-          this.showError(undefined);
-          this.state.cardRegistered = true;
-          void this.gotoAsync('FinishPage');
-          return;
-        }
-        log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
-        this._pinboxes?.focusFirstPinbox(true);
-        this.showError(this.resource(String(errorCode)));
+        return answer?.ErrorCode ? String(answer.ErrorCode) : undefined;
       });
     } catch (failure) {
       // The blocked UI has shown the error page, unless the page was left meanwhile.
       if (!isPageLeft(failure)) log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
+      return;
     }
+    if (!errorCode) {
+      this.showError(undefined);
+      this.state.cardRegistered = true;
+      void this.gotoAsync('FinishPage');
+      return;
+    }
+    log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
+    // Once the window is free again, so that the box can take the focus.
+    this._pinboxes?.focusFirstPinbox(true);
+    this.showError(this.resource(errorCode));
   }
 }
