@@ -66,6 +66,11 @@ export class SimulatorControl {
     return this._call('DELETE', 'faults');
   }
 
+  /** Answers the requests that `held` faults keep waiting; yields how many there were. */
+  async answerHeld(): Promise<number> {
+    return (await this._call<{ answered: number }>('POST', 'held')).answered;
+  }
+
   /** The requests to the services since the last reset, `authorization` masked. */
   requests(): Promise<LoggedRequest[]> {
     return this._call('GET', 'requests');

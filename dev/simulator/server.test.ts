@@ -61,6 +61,17 @@ describe('simulated spooler service', () => {
     expect((await service.findDirectPrinters('annex')).length).toBe(21);
   });
 
+  it('a held resource answers once the test lets it go, from the state of that moment', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', held: true, times: 1 });
+    const before = (await bed.sim.control.state()).jobs.length;
+    const count = service.getJobCount();
+    await expect.poll(async () => (await bed.sim.control.requests()).some((r) => r.url.endsWith('/JobCount'))).toBe(true);
+    await bed.sim.control.release();
+    expect(await bed.sim.control.answerHeld()).toBe(1);
+    expect(await count).toBe(before - 1);
+    expect(await service.getJobCount()).toBe(before - 1);
+  });
+
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
     const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
     expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([

@@ -34,6 +34,8 @@ export interface Fault {
   hang?: boolean;
   /** answers as usual, this many milliseconds late (a slow search, say) */
   delayMs?: number;
+  /** answers as usual, as late as the test wants: once the control interface lets held requests go */
+  held?: boolean;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -65,6 +67,8 @@ export class Simulator {
   requests: LoggedRequest[] = [];
   ticketMode: TicketMode = 'normal';
   private readonly _tickets = new Map<string, TicketScope>();
+  /** requests of a `held` fault, waiting to be let go */
+  private _held: (() => void)[] = [];
 
   constructor(
     private _scenario = 'default',
@@ -82,6 +86,14 @@ export class Simulator {
     this.requests = [];
     this.ticketMode = 'normal';
     this._tickets.clear();
+    this.answerHeld();
+  }
+
+  /** Lets every held request go; each is answered from the state of this moment. */
+  answerHeld(): number {
+    const held = this._held.splice(0);
+    for (const go of held) go();
+    return held.length;
   }
 
   issueTicket(args: readonly string[]): TicketOutput {
@@ -141,6 +153,10 @@ export class Simulator {
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
+      if (fault.held) {
+        await new Promise<void>((resolve) => this._held.push(resolve));
+        return this._answer(req, url, body);
+      }
       if (fault.delayMs !== undefined) {
         const reply = await this._answer(req, url, body);
         return reply && { ...reply, delayMs: fault.delayMs };
@@ -385,6 +401,8 @@ export class Simulator {
       case 'DELETE faults':
         this.faults = [];
         return ok();
+      case 'POST held':
+        return ok({ answered: this.answerHeld() });
       case 'GET requests':
         return ok(this.requests);
       case 'DELETE requests':
