@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONGEST_REQUEST_WAIT_MS, TransportError, type HttpRequest } from '../src/common/machine';
 import { SecurePrintServiceError } from '../src/common/services/errors';
+import { JobIdentityRefused } from '../src/common/services/jobIdentity';
 import { SecurePrintService } from '../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
@@ -256,10 +257,17 @@ describe('resources', () => {
     expect((await bed.sim.control.state()).messages).toEqual([]);
   });
 
-  it('keeps a job identifier the service gives, and cannot be led to another resource by one', async () => {
+  it('refuses a job identity that would reach another resource, before any request', async () => {
     const service = client();
-    await expect(service.deleteJob('../../FeatureFlags')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
-    expect((await bed.sim.control.requests())[0].url).toBe('/SecurePrintService/Jobs/corp/ada/..%2F..%2FFeatureFlags');
+    const refused = [undefined, '', '.', '..', '%2e%2e', '.%2E', 'a/../b', '../../FeatureFlags', 'a\\b', 'a?b', 'a#b', 'a b', 'a\tb', 'ü', 'x'.repeat(1000)];
+    for (const jobId of refused) {
+      await expect(service.deleteJob(jobId as string), String(jobId)).rejects.toBeInstanceOf(JobIdentityRefused);
+    }
+    expect(await bed.sim.control.requests()).toEqual([]);
+    expect(bed.logs.filter((line) => line.message.startsWith('[SecurePrintService.deleteJob]'))).toHaveLength(refused.length);
+    // The service's own identifiers go out untouched.
+    await service.deleteJob('job-mn4x2-17').catch(() => undefined);
+    expect((await bed.sim.control.requests()).map((r) => r.url)).toEqual(['/SecurePrintService/Jobs/corp/ada/job-mn4x2-17']);
   });
 
   it('without a user name fails before any request; the card registration still posts', async () => {

@@ -5,6 +5,7 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { ConsoleOutput } from '../src/node/consoleOutput';
 import { connectSharedLog, flushLogOutputs, LogOutputs } from '../src/node/log';
 import { openTestbed } from './testbed';
 
@@ -48,7 +49,12 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
   const bed = await openTestbed();
   // The console is a null device here, written to as synchronously as a terminal would be.
   const nullDevice = openSync('/dev/null', 'w');
-  const outputs = new LogOutputs(true, { write: (text: string) => writeSync(nullDevice, text) });
+  const outputs = new LogOutputs(true, new ConsoleOutput(() => ({
+    write: (text, done) => {
+      writeSync(nullDevice, text);
+      done();
+    },
+  })));
   outputs.setFile(join(bed.root, 'bench.log'));
   connectSharedLog(outputs);
   try {

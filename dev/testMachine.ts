@@ -35,8 +35,8 @@ export class TestMachine implements Machine {
     return lookUpVariable(this.options.env ?? {}, name);
   }
 
-  httpRequest(request: HttpRequest): Promise<HttpResponse> {
-    return loopbackRequest(request);
+  httpRequest(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+    return loopbackRequest(request, signal);
   }
 
   execFile(program: string, args: readonly string[]): Promise<ExecResult> {

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { installDevFixtures } from '../dev/fixtures';
 import { SimulatorControl } from '../dev/simulator/control';
+import { standardError, standardOutput } from '../src/node/consoleOutput';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 import {
   builtClient, DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, repositoryRoot, runDevShell,
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
       const { startSimulator } = await import('../dev/startSimulator');
       const simulator = await startSimulator(scenario === undefined ? {} : { scenario });
       port = simulator.port;
-      console.log(`[dev-shell] simulator on ${simulator.url}`);
+      standardOutput.line(`[dev-shell] simulator on ${simulator.url}`);
     } else {
       port = parsePortArg('--service-port', servicePort);
     }
@@ -50,13 +51,13 @@ async function main(): Promise<void> {
     // Every print leaves through the secure queue here: the simulated service holds it as a job.
     const control = new SimulatorControl(`http://127.0.0.1:${port}`);
     onPrinted = async (title) => {
-      await control.addJob({ DocumentName: title }).catch((error: unknown) => console.error(`[dev-shell] the print is not held: ${String(error)}`));
+      await control.addJob({ DocumentName: title }).catch((error: unknown) => standardError.line(`[dev-shell] the print is not held: ${String(error)}`));
     };
   }
   await runDevShell({ args, executablePath, ...(onPrinted ? { onPrinted } : {}) });
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DevShellUsageError ? error.message : error);
+  standardError.line(error instanceof DevShellUsageError ? error.message : String(error instanceof Error ? error.stack ?? error : error));
   process.exit(error instanceof DevShellUsageError ? 2 : 1);
 });

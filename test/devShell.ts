@@ -49,6 +49,11 @@ export async function freePort(): Promise<number> {
   throw new Error('No free port below the system\'s own');
 }
 
+/** A PIN or code stands alone; as part of a longer number (a port, a time) it is something else. */
+export function holdsSecret(text: string, secret: string): boolean {
+  return /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text) : text.includes(secret);
+}
+
 export interface Exit {
   code: number | null;
   output: string;
@@ -57,12 +62,15 @@ export interface Exit {
 /** The time on the system clock, in milliseconds, as a page reads it (`performance.timeOrigin + performance.now()`). */
 export const clockNow = (): number => performance.timeOrigin + performance.now();
 
-function run(args: string[], env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string; exited: Promise<Exit>; spawnedAt: number } {
+function run(args: string[], env: NodeJS.ProcessEnv, stdout: DevShellOptions['stdout'] = 'read'): { child: ChildProcess; output: () => string; exited: Promise<Exit>; spawnedAt: number } {
   if (!existsSync(launcher)) throw new Error(`${launcher} is missing: run npm run build first`);
   const spawnedAt = clockNow();
   const child = spawn(process.execPath, [launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
-  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    output += chunk;
+    if (stdout === 'closed after the first line' && output.includes('\n')) child.stdout?.destroy();
+  });
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   const exited = new Promise<Exit>((resolve) => child.on('exit', (code) => resolve({ code, output })));
   return { child, output: () => output, exited, spawnedAt };
@@ -114,6 +122,8 @@ export interface DevShellOptions {
   scenario?: string;
   /** more environment variables of the client (the test-only poll interval, say) */
   env?: NodeJS.ProcessEnv;
+  /** how the shell's standard output is read: all along (default), or by a reader that goes away after the first line */
+  stdout?: 'read' | 'closed after the first line';
 }
 
 export class DevShell {
@@ -146,11 +156,11 @@ export class DevShell {
       // With no simulator, a port where nothing listens.
       const servicePort = simulator?.port ?? (await freePort());
       const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
-      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env);
+      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env, options.stdout);
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       shell.spawnedAt = started.spawnedAt;
       const starting = shell;
-      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting.hasExited()), START_TIMEOUT_MS);
+      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting.answersUnheard(options)) || (await starting.hasExited()), START_TIMEOUT_MS);
       return shell;
     } catch (error) {
       if (shell) await shell.stop();
@@ -162,8 +172,28 @@ export class DevShell {
     }
   }
 
+  /** Without its standard output to tell, the shell has started once it and its browser answer. */
+  private async answersUnheard(options: DevShellOptions): Promise<boolean> {
+    if (options.stdout !== 'closed after the first line' || !(await sendControlRequest(controlSocketPath(this.root), { type: 'state' }, 2000))) return false;
+    return fetch(`http://127.0.0.1:${this.cdpPort}/json/version`).then((answer) => answer.ok, () => false);
+  }
+
   private async hasExited(): Promise<boolean> {
     return this.child.exitCode !== null || this.child.signalCode !== null;
+  }
+
+  /** The processor time the shell's own process has used so far, in seconds (Linux). */
+  cpuSeconds(): number {
+    // The fields after the program's name, which is in parentheses and may hold blanks.
+    const fields = readFileSync(`/proc/${this.child.pid ?? 0}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+    // User and system time, in the kernel's fixed 100 ticks a second.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  }
+
+  /** Asks the shell to end, as a service manager does, and waits for its exit. */
+  terminate(): Promise<Exit> {
+    this.child.kill('SIGTERM');
+    return this.exited;
   }
 
   /** A second start of the client with the same root. */
@@ -234,6 +264,11 @@ export class DevShell {
     return readDevDefaultPrinter(defaultCupsDir(this.dataFolder));
   }
 
+  /** The user's log file of `app` under the data folder's Logs. */
+  logFile(app = 'ostrel-ui'): string {
+    return join(this.dataFolder, 'Logs', app, `${this.env.USERNAME ?? ''}@${this.env.USERDOMAIN ?? ''}.log`);
+  }
+
   /** The shell's log file under the data folder's Logs/ostrel-ui. */
   logText(app = 'ostrel-ui'): string {
     const folder = join(this.dataFolder, 'Logs', app);
@@ -244,11 +279,34 @@ export class DevShell {
     }
   }
 
-  /** Ends the shell, its Chromium, its second starts and its simulator, and removes its root. */
+  /** Every log file under the data folder's Logs, whatever window wrote it. */
+  allLogsText(): string {
+    const logs = join(this.dataFolder, 'Logs');
+    if (!existsSync(logs)) return '';
+    return readdirSync(logs, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+      .join('\n');
+  }
+
+  /** The PINs, codes, tokens, verifiers, passcodes and passwords of the run that its logs, console or request log hold. */
+  leakedSecrets(): string[] {
+    const simulator = this.simulator?.simulator;
+    if (!simulator) return [];
+    const texts = [this.allLogsText(), this.output(), JSON.stringify(simulator.requests)].join('\n');
+    return simulator.secrets().filter((secret) => holdsSecret(texts, secret));
+  }
+
+  /**
+   * Ends the shell, its Chromium, its second starts and its simulator, and removes its root; fails
+   * when the run's logs, console or the simulator's request log hold one of its secrets.
+   */
   async stop(): Promise<void> {
     await this.connection?.then((browser) => browser.close()).catch(() => undefined);
     await Promise.all([end(this.child, this.exited), ...[...this.secondStarts].map((s) => end(s.child, s.exited))]);
+    const leaked = this.leakedSecrets();
     await this.simulator?.close().catch(() => undefined);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });
+    if (leaked.length > 0) throw new Error(`The run's logs, console or request log hold its secrets: ${leaked.join(', ')}`);
   }
 }

@@ -153,6 +153,35 @@ describe('the dialog as the popup over the document list', () => {
     await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
   });
 
+  it('draws a screenful of a long My Printers, keeps its rows across a re-read and writes only what changed', async () => {
+    const long = Array.from({ length: 2000 }, (_, i): DirectPrinter => {
+      const name = `Queue ${String(i).padStart(4, '0')}`;
+      return { Name: name, QueueName: name, DisplayName: name, Description: `Room ${i}` };
+    });
+    // Set in the simulator's state: a list this long is more than its control interface takes.
+    const sim = s.simulator;
+    if (!sim) throw new Error('no simulator');
+    sim.simulator.state.directQueues = long;
+    const page = await open();
+    const drawn = await rows(page, '.dp-my-printers');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    expect(await page.locator('.dp-my-printers .dp-row').first().evaluate((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual(['1', '2000']);
+
+    // Marks on the drawn elements tell a kept row from a new one.
+    await page.locator('.dp-my-printers .dp-row').evaluateAll((all) => all.forEach((row, i) => ((row as HTMLElement).dataset.mark = String(i))));
+    sim.simulator.state.directQueues = long.map((q, i) => (i === 1 ? { ...q, DisplayName: 'Renamed' } : q));
+    await page.click('.dp-add');
+    await page.click('.dp-printer-add .dp-back');
+    await expect.poll(() => names(page, '.dp-my-printers').then((n) => n.slice(0, 3))).toEqual(['Queue 0000', 'Queue 0002', 'Queue 0003']);
+    expect(await page.locator('.dp-my-printers .dp-row').evaluateAll((all) => all.slice(0, 3).map((row) => (row as HTMLElement).dataset.mark ?? null))).toEqual(['0', '2', '3']);
+
+    // Scrolled to its end, the list shows its last queues, drawn there.
+    await page.locator('.dp-my-printers .dp-list').evaluate((area) => (area.scrollTop = area.scrollHeight));
+    await expect.poll(() => names(page, '.dp-my-printers').then((n) => n.at(-1))).toBe('Renamed');
+    await closedBy(page, (p) => p.click('.close-icon'));
+  });
+
   it('searches once for what was typed within a second, shows at most 20 with the mark, and knows installed printers by name', async () => {
     const page = await open();
     await page.click('.dp-add');
@@ -213,6 +242,21 @@ describe('the dialog as the popup over the document list', () => {
     await expect.poll(() => names(page, '.dp-my-printers')).toEqual(['Finance-Colour', 'Finance-Mono', 'Lobby (reception)']);
   });
 
+  it('an ErrorMessage of any other kind than text is a refusal too, in the general words', async () => {
+    const page = await open();
+    await page.click('.dp-add');
+    await search(page, 'fin');
+    for (const refusal of ['5', '0', 'false', '{}', '[]', '"  "']) {
+      await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'POST', status: 200, body: `{"ErrorMessage":${refusal}}`, times: 1 });
+      await page.locator('.dp-printer-add .dp-row').first().hover();
+      await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
+      await expect.poll(() => messageBox(page), { message: refusal }).toEqual({ kind: 'refusal', text: 'Server returns an error, contact your administrator' });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => messageBox(page)).toBeNull();
+    }
+    expect(await rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Add'] }, { name: 'Finance-Mono' }]);
+  });
+
   it('a failed call opens the error box, which stays until a click outside it; the dialog stays usable', async () => {
     const page = await open();
     await page.click('.dp-add');
@@ -229,7 +273,8 @@ describe('the dialog as the popup over the document list', () => {
     await expect.poll(() => page.textContent('#dialog-tooltip')).toMatch(/^SecurePrintServiceError: Rest client error: Error: HTTP 500/);
     await page.click('#dialog-icon');
     expect(await messageBox(page)).not.toBeNull();
-    await page.click('.dp-printer-add .dp-top-title');
+    // The page under the box is dimmed and held: a click on it lands on the layer and closes the box.
+    await page.click('.dp-message-layer', { position: { x: 150, y: 60 } });
     expect(await messageBox(page)).toBeNull();
     expect(await page.locator('#dialog-tooltip').isVisible()).toBe(false);
     expect(await page.evaluate(() => document.body.hasAttribute('aria-busy'))).toBe(false);

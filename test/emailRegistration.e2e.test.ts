@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { magicLink } from '../dev/simulator/emailRegistration';
 import { seriousViolations } from './a11y';
 import { openedWindow } from './jobManagementPage';
-import { closedBy, DevShell, until } from './harness';
+import { closedBy, DevShell, holdsSecret, until } from './harness';
 import { everythingLogged, sendVerificationEmail, shownText, typeInBoxes } from './setupGuideEmail';
 import { SETUP_GUIDE_PAGE, shownPage, unblocked } from './setupGuidePage';
 
@@ -109,8 +109,7 @@ describe('a new e-mail user', () => {
 
     await shownPage(page, 'StartPage');
     expect((await control().state()).user).toMatchObject({ Email: 'ada@example.test', HasPin: true });
-    const pinCall = (await control().requests()).find((r) => r.url.endsWith('/Pin'));
-    secrets.add(JSON.parse(pinCall?.body ?? '{}').Token);
+    for (const secret of await control().secrets()) secrets.add(secret);
   });
 
   it('verifies by the magic link of the e-mail and sets a PIN', async () => {
@@ -238,8 +237,6 @@ describe('secrets', () => {
   it('no log file and no console line holds a code, PIN or token the run used', () => {
     expect(secrets.size).toBeGreaterThan(8);
     const logged = everythingLogged(s);
-    // A PIN or code stands alone; as part of a longer number (a port, a time) it is something else.
-    const found = (secret: string) => (/^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(logged) : logged.includes(secret));
-    expect([...secrets].filter((secret) => secret !== '' && found(secret))).toEqual([]);
+    expect([...secrets].filter((secret) => secret !== '' && holdsSecret(logged, secret))).toEqual([]);
   });
 });

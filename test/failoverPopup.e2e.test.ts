@@ -106,6 +106,22 @@ describe('failover popup', () => {
     await closed();
   });
 
+  it('cannot cancel a job whose identity would reach another resource: it says so, sends nothing and stays', async () => {
+    const held = (await sim().control.state()).jobs.length;
+    const starts = [[], ['--jobid='], ['--jobid=.'], ['--jobid=..'], ['--jobid=%2e%2e'], ['--jobid=a/../b'], ['--jobid=a?b']];
+    for (const argv of starts) {
+      const page = await startFailoverPopup(shell, [...argv, '--docname=Report']);
+      await openList(page);
+      await page.locator('.cancel-job-button').click();
+      await expect(page.locator('.failover-refusal').textContent()).resolves.toBe('This job cannot be cancelled: its identity is not valid.');
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+    expect(await shell.windowsShowing(PAGE)).toBe(1);
+    expect(await posts('Jobs/')).toEqual([]);
+    expect(shell.logText().match(/\[SecurePrintService\.deleteJob\] The job identity .* is not one the service can be asked about/g)).toHaveLength(starts.length);
+    expect((await sim().control.state()).jobs).toHaveLength(held);
+  });
+
   it('shows names as text in their own order, a missing docname as nothing, and a second start replaces the job', async () => {
     await sim().control.update({ releaseTargets: [{ PrinterAddress: '<b>10.0.0.1</b>', FriendlyName: '<i>Lobby</i>', MakeAndModel: '<img src=x>\u202Efdp.exe' }] });
     const first = await startFailoverPopup(shell, ['--jobid=first', '--docname=<b>Secret</b> & <i>plan</i>\u202Efdp.exe']);

@@ -43,6 +43,7 @@ const PAGE = `<!doctype html><html><body>
   </main>
   <div id="busy" class="overlay" hidden></div>
   <div id="box" hidden><button id="close">Close</button><button id="again">Again</button></div>
+  <button id="window-close">Close window</button>
 </body></html>`;
 
 async function open(): Promise<Page> {
@@ -51,6 +52,7 @@ async function open(): Promise<Page> {
   await page.addScriptTag({ content: script });
   await page.evaluate(() => {
     window.releases = {};
+    window.modal.keepAboveHolds(document.getElementById('window-close') as HTMLElement);
   });
   return page;
 }
@@ -78,7 +80,7 @@ async function tabWalk(page: Page, presses: number): Promise<string[]> {
 }
 
 describe('a front holds the page', () => {
-  it('makes everything outside it inert, keeps Tab inside it and hands focus back on release', async () => {
+  it('makes everything outside it inert but what stands above it, keeps Tab there and hands focus back on release', async () => {
     const page = await open();
     await page.focus('#row');
     await hold(page, 'notice');
@@ -86,7 +88,7 @@ describe('a front holds the page', () => {
     expect(await focused(page)).toBe('ok');
     expect((await inert(page)).sort()).toEqual(['box', 'busy', 'header', 'row', 'theirs']);
     // Past the last control, Tab leaves the document (''), as from any page, and comes back into the notice.
-    expect(new Set(await tabWalk(page, 4))).toEqual(new Set(['later', 'ok', '']));
+    expect(new Set(await tabWalk(page, 4))).toEqual(new Set(['later', 'ok', 'window-close', '']));
     await page.mouse.click(5, 5);
     expect(await page.evaluate(() => document.getElementById('menu')?.matches(':focus'))).toBe(false);
 

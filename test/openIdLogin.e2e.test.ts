@@ -5,12 +5,19 @@ import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
+import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
-import { guideLog, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
+import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 
 const start = useDevShell();
 
-type Bridge = { invoke(channel: string, args: unknown[]): Promise<{ ok: boolean }> };
+type Bridge = { invoke(channel: string, args: unknown[]): Promise<{ ok: boolean; error?: { code?: string } }> };
+
+/** A machine call made from `page` through its bridge, as its own code makes them. */
+function bridgeCall(page: Page, name: string, args: unknown[]): ReturnType<Bridge['invoke']> {
+  return page.evaluate(([n, a]) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke(`ostrel:machine:${n}`, a), [name, args] as const);
+}
 
 /** No log file, console line or logged request holds a code, verifier, token or passcode of the run. */
 async function expectNoSecrets(shell: DevShell, passcodes: string[]): Promise<void> {
@@ -33,6 +40,12 @@ async function withSettings(s: DevShell, guide: Page, settings: Partial<Simulato
 /** The user closes the guide window, as with its close box: the page's unload handlers run first. */
 async function closeWindow(guide: Page): Promise<void> {
   await guide.close({ runBeforeUnload: true });
+}
+
+/** The parameters of an authorisation URL that belong to its one request. */
+function requestOf(url: string): { state: string; nonce: string; challenge: string } {
+  const query = new URL(url).searchParams;
+  return { state: query.get('state') ?? '', nonce: query.get('nonce') ?? '', challenge: query.get('code_challenge') ?? '' };
 }
 
 const pageArgv = (guide: Page): Promise<string[] | undefined> =>
@@ -93,6 +106,12 @@ describe('the OpenID login page', () => {
     expect(passcode).toMatch(/^\d{6}$/);
     expect(await guide.locator('.openid-passcode-box').allTextContents()).toEqual([...passcode]);
     expect(await guide.getAttribute('#openid-passcode', 'aria-label')).toBe(`Passcode Authentication: ${[...passcode].join(' ')}`);
+    // Each URL was a request of its own: no state, nonce (its clock sequence and node neither) or challenge in common.
+    const { openedUrls, clipboard } = await s.state();
+    const requests = [openedUrls[0], clipboard[0], openedUrls[1]].map((url) => requestOf(url ?? ''));
+    for (const part of ['state', 'nonce', 'challenge'] as const) expect(new Set(requests.map((r) => r[part])).size, part).toBe(3);
+    expect(new Set(requests.map((r) => r.nonce.slice(19))).size).toBe(3);
+    for (const { state, nonce } of requests) expect(state).toMatch(new RegExp(`^Orlenza-Skellan,simulated-customer_${nonce},\\d+$`));
     expect(await seriousViolations(guide)).toEqual([]);
     const pinCalls = (await sim.requests()).filter((r) => r.url.includes('/OpenIdPin')).map((r) => r.url.split('?')[1]);
     expect(pinCalls).toEqual(['createNew=false', 'createNew=true']);
@@ -104,6 +123,22 @@ describe('the OpenID login page', () => {
     expect(await guide.evaluate(() => document.body.dataset.timeoutShown)).toBeUndefined();
     expect(await loginCalls(s)).toBe(2);
     await expectNoSecrets(s, [passcode]);
+  });
+
+  it('a relaunch while a login call runs leaves that call its own request: a sign-in in the first tab still logs in', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await click(guide, 'openid-login');
+    const first = await providerTab(s);
+    await until('the first login call', async () => (await loginCalls(s)) === 1);
+    await click(guide, 'openid-relaunch');
+    await providerTab(s, 2);
+    await signIn(s, first);
+    await shownSection(guide, 'continueSetup');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'accepted' }]);
+    expect(await loginCalls(s)).toBe(1);
   });
 
   it('a verifier the provider refuses ends on the timeout section, whose OK alone makes no call', async () => {
@@ -224,14 +259,111 @@ describe('the OpenID login page', () => {
     expect(await loginCalls(s)).toBe(0);
   });
 
-  it('a second attempt to close, with the question shown, closes the window', async () => {
+  it('Ctrl+R, a restart, a handed-over command line and a magic link reload the guide from the waiting section: only a close asks', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    const magicLink = `--secureprint://startsetupguide?token=${Buffer.from('EmailAddress=ada%40example.test&VerificationCode=654321').toString('base64')}`;
+    const reloads: [string, () => Promise<unknown>][] = [
+      ['Ctrl+R', () => guide.keyboard.press('Control+R')],
+      ['a restart', () => s.secondStart(['--reset-pin', '--started-by-spooler'])],
+      ['a magic link', () => s.secondStart([magicLink, '--secureprint://startsetupguide'])],
+    ];
+    for (const [what, reload] of reloads) {
+      await click(guide, 'openid-login');
+      await shownSection(guide, 'waiting');
+      await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
+      await reload();
+      await until(`the guide reloaded by ${what}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await shownPage(guide, 'OpenIdLoginPage');
+      await unblocked(guide);
+    }
+    expect(await guide.locator('[data-section="confirmExit"]:not([hidden])').count()).toBe(0);
+    expect(s.output()).not.toContain('ERR_ABORTED');
+  });
+
+  it('a restart handed over during each section starts the guide anew, and abandons a login call of the old one', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    const sections: [OpenIdSection, () => Promise<void>][] = [
+      ['start', async () => undefined],
+      ['confirmExit', async () => {
+        await click(guide, 'openid-login');
+        await shownSection(guide, 'waiting');
+        await closeWindow(guide);
+      }],
+      ['timeout', async () => {
+        const before = await loginCalls(s);
+        await click(guide, 'openid-login');
+        await until('the login call', async () => (await loginCalls(s)) > before);
+        await sim.openId.giveUp();
+      }],
+      ['showPin', async () => {
+        await click(guide, 'openid-login');
+        // The tabs of the sections before stay open: this one is the third.
+        await signIn(s, await providerTab(s, 3));
+      }],
+    ];
+    for (const [section, reach] of sections) {
+      await reach();
+      await shownSection(guide, section);
+      await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
+      await s.secondStart(['--started-by-spooler']);
+      await until(`the guide restarted from ${section}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await shownPage(guide, section === 'showPin' ? 'StartPage' : 'OpenIdLoginPage');
+      await unblocked(guide);
+    }
+    const outcomes = async () => (await sim.openId.logins()).logins.map((login) => login.outcome).sort();
+    await until('the outcome of every login call', async () => (await outcomes()).length === 3);
+    expect(await outcomes()).toEqual(['abandoned', 'accepted', 'gave up']);
+  });
+
+  it('a second attempt to close, with the question shown, closes the window and abandons the login call', async () => {
     const s = await start(['--setupguide'], { scenario: 'openid' });
     const guide = await openIdLoginPage(s);
     await click(guide, 'openid-login');
     await shownSection(guide, 'waiting');
+    await until('the login call', async () => (await loginCalls(s)) === 1);
     await closeWindow(guide);
     await shownSection(guide, 'confirmExit');
     await closeWindow(guide);
     await until('the guide to close', () => guide.isClosed());
+    await until('the service to see the call abandoned', async () => (await simulatorOf(s).openId.logins()).logins.length === 1);
+    expect((await simulatorOf(s).openId.logins()).logins).toEqual([{ outcome: 'abandoned' }]);
+  });
+
+  it('the login call waits as long as the service does, past the window\'s bound, while Copy URL still works', async () => {
+    const bound = 500;
+    const s = await start(...guideStart([], { scenario: 'openid', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) } }));
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    // In automatic testing the guide opens no browser: the URL it copies is opened as the user would.
+    await click(guide, 'openid-login');
+    await click(guide, 'openid-copy-url');
+    await until('the URL on the clipboard', async () => (await s.state()).clipboard.length === 1);
+    await until('the first login call', async () => (await loginCalls(s)) === 1);
+    await sim.openId.giveUp();
+    await until('the login call of the copied URL', async () => (await loginCalls(s)) === 2);
+
+    // A request of the same window sent after that call fails by the window's bound; the login call goes on.
+    await sim.fail({ path: '/SecurePrintService/JobCount', hang: true });
+    const jobCount = { method: 'GET', url: `http://127.0.0.1:${s.simulator?.port}/SecurePrintService/JobCount`, headers: {} };
+    expect(await bridgeCall(guide, 'httpRequest', [jobCount])).toMatchObject({ ok: false, error: { code: 'ETIMEDOUT' } });
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }]);
+    // A call the page numbered ends when the page abandons it.
+    const waiting = bridgeCall(guide, 'httpRequest', [{ ...jobCount, timeoutMs: 600_000 }, 7]);
+    await guide.evaluate(() => (globalThis as unknown as { ostrelBridge: { send(channel: string, args: unknown[]): void } }).ostrelBridge.send('ostrel:request:abandonRequest', [7]));
+    expect(await waiting).toMatchObject({ ok: false, error: { code: 'ABORT_ERR' } });
+
+    // A newer request while it waits; the call keeps the copied URL's own request.
+    await click(guide, 'openid-copy-url');
+    await until('the second URL on the clipboard', async () => (await s.state()).clipboard.length === 2);
+    const [copied] = (await s.state()).clipboard;
+    expect(await bridgeCall(guide, 'openExternal', [copied])).toMatchObject({ ok: true });
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'showPin');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }, { outcome: 'accepted' }]);
+    expect(guideLog(s)).not.toContain('CannotConnect');
+    await expectNoSecrets(s, [(await sim.state()).openIdPin ?? '']);
   });
 });

@@ -61,6 +61,6 @@ describe('the code boxes', () => {
     }
     // The fifth digit completes the code: it goes to the service as one.
     await guide.keyboard.press(wrong[4] ?? '');
-    await until('the verification call', async () => (await simulatorOf(shell).requests()).some((r) => r.url.endsWith('/Email/Verify') && r.body.includes(`"${wrong}"`)) || undefined);
+    await until('the verification call', async () => (await simulatorOf(shell).secrets()).includes(wrong) || undefined);
   });
 });

@@ -199,6 +199,30 @@ describe('the Setup Guide on a directory site', () => {
     await withSettings({});
   });
 
+  it('ends on the error page when the settings answer holds no record', async () => {
+    for (const [body, contentType] of [['', 'application/json'], ['Service starting', 'text/plain'], ['{"ReleaseTypes":', 'application/json']]) {
+      await simulatorOf(shell).fail({ path: '/SecurePrintService/SecureReleaseSettings', status: 200, body, contentType, times: 1 });
+      await guide.reload();
+      await shownPage(guide, 'ErrorPage');
+      await guide.click('#error-details-link');
+      expect(await guide.textContent('#error-details'), body).toBe('Server returns an error, contact your administrator');
+      expect(await footerLinks(guide)).toEqual(['OK']);
+    }
+    await restartWith(shell, guide, {});
+  });
+
+  it('shows the spinner while the local service state is read', async () => {
+    const control = simulatorOf(shell);
+    await control.clearRequests();
+    await control.fail({ path: '/SecurePrintService/LocalServiceState', hang: true, times: 1 });
+    await guide.reload();
+    await until('the state to be asked for', async () => (await control.requests()).some((r) => r.url.endsWith('/LocalServiceState')));
+    await guide.waitForSelector('#block-ui', { state: 'visible' });
+    expect(await guide.locator('#content > .page[data-page="StartPage"]').count()).toBe(0);
+    await restartWith(shell, guide, {});
+    await unblocked(guide);
+  });
+
   it('refuses a magic link while e-mail authentication is off', async () => {
     await relaunch(shell, guide, [magicLink('EmailAddress=ada%40example.test&VerificationCode=654321')], 'ErrorPage');
     await guide.click('#error-details-link');
@@ -266,6 +290,17 @@ describe('where the Setup Guide starts, by authentication', () => {
     await relaunch(shell, guide, ['--secureprint://startsetupguide?token=%%not-base64%%'], 'ErrorPage');
     expect(guideLog(shell)).not.toContain('not-base64');
     await expect.poll(verifications).toBe(before + 2);
+  });
+
+  it('OpenID authentication reads no e-mail status, though the settings also turn e-mail authentication on', async () => {
+    const control = simulatorOf(shell);
+    await control.clearRequests();
+    await restartWith(shell, guide, {
+      releaseSettings: { ...base.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true, EmailAuthenticationEnabled: true },
+      user: { Id: 'u1', Email: 'a@example.test', HasPin: true },
+      emailStatus: '0',
+    } as Partial<SimulatorState>);
+    expect((await control.requests()).some((r) => r.url.endsWith('/EmailStatus'))).toBe(false);
   });
 
   it.each([

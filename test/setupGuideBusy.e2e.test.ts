@@ -64,7 +64,7 @@ describe('the Setup Guide while the service is slow', () => {
     expect(await focused()).toContain('pinbox');
     await typeInBoxes(guide, '.registration-code', 'GOOD2468');
     await control().clearRequests();
-    await control().fail({ path: '/SecurePrintService/RegisterUserCard', held: true, times: 1 });
+    await control().fail({ path: '/SecurePrintService/RegisterUserCard', hold: true, times: 1 });
     await guide.keyboard.press('Enter');
     await spinnerShown();
     expect(await focused()).toBe('block-ui');
@@ -72,7 +72,7 @@ describe('the Setup Guide while the service is slow', () => {
     await guide.keyboard.press('Enter');
     await tabWalkFindsNothingBehind();
     await guide.keyboard.press('Enter');
-    expect(await control().answerHeld()).toBe(1);
+    await control().letHeldGo();
     await shownPage(guide, 'FinishPage');
     expect(await requestsTo('RegisterUserCard')).toBe(1);
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
@@ -82,11 +82,11 @@ describe('the Setup Guide while the service is slow', () => {
     await toRegisterCardPage();
     await typeInBoxes(guide, '.registration-code', 'WXYZ2345');
     await control().clearRequests();
-    await control().fail({ path: '/SecurePrintService/RegisterUserCard', held: true, times: 1 });
+    await control().fail({ path: '/SecurePrintService/RegisterUserCard', hold: true, times: 1 });
     await guide.click('#next-button');
     await spinnerShown();
     await guide.click('#next-button', { force: true, timeout: 1000 }).catch(() => undefined);
-    expect(await control().answerHeld()).toBe(1);
+    await control().letHeldGo();
     await until('the refusal', async () => (await guide.textContent('#card-registration-error')) === 'Registration code not recognized.');
     await unblocked(guide);
     expect(await guide.evaluate(() => document.activeElement?.matches('.registration-code input.pinbox:first-child'))).toBe(true);
@@ -100,12 +100,12 @@ describe('the Setup Guide while the service is slow', () => {
     await guide.keyboard.press('Enter');
     await shownPage(guide, 'PrintTestDocPage');
     const held = (await control().state()).jobs.length;
-    await control().fail({ path: '/SecurePrintService/JobCount', held: true, times: 1 });
+    await control().fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
     await guide.click('#next-button');
     await spinnerShown();
     await guide.keyboard.press('Enter');
     await guide.keyboard.press('Enter');
-    expect(await control().answerHeld()).toBe(1);
+    await control().letHeldGo();
     await shownPage(guide, 'TestDocPrintedPage');
     expect(await readdir(join(shell.root, 'prints'))).toHaveLength(1);
     expect((await control().state()).jobs).toHaveLength(held + 1);
@@ -146,7 +146,7 @@ describe('a page that was left', () => {
     await shownPage(guide, 'ReleaseTestDocPage');
     // One count is kept out; the release lands meanwhile, so its late answer would finish the page.
     await control().clearRequests();
-    await control().fail({ path: '/SecurePrintService/JobCount', held: true, times: 1 });
+    await control().fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
     // Polls run one after another: while this one is held, no other count is asked for.
     const asked = await until('a count to be held', async () => (await control().requests()).some((r) => r.url.endsWith('/JobCount'))
       ? requestsTo('JobCount') : undefined);
@@ -154,7 +154,7 @@ describe('a page that was left', () => {
     await guide.click('#back');
     await shownPage(guide, 'ActivateMobilePage');
     // The poll ended with the page: the held count was the last one asked for.
-    expect(await control().answerHeld()).toBe(1);
+    await control().letHeldGo();
     await logged(shell, '[ReleaseTestDocPage.visit] An answer came after the page was left; it is dropped');
     expect(await guide.locator('#content > .page').getAttribute('data-page')).toBe('ActivateMobilePage');
     expect(await requestsTo('JobCount')).toBe(asked);

@@ -1,9 +1,11 @@
-// The document list window from the keyboard: where focus starts, the tab bar's arrow keys, and
-// the offline notice handing focus on.
+// The document list window from the keyboard: where focus starts, the tab bar's arrow keys, the
+// offline notice and the busy layer holding the page behind them, and a walk through every control.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useDevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
+import { seriousViolations } from './a11y';
+import { until, useDevShell, type DevShell } from './harness';
+import { openedWindow, settled } from './jobManagementPage';
+import { stopsBehind, tabWalk } from './keyboardWalk';
 
 const start = useDevShell();
 
@@ -15,6 +17,9 @@ const outline = (page: Page, selector?: string) => page.evaluate((target) => {
   const element = target ? document.querySelector(target) : document.activeElement;
   return element ? getComputedStyle(element).outlineStyle : 'no element';
 }, selector);
+
+const requestsTo = async (s: DevShell, method: string, part: string) =>
+  ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.includes(part)).length;
 
 async function offlineWindow() {
   const s = await start([], { scenario: 'offline' });
@@ -62,6 +67,26 @@ describe('keyboard use of the window', () => {
 });
 
 describe('the offline notice', () => {
+  it('holds the page behind it: Tab never reaches the printer rows under it, Tab and Enter release nothing, Escape hides it as OK does', async () => {
+    const { s, page } = await offlineWindow();
+    await expect.poll(() => focused(page)).toBe('primary-button');
+    await expect.poll(() => page.locator('.printer-row').count()).toBeGreaterThan(0);
+    expect(await page.getAttribute('.offline-notice', 'aria-modal')).toBe('true');
+    expect(await stopsBehind(page, '.offline-notice')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.focus('.offline-notice button');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    expect([await focused(page), await shown(page, '.offline-notice')]).toEqual(['primary-button', true]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shown(page, '.offline-notice')).toBe(false);
+    expect(await focused(page)).toBe('NavFailoverPrint');
+    expect(await requestsTo(s, 'POST', 'DirectReleaseJobs')).toBe(0);
+    expect(page.isClosed()).toBe(false);
+  });
+
   it('goes when the service is back online, even if OK was never pressed', async () => {
     const { s, page } = await offlineWindow();
     await page.locator('.offline-notice').waitFor({ state: 'visible' });
@@ -79,3 +104,69 @@ describe('the offline notice', () => {
   });
 });
 
+
+describe('busy', () => {
+  it('a slow refresh holds the page under its layer: more presses start nothing, focus comes back to Refresh; Tab stays off the page', async () => {
+    const s = await start(['--jobmanagement']);
+    const page = await openedWindow(s);
+    const heldRefresh = async (): Promise<void> => {
+      await s.simulator?.control.clearRequests();
+      await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hold: true, times: 1 });
+      await page.focus('.refresh-button');
+      await page.keyboard.press('Enter');
+      await until('the held list request', async () => (await requestsTo(s, 'GET', '/Jobs/')) === 1);
+    };
+    await heldRefresh();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    expect(await focused(page)).toBe('overlay');
+    await s.simulator?.control.letHeldGo();
+    await settled(page);
+    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(1);
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    await expect.poll(() => focused(page)).toBe('tool-button refresh-button');
+
+    await heldRefresh();
+    expect(await stopsBehind(page, '.overlay')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await s.simulator?.control.letHeldGo();
+    await settled(page);
+    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(1);
+  });
+});
+
+describe('a keyboard walk', () => {
+  it('Tab and Shift+Tab reach every control in order; Enter and Space work them; Escape closes the menu', async () => {
+    const s = await start(['--jobmanagement']);
+    const page = await openedWindow(s);
+    await expect.poll(() => focused(page)).toBe('job-list had-focus');
+    // From the list: the window's close icon, the tab, the menu button, Refresh (Delete waits for a selection).
+    expect(await tabWalk(page, 4)).toEqual([
+      'Close', 'Document List', 'Orlenza Secure Print', 'Refresh',
+      'Orlenza Secure Print', 'Document List', 'Close', 'Document List',
+    ]);
+
+    await page.focus('#NavHamburger');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('ActivityMenu');
+    await page.keyboard.press('Escape');
+    expect([await shown(page, '#HamburgerPopup'), await focused(page)]).toEqual([false, 'NavHamburger']);
+    await page.keyboard.press('Space');
+    await expect.poll(() => focused(page)).toBe('ActivityMenu');
+    await page.keyboard.press('Escape');
+
+    await s.simulator?.control.clearRequests();
+    await page.focus('.refresh-button');
+    await page.keyboard.press('Space');
+    await settled(page);
+    await page.keyboard.press('Enter');
+    await settled(page);
+    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(2);
+
+    await page.focus('.job-list');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.locator('.job-row[aria-selected="true"]').count()).toBe(1);
+    expect(await page.locator('.delete-button').isDisabled()).toBe(false);
+    expect(await requestsTo(s, 'DELETE', '/Jobs/')).toBe(0);
+  });
+});

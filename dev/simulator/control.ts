@@ -62,18 +62,23 @@ export class SimulatorControl {
     return this._call('POST', 'faults', fault);
   }
 
-  clearFaults(): Promise<void> {
-    return this._call('DELETE', 'faults');
+  /** The requests held by a `hold` fault answer now. */
+  letHeldGo(): Promise<void> {
+    return this._call('POST', 'held');
   }
 
-  /** Answers the requests that `held` faults keep waiting; yields how many there were. */
-  async answerHeld(): Promise<number> {
-    return (await this._call<{ answered: number }>('POST', 'held')).answered;
+  clearFaults(): Promise<void> {
+    return this._call('DELETE', 'faults');
   }
 
   /** The requests to the services since the last reset, `authorization` masked. */
   requests(): Promise<LoggedRequest[]> {
     return this._call('GET', 'requests');
+  }
+
+  /** Every PIN, code, token, verifier, passcode, password and ticket the simulator saw or handed out, resets included. */
+  secrets(): Promise<string[]> {
+    return this._call('GET', 'secrets');
   }
 
   clearRequests(): Promise<void> {

@@ -38,6 +38,19 @@ describe('simulated e-mail enrolment', () => {
     await service.registerUserPIN('ada@example.test', '1234', verified.Token ?? '');
     expect(await service.getUserInfo()).toMatchObject({ Email: 'ada@example.test', HasPin: true });
     expect(await service.getEmailStatus('ada@example.test')).toBe('2');
+
+    // The request log keeps none of them; the simulator names every one, also after a reset.
+    const logged = JSON.stringify(await bed.sim.control.requests());
+    const secrets = [mail.code, wrong, verified.Token ?? '', '1234', 'forged', mail.magicLink.slice(mail.magicLink.indexOf('token=') + 6)];
+    expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
+    await bed.sim.control.reset('email');
+    expect(await bed.sim.control.secrets()).toEqual(expect.arrayContaining(secrets));
+  });
+
+  it('answers the e-mail status of any address, one holding "/" too', async () => {
+    await bed.sim.control.update({ user: { Id: 'user-0001', Email: 'a/b@example.test', HasPin: true } });
+    expect(await service.getEmailStatus('a/b@example.test')).toBe('2');
+    expect(await service.getEmailStatus('c/d@example.test')).toBe('0');
   });
 
   it.each([

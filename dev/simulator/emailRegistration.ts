@@ -107,7 +107,8 @@ export function emailRoute(s: SimulatorState, method: string, below: string, bod
     case 'GET UserUPN':
       return ok(s.userUpn);
   }
-  const status = /^([^/]+)\/EmailStatus$/.exec(below);
+  // The address is one decoded segment: it may hold "/" itself.
+  const status = /^(.+)\/EmailStatus$/.exec(below);
   return method === 'GET' && status ? ok(emailStatus(s, status[1])) : null;
 }
 

@@ -61,15 +61,28 @@ describe('simulated spooler service', () => {
     expect((await service.findDirectPrinters('annex')).length).toBe(21);
   });
 
-  it('a held resource answers once the test lets it go, from the state of that moment', async () => {
-    await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', held: true, times: 1 });
-    const before = (await bed.sim.control.state()).jobs.length;
+  it('a held resource answers as usual once the test lets it go, and not before', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/Users/corp/ada/DirectQueues', method: 'GET', hold: true, times: 1 });
+    let answered = false;
+    const listed = service.listDirectPrintQueues().then((queues) => {
+      answered = true;
+      return queues.map((q) => q.Name);
+    });
+    // A later request passes the held one: the service is not stuck, only that answer waits.
+    expect(await service.getJobCount()).toBe(3);
+    await expect.poll(async () => (await bed.sim.control.requests()).some((r) => r.url.includes('DirectQueues'))).toBe(true);
+    expect(answered).toBe(false);
+    await bed.sim.control.letHeldGo();
+    expect(await listed).toEqual(['Finance-Mono', 'Lobby']);
+  });
+
+  it('a held resource answers from the state of the moment it is let go', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
     const count = service.getJobCount();
     await expect.poll(async () => (await bed.sim.control.requests()).some((r) => r.url.endsWith('/JobCount'))).toBe(true);
     await bed.sim.control.release();
-    expect(await bed.sim.control.answerHeld()).toBe(1);
-    expect(await count).toBe(before - 1);
-    expect(await service.getJobCount()).toBe(before - 1);
+    await bed.sim.control.letHeldGo();
+    expect(await count).toBe(2);
   });
 
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {

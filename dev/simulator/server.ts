@@ -15,7 +15,7 @@ import { policyRecord } from './policyRecord';
 import { regionRoute } from './regions';
 import { asRecord, asText, fail, HttpFailure, ok, type Reply } from './routeKit';
 import { makeJob, makeMessage, POLICY_RECORD_FILES, scenarioState, type SimulatorState } from './scenarios';
-import { loggedBody, MASKED } from './secrets';
+import { collectSecrets, loggedBody, MASKED } from './secrets';
 
 /** Accepted by both services without running the ticket executable (automatic-testing mode). */
 export const SIMULATOR_TEST_TICKET = 'simulator-test-ticket';
@@ -34,8 +34,8 @@ export interface Fault {
   hang?: boolean;
   /** answers as usual, this many milliseconds late (a slow search, say) */
   delayMs?: number;
-  /** answers as usual, as late as the test wants: once the control interface lets held requests go */
-  held?: boolean;
+  /** answers as usual, but only once the held requests are let go: a slow service that a test ends when it is done */
+  hold?: boolean;
   /** how many requests it applies to; every one when absent */
   times?: number;
 }
@@ -67,7 +67,9 @@ export class Simulator {
   requests: LoggedRequest[] = [];
   ticketMode: TicketMode = 'normal';
   private readonly _tickets = new Map<string, TicketScope>();
-  /** requests of a `held` fault, waiting to be let go */
+  /** every PIN, code, token, verifier, passcode, password and ticket of this simulator's life, resets included */
+  private readonly _secrets = new Set<string>();
+  /** the answers of held requests, waiting to be let go */
   private _held: (() => void)[] = [];
 
   constructor(
@@ -79,21 +81,20 @@ export class Simulator {
   }
 
   reset(scenario = this._scenario): void {
+    this._keepSecretsOfState();
     this.state = this._freshState(scenario);
     this._openId?.reset();
     this._scenario = scenario;
     this.faults = [];
+    this.letHeldGo();
     this.requests = [];
     this.ticketMode = 'normal';
     this._tickets.clear();
-    this.answerHeld();
   }
 
-  /** Lets every held request go; each is answered from the state of this moment. */
-  answerHeld(): number {
-    const held = this._held.splice(0);
-    for (const go of held) go();
-    return held.length;
+  /** Every held request answers now. */
+  letHeldGo(): void {
+    for (const go of this._held.splice(0)) go();
   }
 
   issueTicket(args: readonly string[]): TicketOutput {
@@ -107,7 +108,25 @@ export class Simulator {
   }
 
   revokeTickets(): void {
+    this._keepSecretsOfState();
     this._tickets.clear();
+  }
+
+  /** The secrets the services and the OpenID site have seen or handed out so far, to look for in logs. */
+  secrets(): string[] {
+    this._keepSecretsOfState();
+    return [...this._secrets];
+  }
+
+  /** What the state holds of secrets before a reset forgets it: the e-mails' codes and links, tokens, passcodes, tickets. */
+  private _keepSecretsOfState(): void {
+    const s = this.state;
+    const held = [
+      ...s.outbox.flatMap((mail) => [mail.code, mail.magicLink.slice(mail.magicLink.indexOf('token=') + 'token='.length)]),
+      s.pinToken, s.openIdPin, ...this._tickets.keys(),
+      ...((this._openId?.control('GET', 'secrets', '').body as string[] | undefined) ?? []),
+    ];
+    for (const secret of held) if (typeof secret === 'string' && secret !== '') this._secrets.add(secret);
   }
 
   /** A scenario's state, its OpenID settings naming this simulator's provider and callback server. */
@@ -119,6 +138,11 @@ export class Simulator {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The caller closed the connection before the answer: a client that abandoned its call.
+    const caller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) caller.abort();
+    });
     let reply: Reply;
     try {
       const text = await readBody(req);
@@ -126,18 +150,20 @@ export class Simulator {
       if (url.pathname.startsWith('/_control/')) {
         reply = await this._control(req.method ?? 'GET', url.pathname.slice('/_control/'.length), body);
       } else {
-        reply = await this._service(req, url, text, body);
+        reply = await this._service(req, url, text, body, caller.signal);
       }
     } catch (error) {
       reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
+    // A verification answer hands out the PIN token.
+    if (!url.pathname.startsWith('/_control/') && !(reply.body instanceof RawBody)) collectSecrets(reply.body, this._secrets);
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     this._onRequest?.(`${req.method} ${url.pathname}${url.search} => ${reply.status}`);
     send(res, reply.status, reply.body);
   }
 
-  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown): Promise<Reply> {
+  private async _service(req: IncomingMessage, url: URL, text: string, body: unknown, gone: AbortSignal): Promise<Reply> {
     const method = req.method ?? 'GET';
     const rawUrl = `${url.pathname}${url.search}`;
     const authorization = req.headers.authorization ?? '';
@@ -148,25 +174,28 @@ export class Simulator {
       contentType: req.headers['content-type'] ?? '',
       body: loggedBody(text),
     });
+    collectSecrets(text, this._secrets);
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
     const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
-      if (fault.held) {
-        await new Promise<void>((resolve) => this._held.push(resolve));
-        return this._answer(req, url, body);
-      }
       if (fault.delayMs !== undefined) {
-        const reply = await this._answer(req, url, body);
+        const reply = await this._answer(req, url, body, gone);
         return reply && { ...reply, delayMs: fault.delayMs };
+      }
+      if (fault.hold) {
+        // Answered from the state of the moment it is let go, as a service that was slow to look.
+        await new Promise<void>((go) => this._held.push(go));
+        return this._answer(req, url, body, gone);
       }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
-    return this._answer(req, url, body);
+    return this._answer(req, url, body, gone);
   }
 
-  private _answer(req: IncomingMessage, url: URL, body: unknown): Answer {
+  /** `gone` aborts when the caller closes the connection before the answer. */
+  private _answer(req: IncomingMessage, url: URL, body: unknown, gone: AbortSignal): Answer {
     const method = req.method ?? 'GET';
     const authorization = req.headers.authorization ?? '';
     const spooler = url.pathname.startsWith('/SecurePrintService/');
@@ -183,10 +212,10 @@ export class Simulator {
     } catch {
       return fail(400, 'Malformed path');
     }
-    return spooler ? this._spooler(method, segments, url.searchParams, body) : this._agent(method, segments, url.searchParams, body);
+    return spooler ? this._spooler(method, segments, url.searchParams, body, gone) : this._agent(method, segments, url.searchParams, body);
   }
 
-  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown): Answer {
+  private _spooler(method: string, segs: string[], query: URLSearchParams, body: unknown, gone: AbortSignal): Answer {
     const s = this.state;
     const route = `${method} ${segs[0]}`;
     switch (route) {
@@ -239,7 +268,7 @@ export class Simulator {
         return ok();
       }
       default:
-        if (segs[0] === 'Users' && segs.length >= 3) return this._user(method, segs.slice(3).join('/'), query, body);
+        if (segs[0] === 'Users' && segs.length >= 3) return this._user(method, segs.slice(3).join('/'), query, body, gone);
         return fail(404, `No resource ${route}`);
     }
   }
@@ -249,14 +278,14 @@ export class Simulator {
     if (segs.length !== count || !segs[1] || !segs[2]) fail(404, 'No such user resource');
   }
 
-  private _user(method: string, below: string, query: URLSearchParams, body: unknown): Answer {
+  private _user(method: string, below: string, query: URLSearchParams, body: unknown, gone: AbortSignal): Answer {
     const s = this.state;
     switch (`${method} ${below}`) {
       case 'GET ':
         if (!['true', 'false'].includes(query.get('fromServer') ?? '')) fail(400, 'fromServer must be true or false');
         return ok(s.user ?? '');
       case 'POST OpenIdLogin':
-        return this._openIdLogin(body);
+        return this._openIdLogin(body, gone);
       case 'GET OpenIdPin': {
         const createNew = query.get('createNew');
         if (createNew !== 'true' && createNew !== 'false') fail(400, 'createNew must be true or false');
@@ -283,9 +312,9 @@ export class Simulator {
     }
   }
 
-  private async _openIdLogin(body: unknown): Promise<Reply> {
+  private async _openIdLogin(body: unknown, gone: AbortSignal): Promise<Reply> {
     if (!this._openId) return fail(503, 'This simulator runs without an OpenID site');
-    const answer = await this._openId.login(body, this.state.openIdSettings);
+    const answer = await this._openId.login(body, this.state.openIdSettings, gone);
     const s = this.state;
     if (answer.body === true) s.user = { ...(s.user ?? {}), Id: s.user?.Id ?? 'user-oidc-0001', Email: s.user?.Email ?? s.userUpn };
     return answer;
@@ -402,9 +431,12 @@ export class Simulator {
         this.faults = [];
         return ok();
       case 'POST held':
-        return ok({ answered: this.answerHeld() });
+        this.letHeldGo();
+        return ok();
       case 'GET requests':
         return ok(this.requests);
+      case 'GET secrets':
+        return ok(this.secrets());
       case 'DELETE requests':
         this.requests = [];
         return ok();

@@ -3,6 +3,7 @@
 import { host, setPageArgv } from './lib/host';
 import { bind } from './lib/hotkeys';
 import { clientTopFolder, pageScriptUrl } from './lib/pagePath';
+import { reloadPage } from './lib/closeGuard';
 
 interface PageModule {
   onload?: () => unknown;
@@ -22,7 +23,7 @@ function loadScript(src: string): Promise<void> {
 
 function bindHotKeys(): void {
   bind(['ctrl+alt+shift+i', 'command+alt+shift+i'], () => host.send('openDevTools'));
-  bind(['ctrl+r', 'command+r'], () => location.reload());
+  bind(['ctrl+r', 'command+r'], reloadPage);
 }
 
 async function start(): Promise<void> {

@@ -1,5 +1,8 @@
 // The one shared levelled log of a process. The shell points it at its log file and console;
 // a page points it at the shell through the bridge. Until then lines go to the console.
+//
+// A line below the lowest level its outputs write costs nothing: debug lines are given as a
+// function that builds their text, and it is called only where debug lines are written.
 
 export type LogLevel = 'error' | 'warn' | 'info' | 'verbose' | 'debug';
 
@@ -8,20 +11,26 @@ export const LOG_LEVELS: readonly LogLevel[] = ['error', 'warn', 'info', 'verbos
 export type LogSink = (level: LogLevel, message: string) => void;
 
 const consoleSink: LogSink = (level, message) => {
-  if (level === 'debug') return;
   const write = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
   write(`${level}: ${message}`);
 };
 
 let sink: LogSink = consoleSink;
+/** the position in LOG_LEVELS of the lowest level the sink writes */
+let lowestWritten = LOG_LEVELS.indexOf('verbose');
 
-export function setLogSink(next: LogSink): void {
+/** `writesDownTo`: the lowest level `next` writes; lines below it are dropped before they are built. */
+export function setLogSink(next: LogSink, writesDownTo: LogLevel = 'debug'): void {
   sink = next;
+  lowestWritten = LOG_LEVELS.indexOf(writesDownTo);
 }
 
-function emit(level: LogLevel, message: string): void {
+const isWritten = (level: LogLevel): boolean => LOG_LEVELS.indexOf(level) <= lowestWritten;
+
+function emit(level: LogLevel, message: string | (() => string)): void {
+  if (!isWritten(level)) return;
   try {
-    sink(level, message);
+    sink(level, typeof message === 'string' ? message : message());
   } catch {
     // A broken output must never take the caller down with it.
   }
@@ -32,7 +41,9 @@ export const log = {
   warn: (message: string): void => emit('warn', message),
   info: (message: string): void => emit('info', message),
   verbose: (message: string): void => emit('verbose', message),
-  debug: (message: string): void => emit('debug', message),
+  debug: (message: () => string): void => emit('debug', message),
+  /** A line whose text was built elsewhere (a page's, over the bridge). */
+  line: (level: LogLevel, message: string): void => emit(level, message),
 };
 
 export type Log = typeof log;

@@ -8,14 +8,25 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   /**
-   * How long to wait for the answer before failing with ETIMEDOUT; at most, and by default,
-   * `LONGEST_REQUEST_WAIT_MS`. Windows get a shorter default from the shell.
+   * How long to wait for the answer before failing with ETIMEDOUT: by default
+   * `DEFAULT_REQUEST_WAIT_MS`, at most `LONGEST_REQUEST_WAIT_MS`. Windows get a shorter default
+   * from the shell.
    */
   timeoutMs?: number;
 }
 
-/** The longest any request waits for the local services to answer. */
-export const LONGEST_REQUEST_WAIT_MS = 120_000;
+/** How long the shell's own requests wait for the local services to answer. */
+export const DEFAULT_REQUEST_WAIT_MS = 120_000;
+
+/**
+ * The longest any request waits. A call that waits for the user on purpose (the OpenID login,
+ * which the service holds until the browser answers or it gives up) asks for this much: the
+ * service's own wait decides, and the bound only ends a service that never answers.
+ */
+export const LONGEST_REQUEST_WAIT_MS = 30 * 60_000;
+
+/** The system code of a request that its caller abandoned before the answer came. */
+export const ABANDONED = 'ABORT_ERR';
 
 export interface HttpResponse {
   status: number;
@@ -66,7 +77,8 @@ export interface Machine {
   usernameAndDomain(): Promise<UserIdentity>;
   /** The first environment variable whose name equals `name` without regard to case. */
   envVariable(name: string): Promise<string | undefined>;
-  httpRequest(request: HttpRequest): Promise<HttpResponse>;
+  /** A `signal` that aborts abandons the request: its connection is closed and it fails with `ABANDONED`. */
+  httpRequest(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
   /** Runs a program with an argument list, never through a command shell. */
   execFile(program: string, args: readonly string[]): Promise<ExecResult>;
   /** undefined when the file does not exist */

@@ -115,17 +115,16 @@ describe('setupLog', () => {
   it('keeps the previous file when the user is unknown or the folder cannot be made', () => {
     const blocked = join(temp, 'blocked');
     writeFileSync(blocked, 'a file where the data folder should be');
-    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     configure('linux', {}, { defaultsRoot: blocked, identity: () => ({ username: 'ann', domain: 'corp' }) });
     const own = new LogOutputs(false);
     new Environment().setupLog('ostrel-ui', own);
     configure('linux', {}, { defaultsRoot: temp, identity: () => ({ username: undefined, domain: 'corp' }) });
     new Environment().setupLog('ostrel-ui', own);
     expect(own.currentFile).toBeUndefined();
-    expect(console.mock.calls.map((call) => String(call[0]))).toEqual([
+    // Printed where the path lines are, after them.
+    expect(printed.slice(2)).toEqual([
       expect.stringMatching(/^Setup log failed\. Error was: Error: ENOTDIR/),
       'Setup log failed. Error was: Error: the user name cannot be determined',
     ]);
-    console.mockRestore();
   });
 });

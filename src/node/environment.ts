@@ -4,6 +4,7 @@ import { join as nativeJoin, posix, resolve as nativeResolve, win32 } from 'node
 import { log } from '../common/log';
 import type { UserIdentity } from '../common/machine';
 import { spoolerServiceExecutable } from '../common/services/SpoolerServiceConfig';
+import { standardOutput } from './consoleOutput';
 import { shellLogOutputs, type LogOutputs } from './log';
 import { getUsernameAndDomain } from './userId';
 
@@ -29,7 +30,7 @@ const settings: EnvironmentSettings = {
   defaultsRoot: '',
   outputs: shellLogOutputs,
   identity: () => getUsernameAndDomain(),
-  print: (line) => console.log(line),
+  print: (line) => standardOutput.line(line),
 };
 
 let pathsPrinted = false;
@@ -119,7 +120,7 @@ export class Environment {
       outputs.setFile(file);
       log.info(`[Environment] Log is set to '${file}' with level 'verbose'`);
     } catch (error) {
-      console.log(`Setup log failed. Error was: ${String(error)}`);
+      settings.print(`Setup log failed. Error was: ${String(error)}`);
     }
   }
 

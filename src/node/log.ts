@@ -5,9 +5,10 @@
 // written out together a moment later, so a service call never waits for a console or a disk.
 // Everything held is written at once by `flushLogOutputs`, which the shell calls when it quits and
 // before its error box, and which runs again when the process exits.
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, statSync, writeSync } from 'node:fs';
 import type { LogLevel, LogSink } from '../common/log';
 import { setLogSink } from '../common/log';
+import { standardOutput, type ConsoleOutput } from './consoleOutput';
 
 const PASSED_LEVELS: ReadonlySet<LogLevel> = new Set(['error', 'warn', 'info', 'verbose']);
 /** how long a line is held at most before it is written */
@@ -17,6 +18,8 @@ interface HeldLine {
   time: number;
   level: LogLevel;
   message: string;
+  /** for the file alone; it waits for one when none is set yet */
+  fileOnly?: true;
 }
 
 /** Every output of this process, so that an exit writes what each still holds. */
@@ -28,24 +31,38 @@ export function flushLogOutputs(): void {
 }
 
 function writeWhole(fd: number, bytes: Buffer): void {
-  for (let offset = 0; offset < bytes.length; ) offset += writeSync(fd, bytes, offset);
+  for (let offset = 0; offset < bytes.length; ) {
+    const written = writeSync(fd, bytes, offset);
+    // A file that takes nothing would hold this loop, and the client, for good.
+    if (written <= 0) throw new Error('the file takes no more bytes');
+    offset += written;
+  }
 }
+
+const formatted = (lines: readonly HeldLine[]): string =>
+  lines.map(({ time, level, message }) => `${new Date(time).toISOString()} [${level}] ${message}\n`).join('');
 
 export class LogOutputs {
   private consoleOn: boolean;
   private fd: number | undefined;
   private filePath: string | undefined;
   private held: HeldLine[] = [];
+  private heldFileOnly = 0;
   private flushScheduled = false;
+  /** The file failed at its last write: the next failure in a row says nothing more. */
+  private fileFailing = false;
 
   /** `console`: where the console output goes, standard output unless a benchmark says otherwise */
-  constructor(withConsole = true, private readonly console: { write(text: string): unknown } = process.stdout) {
+  constructor(withConsole = true, private readonly console: ConsoleOutput = standardOutput) {
     this.consoleOn = withConsole;
     everyOutput.add(this);
     if (!exitFlushInstalled) {
       exitFlushInstalled = true;
       process.on('exit', flushLogOutputs);
     }
+    console.onFailed((error) => {
+      if (this.consoleOn) this.hold('warn', `[LogOutputs] The console failed and stays off for the rest of the run. Error was: ${String(error)}`, true);
+    });
   }
 
   setConsoleEnabled(enabled: boolean): void {
@@ -65,6 +82,9 @@ export class LogOutputs {
     if (this.fd !== undefined) closeSync(this.fd);
     this.fd = next;
     this.filePath = path;
+    this.fileFailing = false;
+    // What waited for a file goes into this one.
+    if (this.held.length > 0) this.scheduleFlush();
   }
 
   get currentFile(): string | undefined {
@@ -72,33 +92,62 @@ export class LogOutputs {
   }
 
   readonly sink: LogSink = (level: LogLevel, message: string) => {
-    if (!PASSED_LEVELS.has(level)) return;
-    this.held.push({ time: Date.now(), level, message });
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      // A held line never keeps the process alive.
-      setTimeout(() => this.flush(), FLUSH_DELAY_MS).unref();
-    }
+    if (PASSED_LEVELS.has(level)) this.hold(level, message);
   };
 
   /** Writes every held line now, to the console and the file. */
   flush(): void {
     this.flushScheduled = false;
     if (this.held.length === 0) return;
-    const text = this.held.map(({ time, level, message }) => `${new Date(time).toISOString()} [${level}] ${message}\n`).join('');
+    const lines = this.held;
+    const fileOnly = this.heldFileOnly;
     this.held = [];
-    if (this.consoleOn) this.write('Log console', () => this.console.write(text));
-    const fd = this.fd;
-    if (fd !== undefined) this.write(`Log file '${this.filePath ?? ''}'`, () => writeWhole(fd, Buffer.from(text, 'utf8')));
+    this.heldFileOnly = 0;
+    if (this.consoleOn) this.console.write(formatted(fileOnly === 0 ? lines : lines.filter((line) => !line.fileOnly)));
+    const { fd, filePath } = this;
+    if (fd !== undefined && filePath !== undefined) this.writeFile(fd, filePath, formatted(lines));
+    else if (fileOnly > 0) {
+      this.held = lines.filter((line) => line.fileOnly);
+      this.heldFileOnly = this.held.length;
+    }
   }
 
-  /** A broken output never takes the process down. */
-  private write(output: string, action: () => unknown): void {
+  private hold(level: LogLevel, message: string, fileOnly = false): void {
+    this.held.push(fileOnly ? { time: Date.now(), level, message, fileOnly } : { time: Date.now(), level, message });
+    if (fileOnly) this.heldFileOnly++;
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    // A held line never keeps the process alive.
+    setTimeout(() => this.flush(), FLUSH_DELAY_MS).unref();
+  }
+
+  /**
+   * A file that fails (a full disk, a read-only one) loses the lines it cannot take, says so once
+   * on the console and is tried again with the next lines; it never stops the client.
+   */
+  private writeFile(fd: number, path: string, text: string): void {
     try {
-      action();
+      writeWhole(this.openFile(fd, path), Buffer.from(text, 'utf8'));
+      this.fileFailing = false;
     } catch (error) {
-      globalThis.console.error(`${output} failed. Error was: ${String(error)}`);
+      if (this.fileFailing) return;
+      this.fileFailing = true;
+      if (this.consoleOn) this.console.write(formatted([{ time: Date.now(), level: 'warn', message: `Log file '${path}' failed. Error was: ${String(error)}` }]));
     }
+  }
+
+  /** The open file, opened again at its path when it was removed or replaced while the client ran. */
+  private openFile(fd: number, path: string): number {
+    const atPath = statSync(path, { throwIfNoEntry: false });
+    if (atPath && atPath.ino === fstatSync(fd).ino) return fd;
+    const next = openSync(path, 'a');
+    closeSync(fd);
+    this.fd = next;
+    return next;
   }
 }
 
@@ -106,5 +155,5 @@ export class LogOutputs {
 export const shellLogOutputs = new LogOutputs();
 
 export function connectSharedLog(outputs: LogOutputs = shellLogOutputs): void {
-  setLogSink(outputs.sink);
+  setLogSink(outputs.sink, 'verbose');
 }

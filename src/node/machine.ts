@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import {
-  LONGEST_REQUEST_WAIT_MS, TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
+  ABANDONED, DEFAULT_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS, TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
   type UserIdentity,
 } from '../common/machine';
 import { execFileAsync } from './asynk';
@@ -16,8 +16,12 @@ export interface DesktopServices {
   openExternal(url: string): Promise<void>;
 }
 
-export function loopbackRequest(request: HttpRequest): Promise<HttpResponse> {
+export function loopbackRequest(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new TransportError('The request was abandoned', ABANDONED));
+      return;
+    }
     let url: URL;
     try {
       url = new URL(request.url);
@@ -37,16 +41,20 @@ export function loopbackRequest(request: HttpRequest): Promise<HttpResponse> {
       res.on('error', (error: NodeJS.ErrnoException) => fail(error));
       res.on('end', () => {
         clearTimeout(deadline);
+        signal?.removeEventListener('abort', abandon);
         resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? '', body: Buffer.concat(chunks).toString('utf8') });
       });
     });
+    const abandon = (): void => void req.destroy(Object.assign(new Error('The request was abandoned'), { code: ABANDONED }));
     const fail = (error: NodeJS.ErrnoException): void => {
       clearTimeout(deadline);
+      signal?.removeEventListener('abort', abandon);
       reject(new TransportError(error.message, error.code));
     };
     // The whole exchange, not only a silent socket: a service that trickles its answer is as hung.
-    const waitMs = Math.min(request.timeoutMs ?? LONGEST_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS);
+    const waitMs = Math.min(request.timeoutMs ?? DEFAULT_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS);
     const deadline = setTimeout(() => req.destroy(Object.assign(new Error(`The service did not answer within ${waitMs} ms`), { code: 'ETIMEDOUT' })), waitMs);
+    signal?.addEventListener('abort', abandon, { once: true });
     req.on('error', fail);
     req.end(request.body);
   });
@@ -75,8 +83,8 @@ export class NodeMachine implements Machine {
     return lookUpVariable(process.env, name);
   }
 
-  httpRequest(request: HttpRequest): Promise<HttpResponse> {
-    return loopbackRequest(request);
+  httpRequest(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+    return loopbackRequest(request, signal);
   }
 
   execFile(program: string, args: readonly string[]): Promise<ExecResult> {

@@ -81,13 +81,16 @@ export class MachineGuard {
     return this.machine.paths();
   }
 
-  /** Runs a page's machine call after checking it; refuses with `MachineCallRefused`. */
-  call<K extends MachineCallName>(name: K, args: MachineCalls[K]['args']): Promise<MachineCalls[K]['result']> {
-    const run = this.checked(name, args as unknown[]);
+  /**
+   * Runs a page's machine call after checking it; refuses with `MachineCallRefused`. A request
+   * ends early, abandoned, when `signal` aborts.
+   */
+  call<K extends MachineCallName>(name: K, args: MachineCalls[K]['args'], signal?: AbortSignal): Promise<MachineCalls[K]['result']> {
+    const run = this.checked(name, args as unknown[], signal);
     return run() as Promise<MachineCalls[K]['result']>;
   }
 
-  private checked(name: MachineCallName, args: unknown[]): () => Promise<unknown> {
+  private checked(name: MachineCallName, args: unknown[], signal?: AbortSignal): () => Promise<unknown> {
     const m = this.machine;
     switch (name) {
       case 'usernameAndDomain':
@@ -100,7 +103,7 @@ export class MachineGuard {
       case 'httpRequest': {
         const request = args[0] as MachineCalls['httpRequest']['args'][0];
         this.checkLoopbackUrl(request.url);
-        return () => m.httpRequest({ ...request, timeoutMs: request.timeoutMs ?? this.requestTimeoutMs });
+        return () => m.httpRequest({ ...request, timeoutMs: request.timeoutMs ?? this.requestTimeoutMs }, signal);
       }
       case 'execFile': {
         const [program, programArgs] = args as MachineCalls['execFile']['args'];

@@ -78,6 +78,8 @@ export interface DesktopWindow {
   setAlwaysOnTop(flag: boolean): void;
   send<K extends ShellMessageName>(message: K, ...args: ShellMessages[K]): void;
   onClosed(listener: () => void): void;
+  /** another page (or the same one anew) has replaced the window's page: a reload, a restart, a load of the shell's */
+  onNewPage(listener: () => void): void;
   /** prints the loaded page; the development shell renders a PDF file instead */
   print(options: PrintOptions): Promise<PrintOutcome>;
 }

@@ -1,6 +1,6 @@
 // The shell's side of the window bridge. Every call must come from one of the shell's own
 // windows and carry data of its channel's shape; anything else is refused and logged.
-import { channelPrefix, type InvokeOutcome, type PageRequestName, type PageRequests } from '../common/bridge/channels';
+import { channelPrefix, type InvokeOutcome, type MachineCalls, type PageRequestName, type PageRequests } from '../common/bridge/channels';
 import { isMachineCallName, isPageRequestName, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
 import { log } from '../common/log';
 import { LogOutputs } from '../node/log';
@@ -19,6 +19,11 @@ export class RequestHandlers implements BridgeHandlers {
   /** Windows that asked for a log file of their own (the Setup Guide) write there. */
   private readonly windowLogs = new Map<DesktopWindow, LogOutputs>();
   private readonly logsByName = new Map<string, LogOutputs>();
+  /**
+   * Each window's requests that its page may abandon, by the page's own number for them. A page
+   * that goes (the window closed, or another page loaded into it) abandons all of its own.
+   */
+  private readonly abandonable = new Map<DesktopWindow, Map<number, AbortController>>();
 
   constructor(private readonly shell: Shell, private readonly tray: Tray, private readonly machine: MachineGuard) {}
 
@@ -39,7 +44,7 @@ export class RequestHandlers implements BridgeHandlers {
       const own = this.windowLogs.get(sender);
       for (const [level, message] of lines) {
         if (own) own.sink(level, message);
-        else log[level](message);
+        else log.line(level, message);
       }
     },
     setupLog: (sender, appName) => {
@@ -53,6 +58,7 @@ export class RequestHandlers implements BridgeHandlers {
       if (!this.windowLogs.has(sender)) sender.onClosed(() => this.windowLogs.delete(sender));
       this.windowLogs.set(sender, outputs);
     },
+    abandonRequest: (sender, callId) => this.abandonable.get(sender)?.get(callId)?.abort(),
   };
 
   request(sender: DesktopWindow | undefined, channel: string, args: unknown[]): void {
@@ -73,7 +79,11 @@ export class RequestHandlers implements BridgeHandlers {
     try {
       if (!sender) throw new Error('the sender is none of the client\'s windows');
       if (!isMachineCallName(name)) throw new Error('unknown machine call');
-      const value = await this.machine.call(name, validateMachineCall(name, args));
+      const call = validateMachineCall(name, args);
+      const callId = name === 'httpRequest' ? (call as MachineCalls['httpRequest']['args'])[1] : undefined;
+      const value = await (callId === undefined
+        ? this.machine.call(name, call)
+        : this.abandonableCall(sender, callId, (signal) => this.machine.call(name, call, signal)));
       return { ok: true, value };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -92,6 +102,31 @@ export class RequestHandlers implements BridgeHandlers {
         return this.machine.paths();
       default:
         return refuse(channel, 'unknown request');
+    }
+  }
+
+  private async abandonableCall<T>(sender: DesktopWindow, callId: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    let calls = this.abandonable.get(sender);
+    if (!calls) {
+      const open = new Map<number, AbortController>();
+      const abandonAll = (): void => {
+        for (const controller of open.values()) controller.abort();
+        open.clear();
+      };
+      sender.onClosed(() => {
+        abandonAll();
+        this.abandonable.delete(sender);
+      });
+      sender.onNewPage(abandonAll);
+      this.abandonable.set(sender, open);
+      calls = open;
+    }
+    const controller = new AbortController();
+    calls.set(callId, controller);
+    try {
+      return await run(controller.signal);
+    } finally {
+      if (calls.get(callId) === controller) calls.delete(callId);
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { standardOutput } from '../node/consoleOutput';
 import type { Environment } from '../node/environment';
 import type { Desktop } from '../platform/desktop';
 import type { WindowController, WindowModule } from './controller';
@@ -97,7 +98,7 @@ describe('startApp', () => {
 
 describe('loadWindowModules', () => {
   it('reports a module that fails to load on the console and loads the others', async () => {
-    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    const console = vi.spyOn(standardOutput, 'line').mockImplementation(() => undefined);
     const order: WindowKind[] = [];
     const module: WindowModule = { createController: () => fakeController('JobManagement', []) };
     const loaders = Object.fromEntries(windowKinds.map((kind) => [kind, async () => {

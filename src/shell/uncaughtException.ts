@@ -7,18 +7,53 @@ import type { Desktop } from '../platform/desktop';
 const fatalErrorTitle = 'An unexpected error has occurred.';
 const fatalErrorText = 'The application will now exit.\nPlease contact your IT administrator for assistance.';
 
-export function handleUncaughtException(desktop: Pick<Desktop, 'showErrorBox' | 'quit'>): (failure: unknown) => void {
+/** The failure as text; a thrown value may refuse to become one (an object without a prototype). */
+function describe(failure: unknown): string {
+  try {
+    return failure instanceof Error ? failure.stack ?? String(failure) : String(failure);
+  } catch {
+    return Object.prototype.toString.call(failure);
+  }
+}
+
+function writeFatal(failure: unknown): void {
+  const stack = describe(failure);
+  log.error(`[process.on(uncaughtException)] Fatal exception caught: ${stack}`);
+  // The line is in the file before the box waits for the user, however the process then ends.
+  flushLogOutputs();
+}
+
+/**
+ * The way out runs once. A failure raised on it (while it writes, flushes, shows its box or quits)
+ * or after it is written once at most and changes nothing: the quit goes on, so a failing output
+ * can never turn the way out into a loop.
+ */
+export function handleUncaughtException(desktop: Pick<Desktop, 'showErrorBox' | 'quit' | 'exit'>): (failure: unknown) => void {
   let quitting = false;
-  return (failure) => {
-    const stack = failure instanceof Error ? failure.stack ?? String(failure) : String(failure);
-    log.error(`[process.on(uncaughtException)] Fatal exception caught: ${stack}`);
-    // The line is in the file before the box waits for the user, however the process then ends.
-    flushLogOutputs();
-    if (quitting) return;
-    quitting = true;
-    desktop.showErrorBox(fatalErrorTitle, fatalErrorText);
-    desktop.quit();
+  let laterFailureWritten = false;
+  const later = (failure: unknown): void => {
+    if (laterFailureWritten) return;
+    laterFailureWritten = true;
+    attempt(() => writeFatal(failure), () => undefined);
   };
+  return (failure) => {
+    if (quitting) return later(failure);
+    quitting = true;
+    attempt(() => writeFatal(failure), later);
+    attempt(() => desktop.showErrorBox(fatalErrorTitle, fatalErrorText), later);
+    attempt(() => desktop.quit(), (error) => {
+      later(error);
+      desktop.exit(1);
+    });
+  };
+}
+
+function attempt(action: () => void, onFailure: (error: unknown) => void): void {
+  try {
+    action();
+  } catch (error) {
+    onFailure(error);
+  }
 }
 
 export function installUncaughtExceptionHandler(handler: (failure: unknown) => void): void {

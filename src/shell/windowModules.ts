@@ -1,5 +1,6 @@
 // Guarded loading of the window modules: a module that fails to load leaves its window kind
 // unavailable for the life of the process, and the shell starts normally with the others.
+import { standardOutput } from '../node/consoleOutput';
 import type { WindowModule } from './controller';
 
 /** In loading order. */
@@ -22,7 +23,7 @@ async function safeRequire<T>(name: string, load: () => Promise<T>): Promise<T |
     return await load();
   } catch (error) {
     // The log file is not set up yet: the console is the only trace.
-    console.log(`Cannot require module ${name} error was ${String(error)}`);
+    standardOutput.line(`Cannot require module ${name} error was ${String(error)}`);
     return undefined;
   }
 }

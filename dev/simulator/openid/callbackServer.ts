@@ -49,6 +49,8 @@ function fillFarewell(template: string, options: CallbackServerOptions): string 
 export async function startCallbackServer(options: CallbackServerOptions): Promise<RunningCallbackServer> {
   // The newest response of each session, until the service takes it.
   const responses = new Map<string, AuthorisationResponse>();
+  // Each authorisation request is answered once: a second post of its state is a replay.
+  const answered = new Set<string>();
   let farewells = 0;
   const page = (name: string): Promise<string> => readFile(`${clientApp}SetupGuide/${name}`, 'utf8');
 
@@ -59,8 +61,9 @@ export async function startCallbackServer(options: CallbackServerOptions): Promi
       const form = await readForm(req);
       const code = form.get('code');
       const state = form.get('state');
-      if (!code || !state) return sendHtml(res, 400, await page('openid-internal-error.html'));
+      if (!code || !state || answered.has(stateSession(state))) return sendHtml(res, 400, await page('openid-internal-error.html'));
       const iss = form.get('iss');
+      answered.add(stateSession(state));
       responses.set(stateSession(state), { code, state, ...(iss ? { iss } : {}) });
       return sendHtml(res, 200, fillFarewell(await page('openid-farewell.tmp'), options));
     }
@@ -101,6 +104,7 @@ export async function startCallbackServer(options: CallbackServerOptions): Promi
     },
     forget: () => {
       responses.clear();
+      answered.clear();
       farewells = 0;
     },
     close: () => closeServer(server),

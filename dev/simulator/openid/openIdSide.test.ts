@@ -29,6 +29,8 @@ const unescape = (html: string): string =>
 /** A browser tab: keeps cookies, follows redirects, runs the provider's form post and signs in. */
 class Tab {
   private readonly _cookies = new Map<string, string>();
+  /** the provider's last form post to the callback server: its address and its fields */
+  lastCallback: { action: string; fields: [string, string][] } | undefined;
 
   async go(url: string, init: RequestInit = {}): Promise<{ url: string; status: number; html: string }> {
     for (let hop = 0; hop < 10; hop++) {
@@ -64,6 +66,7 @@ class Tab {
   private _submit(html: string): Promise<{ url: string; status: number; html: string }> {
     const action = unescape(/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '');
     const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/>/g)].map((m): [string, string] => [m[1] ?? '', unescape(m[2] ?? '')]);
+    this.lastCallback = { action, fields: inputs };
     return this.go(action, { method: 'POST', body: new URLSearchParams(inputs), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   }
 
@@ -135,6 +138,32 @@ describe('the simulated OpenID site', () => {
     await sim.control.openId.giveUp();
     expect(await waiting).toEqual({ status: 200, value: false });
     expect((await sim.control.openId.logins()).logins).toEqual([{ outcome: 'gave up' }, { outcome: 'gave up' }]);
+  });
+
+  it('answers each authorisation request once: a replayed callback, a callback without a state and a code redeemed again are refused', async () => {
+    const pkce = await makePkcePair();
+    const tab = new Tab();
+    const state = openIdState(brand, session, Date.now());
+    const call = openIdLogin(dataFor(state, pkce.verifier));
+    await tab.signIn(urlFor(pkce));
+    expect(await call).toEqual({ status: 200, value: true });
+    const { action, fields } = tab.lastCallback ?? { action: '', fields: [] };
+    const post = (form: [string, string][]) => fetch(action, { method: 'POST', body: new URLSearchParams(form), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    for (const form of [fields, fields.filter(([name]) => name !== 'state')]) {
+      const refused = await post(form);
+      expect(refused.status).toBe(400);
+      expect(await refused.text()).toContain('<title>Internal Error</title>');
+    }
+    const code = new Map(fields).get('code') ?? '';
+    const again = await fetch(`${settings.LoginBaseUrl}/connect/token`, {
+      method: 'POST',
+      body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUrl(settings), code_verifier: pkce.verifier, client_id: SIMULATOR_OPENID_CLIENT_ID }),
+    });
+    expect(await again.json()).toMatchObject({ error: 'invalid_grant' });
+    // A second login call for the same request finds nothing to redeem.
+    await sim.control.openId.setLoginWait(300);
+    expect(await openIdLogin(dataFor(state, pkce.verifier))).toEqual({ status: 200, value: false });
+    expect((await sim.control.openId.logins()).logins).toEqual([{ outcome: 'accepted' }, { outcome: 'gave up' }]);
   });
 
   it('keeps a wrong password, another customer and another client from a code', async () => {

@@ -21,7 +21,8 @@ const tampers: readonly OpenIdTamper[] = ['code_verifier', 'redirect_uri', 'stat
 
 /** What became of a login call; codes, verifiers and tokens are never kept. */
 export interface OpenIdLoginOutcome {
-  outcome: 'accepted' | 'refused' | 'gave up';
+  /** abandoned: the guide closed the call's connection before the answer */
+  outcome: 'accepted' | 'refused' | 'gave up' | 'abandoned';
   /** the provider's error when it refused */
   error?: string;
 }
@@ -120,8 +121,8 @@ export class OpenIdSide {
     for (const waiting of this._waiting) waiting.abort();
   }
 
-  /** `OpenIdLogin`: true once the provider redeemed the code of this login's response. */
-  async login(body: unknown, settings: OpenIdSettings): Promise<OpenIdAnswer> {
+  /** `OpenIdLogin`: true once the provider redeemed the code of this login's response; `gone` aborts when the guide abandons the call. */
+  async login(body: unknown, settings: OpenIdSettings, gone?: AbortSignal): Promise<OpenIdAnswer> {
     const data = parseLoginData(body);
     if (typeof data === 'string') return answer({ Message: data }, 400);
     // The service fetches the authorisation data only from the site's own callback server.
@@ -133,10 +134,10 @@ export class OpenIdSide {
       data[this.tamper] = tampered(this.tamper, data[this.tamper]);
       this.tamper = undefined;
     }
-    const response = await this._awaitResponse(data);
+    const response = await this._awaitResponse(data, gone);
     if (response) this._secrets.push(response.code);
     if (!response) {
-      this.logins.push({ outcome: 'gave up' });
+      this.logins.push({ outcome: gone?.aborted ? 'abandoned' : 'gave up' });
       return answer(false);
     }
     const error = await this._redeem(response, data);
@@ -179,10 +180,10 @@ export class OpenIdSide {
   }
 
   /** Asks the callback server for the response of this login's state until it comes or the wait ends. */
-  private async _awaitResponse(data: LoginData): Promise<AuthorisationResponse | undefined> {
+  private async _awaitResponse(data: LoginData, gone?: AbortSignal): Promise<AuthorisationResponse | undefined> {
     const controller = new AbortController();
     this._waiting.add(controller);
-    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(this.loginWaitMs)]);
+    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(this.loginWaitMs), ...(gone ? [gone] : [])]);
     try {
       while (!signal.aborted) {
         const response = await fetch(`${data.authcode_url}?state=${encodeURIComponent(data.state)}`, { signal }).catch(() => undefined);

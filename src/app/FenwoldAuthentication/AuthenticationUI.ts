@@ -19,19 +19,33 @@ export interface AuthenticationTexts {
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** What the fields hold at most, in UTF-16 units as `maxlength` counts them. */
+export const USER_ID_MAX_LENGTH = 256;
+export const PASSWORD_MAX_LENGTH = 100;
+
+/** The text cut to `max` units, never between the two halves of a character. */
+function cutTo(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /** The form's texts from the settings record; a record that is not an object, or has no `Input`, gives empty ones. */
 export function authenticationTexts(settings: unknown): AuthenticationTexts {
   const record = typeof settings === 'object' && settings !== null ? (settings as AuthenticationUISettings) : {};
   const input: Record<string, unknown> = typeof record.Input === 'object' && record.Input !== null ? record.Input : {};
   const status = textOf(input.StatusMessage);
+  const password = textOf(input.Password);
   return {
     TitleBarText: textOf(input.TitleBarText) ?? '',
     InfoBarText: textOf(input.InfoBarText) ?? '',
     UserIdText: textOf(input.UserIdText) ?? '',
     PasswordText: textOf(input.PasswordText) ?? '',
-    UserId: textOf(input.UserId) ?? '',
-    Password: textOf(input.Password),
-    StatusMessage: status === undefined || status === '' ? undefined : withoutDirectionControls(status),
+    // Cut as the fields would cut them, so what is shown is what is sent.
+    UserId: cutTo(textOf(input.UserId) ?? '', USER_ID_MAX_LENGTH),
+    Password: password === undefined ? undefined : cutTo(password, PASSWORD_MAX_LENGTH),
+    // An empty message is still a message: the status line shows.
+    StatusMessage: status === undefined ? undefined : withoutDirectionControls(status),
   };
 }
 
@@ -74,11 +88,11 @@ export class AuthenticationUI {
         <p class="info-bar">${t.InfoBarText}</p>
         <div class="fields">
           <label class="field-label" for="user-id">${t.UserIdText}</label>
-          <input id="user-id" class="field" type="text" maxlength="256" autocomplete="username" spellcheck="false"
+          <input id="user-id" class="field" type="text" maxlength=${USER_ID_MAX_LENGTH} autocomplete="username" spellcheck="false"
             aria-label=${t.UserIdText === '' ? UNLABELLED_USER_ID : nothing} aria-describedby="status-line"
             .value=${this.userId} @input=${(event: Event) => this.typed('userId', event)}>
           <label class="field-label" for="password">${t.PasswordText}</label>
-          <input id="password" class="field" type="password" maxlength="100" autocomplete="current-password"
+          <input id="password" class="field" type="password" maxlength=${PASSWORD_MAX_LENGTH} autocomplete="current-password"
             aria-label=${t.PasswordText === '' ? UNLABELLED_PASSWORD : nothing}
             .value=${this.password ?? ''} @input=${(event: Event) => this.typed('password', event)}>
         </div>

@@ -35,7 +35,8 @@ function moveFocus(event: KeyboardEvent): void {
   if (sibling instanceof HTMLElement) sibling.focus();
 }
 
-export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterListActions): TemplateResult {
+/** `refusal`: why the popup cannot act on the job, said under the buttons. */
+export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterListActions, refusal?: string): TemplateResult {
   const chosen = entries.some((entry) => entry.testChecked);
   // One entry is in the tab order: the chosen one, or the first.
   const tabStop = entries.find((entry) => entry.testChecked)?.identifier ?? entries[0]?.identifier;
@@ -63,6 +64,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
               </li>`)}
           </ul>`}
       </div>
+      <p class="failover-refusal" role="alert" ?hidden=${refusal === undefined}>${refusal ?? ''}</p>
       <div class="failover-buttons">
         <button type="button" class="failover-button print-button" ?disabled=${!chosen} @click=${actions.onPrint}>Print</button>
         <button type="button" class="failover-button cancel-job-button" @click=${actions.onCancelJob}>Cancel Job</button>

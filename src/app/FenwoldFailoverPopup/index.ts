@@ -4,11 +4,13 @@
 import { render } from 'lit-html';
 import { log } from '../../common/log';
 import { popupArguments } from '../../common/popup/popupArguments';
+import { JobIdentityRefused } from '../../common/services/jobIdentity';
 import { securePrintService } from '../../common/services/localService';
 import { describeError, expectList } from '../JobManagement/describeError';
 import { preparePageAsync } from '../JobManagement/pageSetup';
 import { toPrinterDTOs } from '../JobManagement/PrinterListTemplate';
 import { pageArgv } from '../lib/host';
+import { text } from '../lib/text';
 import { OfflineNotice } from './OfflineNotice';
 import { OfflinePrintHeader } from './OfflinePrintHeader';
 import { PrinterList, toggleEntry, toPrinterEntries, type PrinterEntry } from './PrinterList';
@@ -18,6 +20,8 @@ class FailoverPopup {
   private screen: 'notice' | 'printers' = 'notice';
   /** a request on its way: a second press does not release or delete the job twice */
   private busy = false;
+  /** what the popup says when it cannot act on the job; none at first */
+  private refusal: string | undefined;
 
   constructor(private readonly root: HTMLElement, private readonly header: OfflinePrintHeader) {
     document.title = header.title;
@@ -35,7 +39,7 @@ class FailoverPopup {
         },
         onPrint: () => void this.handlePrintClick(),
         onCancelJob: () => void this.handleCancelClick(),
-      });
+      }, this.refusal);
     render([this.header.template(), below], this.root);
   }
 
@@ -72,9 +76,13 @@ class FailoverPopup {
     try {
       await request();
       window.close();
-    } catch {
+    } catch (error) {
       // The service client has logged it; the list and its choice stay for another try.
       this.busy = false;
+      if (error instanceof JobIdentityRefused) {
+        this.refusal = text('Ostrel.Jobmanagement_CannotActOnJob');
+        this.draw();
+      }
     }
   }
 }

@@ -64,9 +64,16 @@ export class Activities {
     });
   }
 
-  show(): void {
+  /** Shows the list and refreshes it; the promise answers when the refresh is over. */
+  show(): Promise<void> {
     this._root.hidden = false;
-    void this.refreshAsync();
+    return this.refreshAsync();
+  }
+
+  /** The list takes focus unless the user has moved it somewhere already. */
+  focus(): void {
+    const now = document.activeElement;
+    if (this.visible() && (now === null || now === document.body)) this._list.focus();
   }
 
   hide(): void {

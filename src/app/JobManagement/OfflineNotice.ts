@@ -1,13 +1,16 @@
 // The notice over the page while the service is offline: offline printing stands in for the
-// cloud. OK hides the notice only; the offline layout stays.
+// cloud. OK hides the notice only; the offline layout stays. While it is up, the page behind it
+// is held: the printer rows under it cannot be reached.
 import { html, render } from 'lit-html';
 import { brand } from '../../common/brand';
 import { getResource } from '../../common/resources/localizeMessage';
+import { holdFront } from '../lib/modal';
 import { icon } from './icons';
 import { markAsOverlay } from './overlay';
 
 export class OfflineNotice {
   private readonly element: HTMLElement;
+  private release: (() => void) | undefined;
 
   /** `onHidden`: where keyboard focus goes once OK has hidden the notice. */
   constructor(private readonly onHidden: () => void = () => undefined) {
@@ -15,9 +18,16 @@ export class OfflineNotice {
     this.element.className = 'offline-notice';
     this.element.hidden = true;
     this.element.setAttribute('role', 'alertdialog');
+    this.element.setAttribute('aria-modal', 'true');
     this.element.setAttribute('aria-labelledby', 'offline-heading');
     this.element.setAttribute('aria-describedby', 'offline-text');
     markAsOverlay(this.element, 'offline');
+    // Escape answers nothing here: it hides the notice as OK does.
+    this.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      this.hide();
+    });
     render(html`
       <div class="offline-panel">
         ${icon('info', 'icon offline-icon')}
@@ -30,11 +40,13 @@ export class OfflineNotice {
 
   show(): void {
     this.element.hidden = false;
-    this.element.querySelector('button')?.focus();
+    this.release ??= holdFront(this.element);
   }
 
   hide(): void {
     const hadFocus = this.element.contains(document.activeElement);
+    this.release?.();
+    this.release = undefined;
     this.element.hidden = true;
     if (hadFocus) this.onHidden();
   }

@@ -1,6 +1,7 @@
 // The footer strip: one red error line (cut with an ellipsis, whole in a tooltip while the pointer
 // is over the footer) and the cloud icon, struck out while the service is offline.
 import { html, render } from 'lit-html';
+import { keepAboveHolds } from '../lib/modal';
 import { text } from '../lib/text';
 import { icon } from './icons';
 
@@ -15,6 +16,8 @@ export function mountFooter(parent: HTMLElement = document.body): void {
     <span class="footer-error" role="status" aria-live="polite"></span>
     <span class="cloud">${icon('cloud')}<span class="cloud-off" hidden>${icon('cloudOff')}</span></span>
     <div class="footer-tooltip" role="tooltip"></div>`, footer);
+  // Below every layer's edge: the error line says why the page waits.
+  keepAboveHolds(footer);
   parent.append(footer);
 }
 

@@ -4,6 +4,7 @@ import { brand } from '../../common/brand';
 import type { FeatureFlags } from '../../common/bridge/sharedObject';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
+import { keepAboveHolds } from '../lib/modal';
 import { getFeatureFlags } from '../lib/utils';
 import { addBusyOverlay, removeOverlay } from './overlay';
 import { prepareMainPageAsync } from './pageSetup';
@@ -20,7 +21,7 @@ function startPage(flags: FeatureFlags): string | undefined {
 function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
   const flags = getFeatureFlags();
   if (!flags) {
-    log.debug('waiting for start up file');
+    log.debug(() => 'waiting for start up file');
     setTimeout(() => getStartupFilePath(text, overlay), FLAGS_RETRY_MS);
     return;
   }
@@ -39,5 +40,7 @@ export async function onload(): Promise<void> {
   await prepareMainPageAsync(false);
   const text = document.getElementById('connecting-text') as HTMLElement;
   text.textContent = getResource('Ostrel.Jobmanagement_Connecting') ?? '';
+  // The line stands above the busy layer and is read out while the page connects.
+  keepAboveHolds(text.parentElement ?? text);
   getStartupFilePath(text, addBusyOverlay('connecting'));
 }

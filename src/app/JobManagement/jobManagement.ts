@@ -161,6 +161,6 @@ export class JobManagementPage {
 export async function onload(): Promise<void> {
   await prepareMainPageAsync();
   const page = new JobManagementPage(document.getElementById('app-body') as HTMLElement);
-  log.debug('[mainWindowRenderer.load]');
+  log.debug(() => '[mainWindowRenderer.load]');
   await page.fullRefreshAsync();
 }

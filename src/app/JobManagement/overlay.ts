@@ -1,8 +1,11 @@
 // Overlays: layers over the whole page while it waits. Every one of them counts as covering the
 // page (start-up, pause, offline notice, busy), so a list refresh adds its own only when none is up.
+// A busy layer holds the page behind it: no key or pointer reaches it until the layer goes.
 import { host } from '../lib/host';
+import { holdFront } from '../lib/modal';
 
 const OVERLAY_ATTRIBUTE = 'data-overlay';
+const releases = new WeakMap<HTMLElement, () => void>();
 
 /** Marks an element (the offline notice, for one) as an overlay of the page. */
 export function markAsOverlay(element: HTMLElement, kind: string): void {
@@ -27,11 +30,16 @@ export function addBusyOverlay(kind = 'busy'): HTMLElement {
   layer.append(spinner);
   document.body.append(layer);
   document.body.setAttribute('aria-busy', 'true');
+  releases.set(layer, holdFront(layer));
   return layer;
 }
 
 export function removeOverlay(layer: HTMLElement | undefined): void {
-  layer?.remove();
+  if (layer) {
+    releases.get(layer)?.();
+    releases.delete(layer);
+    layer.remove();
+  }
   // Busy while a waiting layer is up; the offline notice is an overlay but nothing waits behind it.
   if (!document.querySelector('.overlay')) document.body.removeAttribute('aria-busy');
 }

@@ -8,11 +8,12 @@ import { followInputModality } from '../lib/inputModality';
 import { mountFooter } from './footer';
 import { handlePauseAndResume } from './overlay';
 import { mountWindowChrome } from './windowChrome';
+import { reloadPage } from '../lib/closeGuard';
 
 /** `callsService`: the page calls the local service at once, so its ticket is fetched while the texts load. */
 export async function preparePageAsync(callsService = true): Promise<void> {
   followInputModality();
-  setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
+  setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: reloadPage });
   if (callsService) void securePrintService().getSessionTicket();
   await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
   // Screen readers pronounce the page's texts in the language they are shown in.

@@ -1,7 +1,8 @@
 // The rows of a list that can be seen, drawn with lit-html: the list is as tall as all its rows,
 // and only the rows in the scrolled-to window (and one kept row, the keyboard cursor that the
 // list's active descendant names) exist as elements. Every row has the same height, which the
-// style sheet gives as --row-height.
+// style sheet gives as --row-height; in a flowing list the drawn rows follow one another between
+// two spacers instead, so that the row under the pointer may grow.
 import { render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowId, type RowPlace } from './listRows';
@@ -19,6 +20,8 @@ export interface VirtualRowsOptions<T> {
   /** the prefix of the rows' ids, "{prefix}-{position}" */
   idPrefix: string;
   row: (item: T, place: RowPlace) => TemplateResult;
+  /** the drawn rows flow between spacers instead of standing at their offsets; no kept row */
+  flow?: boolean;
 }
 
 export class VirtualRows<T> {
@@ -69,22 +72,26 @@ export class VirtualRows<T> {
   }
 
   draw(): void {
-    const { area, list, key, row } = this._options;
+    const { area, list, key, row, flow } = this._options;
     const height = this.rowHeight;
     const count = this._items.length;
-    list.style.height = `${count * height}px`;
+    if (!flow) list.style.height = `${count * height}px`;
     // A hidden list has no height of its own: it draws what the window could show.
     const viewport = area.clientHeight > 0 ? area.clientHeight : window.innerHeight;
     const scrolled = Math.max(0, area.scrollTop - list.offsetTop);
     const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
     const end = Math.min(count, Math.ceil((scrolled + viewport) / height) + OVERSCAN);
     const positions: number[] = [];
-    const kept = this._kept !== undefined && this._kept < count ? this._kept : undefined;
+    const kept = !flow && this._kept !== undefined && this._kept < count ? this._kept : undefined;
     if (kept !== undefined && kept < first) positions.push(kept);
     for (let i = first; i < end; i++) positions.push(i);
     if (kept !== undefined && kept >= end) positions.push(kept);
     const items = this._items;
     const { idPrefix } = this._options;
+    if (flow) {
+      list.style.paddingTop = `${first * height}px`;
+      list.style.paddingBottom = `${Math.max(0, count - end) * height}px`;
+    }
     const place = (i: number): RowPlace => ({ id: rowId(idPrefix, i), posinset: i + 1, setsize: count, top: i * height });
     render(repeat(positions, (i) => key(items[i] as T), (i) => row(items[i] as T, place(i))), list);
   }

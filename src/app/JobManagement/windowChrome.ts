@@ -2,6 +2,7 @@
 // sits above every overlay so that the window can always be closed.
 import { html, render } from 'lit-html';
 import { getResource } from '../../common/resources/localizeMessage';
+import { keepAboveHolds } from '../lib/modal';
 import { clientTopFolder } from '../lib/pagePath';
 import { icon } from './icons';
 
@@ -18,6 +19,7 @@ export function mountWindowChrome(title: string, onClose: () => void): void {
   closeIcon.setAttribute('aria-label', getResource('Ostrel.ClientUI_Close') ?? 'Close');
   render(icon('close'), closeIcon);
   closeIcon.addEventListener('click', onClose);
+  keepAboveHolds(closeIcon);
   document.body.prepend(titleBar);
   document.body.append(closeIcon);
 }

@@ -7,7 +7,7 @@ import { brand } from '../../common/brand';
 import { log } from '../../common/log';
 import { getLocalizeHtml, getResource } from '../../common/resources/localizeMessage';
 import type { ResourceArguments } from '../../common/resources/placeholders';
-import { isOpenIdAuth } from '../../common/services/authenticationType';
+import { isEmailAuth, isOpenIdAuth } from '../../common/services/authenticationType';
 import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../../common/services/dataTypes';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { pageArgv, setPageArgv } from '../lib/host';
@@ -16,6 +16,7 @@ import { holdFront } from '../lib/modal';
 import type { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { Footer } from './Footer';
+import { GuideError } from './GuideError';
 import { setFaded, type Frame } from './frame';
 import { isUsingMagicLink, parseTokenFromCmdArgs } from './magicLink';
 import type { Page } from './Page';
@@ -124,6 +125,10 @@ export class Pager implements StartContext {
         this._securePrintService.getSecureReleaseSettings(),
         this._securePrintService.getUserInfo(true),
       ]);
+      // Settings that are not a record (an empty or non-JSON answer) cannot say which methods the site offers.
+      if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+        throw new GuideError(`The secure release settings are not a record: ${JSON.stringify(settings)?.slice(0, 200)}`, 'Errors_ServerError');
+      }
       this._customerSettings = settings;
       this._userInfo = await this._completeUserInfoAsync(answer);
     });
@@ -133,7 +138,7 @@ export class Pager implements StartContext {
   private async _completeUserInfoAsync(answer: unknown): Promise<UserInfo | undefined> {
     let user = typeof answer === 'object' && answer !== null ? (answer as UserInfo) : undefined;
     log.verbose(`[Pager._getUserInfoAsync] UserInfo = ${JSON.stringify(user ?? null)}`);
-    if (user && this._customerSettings?.EmailAuthenticationEnabled === true && user.Email) {
+    if (user && isEmailAuth(this._customerSettings) && user.Email) {
       const status = String(await this._securePrintService.getEmailStatus(user.Email));
       log.info(`[Pager._getUserInfoAsync] emailStatus = ${status}`);
       user = status === EmailStatusEnum.UserNotExists ? undefined : { ...user, HasPin: status === EmailStatusEnum.HasPin };
@@ -192,7 +197,7 @@ export class Pager implements StartContext {
     try {
       return (await this._securePrintService.getUserUPN()) === tokenUPN;
     } catch (failure) {
-      log.debug(`[checkUPNHash Error]: ${String(failure)}`);
+      log.debug(() => `[checkUPNHash Error]: ${String(failure)}`);
       return false;
     }
   }

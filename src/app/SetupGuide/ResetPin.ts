@@ -12,6 +12,7 @@ import type { Pager } from './Pager';
 import { switchRegionAsync } from './regionSwitch';
 import type { UserMenu, UserMenuCallback } from './userMenu';
 import { pollDelayAsync } from './waits';
+import { reloadPage } from '../lib/closeGuard';
 
 
 const drawings: Record<'person' | 'key' | 'location' | 'tick', SVGTemplateResult> = {
@@ -122,7 +123,7 @@ export class ResetPin implements UserMenu {
       hideBlockUI: () => pager.hideBlockUI(),
       gotoErrorPageAsync: (error) => pager.gotoErrorPageAsync(error),
       refreshJobManagement: () => host.send('refreshJobManagement'),
-      reloadGuide: () => location.reload(),
+      reloadGuide: reloadPage,
     }, region);
   }
 

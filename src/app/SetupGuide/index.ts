@@ -11,6 +11,7 @@ import { fillDrawings } from './drawings';
 import { findFrame, type Frame } from './frame';
 import { Pager } from './Pager';
 import { loadTestPollIntervalAsync } from './waits';
+import { reloadPage } from '../lib/closeGuard';
 
 /** The frame's own texts: the footer links, which every page shares. */
 function fillFrameTexts(frame: Frame, pager: Pager): void {
@@ -35,7 +36,7 @@ function focusTakesEnter(): boolean {
 export async function onload(): Promise<void> {
   host.send('setupLog', 'SetupGuide');
   log.info('[renderer] Process started');
-  const service = createSecurePrintService({ machine: host.machine, argv: pageArgv, reloadPage: () => location.reload() });
+  const service = createSecurePrintService({ machine: host.machine, argv: pageArgv, reloadPage: reloadPage });
   const frame = findFrame();
   const drawn = fillDrawings(document.body);
   const theme = new Theme(host.machine, brand, service);

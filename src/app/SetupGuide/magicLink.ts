@@ -17,7 +17,7 @@ export interface MagicLinkToken {
 function magicLinkArg(argv: readonly string[]): string | undefined {
   for (const [index, arg] of argv.entries()) {
     // The index only: the argument may hold the token.
-    log.debug(`[Pager.parseTokenFromCmdArgs] looking at argument ${index}`);
+    log.debug(() => `[Pager.parseTokenFromCmdArgs] looking at argument ${index}`);
     if (arg.includes(MAGIC_LINK)) return arg;
   }
   return undefined;
@@ -60,7 +60,7 @@ export function tokenFromArgv(argv: readonly string[]): MagicLinkToken | undefin
     return decodeToken(token);
   } catch (failure) {
     // atob describes the fault, never the text it was given.
-    log.debug(`[getToken Error]: ${String(failure)}`);
+    log.debug(() => `[getToken Error]: ${String(failure)}`);
     return undefined;
   }
 }

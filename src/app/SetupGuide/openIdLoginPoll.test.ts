@@ -4,12 +4,14 @@ import { isTrueLike, LOGIN_POLL_MS, LoginPoll } from './openIdLoginPoll';
 /** A login call the test answers; each call's answer is given by `answer(n, value)`. */
 function harness() {
   const answers: ((value: unknown) => void)[] = [];
+  const signals: AbortSignal[] = [];
   const failures: ((error: unknown) => void)[] = [];
   const events: string[] = [];
   const poll = new LoginPoll(
     {
-      login: () => new Promise((resolve, reject) => {
+      login: (signal) => new Promise((resolve, reject) => {
         events.push('call');
+        signals.push(signal);
         answers.push(resolve);
         failures.push(reject);
       }),
@@ -29,7 +31,7 @@ function harness() {
     poll.start();
     await settle(10);
   };
-  return { poll, events, answers, failures, settle, firstCall };
+  return { poll, events, answers, failures, signals, settle, firstCall };
 }
 
 describe('LoginPoll', () => {
@@ -80,7 +82,7 @@ describe('LoginPoll', () => {
     expect(h.events).toEqual(['call', reported, 'call']);
   });
 
-  it('makes no call before a request, starts once, and drops an answer after it stopped', async () => {
+  it('makes no call before a request, starts once, and abandons the running call when it stops', async () => {
     const h = harness();
     h.poll.start();
     await h.settle(3 * LOGIN_POLL_MS);
@@ -89,7 +91,9 @@ describe('LoginPoll', () => {
     h.poll.start();
     await h.settle(LOGIN_POLL_MS);
     expect(h.events).toEqual(['call']);
+    expect(h.signals[0]?.aborted).toBe(false);
     h.poll.stop();
+    expect(h.signals[0]?.aborted).toBe(true);
     h.answers[0]?.(true);
     h.poll.request();
     await h.settle(3 * LOGIN_POLL_MS);

@@ -5,8 +5,8 @@
 export const LOGIN_POLL_MS = 1000;
 
 interface LoginPollHooks {
-  /** one login call; the service answers once it has the browser's response or gives up */
-  login(): Promise<unknown>;
+  /** one login call, abandoned when `signal` aborts; the service answers once it has the browser's response or gives up */
+  login(signal: AbortSignal): Promise<unknown>;
   loggedIn(): Promise<void>;
   /** the service gave up and no newer request is waiting */
   timedOut(): void;
@@ -27,6 +27,8 @@ export class LoginPoll {
   private _started = false;
   private _stopped = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** abandons the running call when the poll stops */
+  private readonly _abandon = new AbortController();
 
   /** A monotonic clock: a request and a call never tie on a clock that was set back. */
   constructor(
@@ -48,17 +50,18 @@ export class LoginPoll {
     void this._tick();
   }
 
-  /** No further tick, and an answer still on its way is dropped. */
+  /** No further tick, and a call still running is abandoned. */
   stop(): void {
     this._stopped = true;
     clearTimeout(this._timer);
+    this._abandon.abort();
   }
 
   private async _tick(): Promise<void> {
     if (this._lastPollTime < this._requestedPollTime) {
       this._lastPollTime = this._now();
       try {
-        const answer = await this._hooks.login();
+        const answer = await this._hooks.login(this._abandon.signal);
         if (this._stopped) return;
         if (isTrueLike(answer)) {
           this._stopped = true;

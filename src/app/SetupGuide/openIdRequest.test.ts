@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brand } from '../../common/brand';
-import { authorizationUrl, formComponent, loginData, openIdState, redirectUrl } from './openIdRequest';
+import { authorizationUrl, formComponent, loginData, newOpenIdAttempt, openIdNonce, openIdState, redirectUrl } from './openIdRequest';
 
 const settings = { LoginBaseUrl: 'https://login.example.test', CallBackBaseUrl: 'https://cb.example.test/site', CustomerId: 'acme (EU)' };
 
@@ -45,5 +45,43 @@ describe('the OpenID authorisation request', () => {
     expect(loginData(settings, 'S', redirectUrl(settings), 'V')).toBe(
       '{"authcode_url":"https://cb.example.test/site/sso/auth-data","state":"S","redirect_uri":"https://cb.example.test/site/sso/callback","code_verifier":"V"}',
     );
+  });
+});
+
+/** The clock sequence (14 bits) and node (48 bits) of a version-1 UUID text. */
+function clockSequenceAndNode(uuid: string): { version: string; variant: number; clockSequence: number; node: string } {
+  const [, , high = '', sequence = '', node = ''] = uuid.split('-');
+  return { version: high[0] ?? '', variant: Number.parseInt(sequence, 16) >> 14, clockSequence: Number.parseInt(sequence, 16) & 0x3fff, node };
+}
+
+describe('the nonce and proof key of each authorisation request', () => {
+  const octets = (first: number) => (count: number) => Uint8Array.from({ length: count }, (_, i) => (first + i) & 0xff);
+
+  it.each([
+    ['octets 0..15', 0, 0x0809, '0b0b0c0d0e0f'],
+    ['octets 0xf0..', 0xf0, 0x38f9, 'fbfbfcfdfeff'],
+    ['octets 0x7e..', 0x7e, 0x0687, '89898a8b8c8d'],
+  ])('draws the clock sequence and a multicast node from the random source (%s)', (_, first, clockSequence, node) => {
+    const nonce = openIdNonce(octets(first), Date.UTC(2026, 11, 25));
+    expect(clockSequenceAndNode(nonce)).toEqual({ version: '1', variant: 0b10, clockSequence, node });
+    // The time field is the time of the request, in 100 ns steps since the Gregorian calendar began.
+    const [low = '', mid = '', high = ''] = nonce.split('-');
+    const ticks = (BigInt(`0x${high.slice(1)}`) << 48n) | (BigInt(`0x${mid}`) << 32n) | BigInt(`0x${low}`);
+    expect(ticks).toBe((BigInt(Date.UTC(2026, 11, 25)) + 12_219_292_800_000n) * 10_000n);
+  });
+
+  it('shares no random part between two nonces of the same millisecond', () => {
+    const now = Date.now();
+    const [a, b] = [openIdNonce(undefined, now), openIdNonce(undefined, now)].map(clockSequenceAndNode);
+    expect(a?.node).not.toBe(b?.node);
+    expect([a, b].every((part) => part?.version === '1' && (Number.parseInt(part.node.slice(0, 2), 16) & 1) === 1)).toBe(true);
+  });
+
+  it('gives each request its own nonce, session, verifier and challenge', async () => {
+    const [first, second] = await Promise.all([newOpenIdAttempt(settings), newOpenIdAttempt(settings)]);
+    expect(first?.sessionId).toBe(`acme (EU)_${first?.nonce}`);
+    for (const part of ['nonce', 'sessionId'] as const) expect(first?.[part]).not.toBe(second?.[part]);
+    expect(first?.pkce.verifier).not.toBe(second?.pkce.verifier);
+    expect(first?.pkce.challenge).not.toBe(second?.pkce.challenge);
   });
 });

@@ -1,8 +1,9 @@
 // What the OpenID login sends: the authorisation URL the browser opens, the state text, and the
 // login data the local service completes the login with.
+import { v1 as uuidv1 } from 'uuid';
 import type { BrandTable } from '../../common/brand';
 import type { OpenIdSettings } from '../../common/services/dataTypes';
-import { PKCE_METHOD } from './pkce';
+import { makePkcePair, PKCE_METHOD, randomOctets, type PkcePair, type RandomOctets } from './pkce';
 
 const CALLBACK_PATH = 'sso/callback';
 const AUTH_DATA_PATH = 'sso/auth-data';
@@ -19,6 +20,27 @@ export function formComponent(text: string): string {
 // A member the service leaves out reads as empty: the URL then fails the browser's http(s) check.
 export const redirectUrl = (settings: OpenIdSettings): string => `${settings.CallBackBaseUrl ?? ''}/${CALLBACK_PATH}`;
 const authDataUrl = (settings: OpenIdSettings): string => `${settings.CallBackBaseUrl ?? ''}/${AUTH_DATA_PATH}`;
+
+/**
+ * A time-based UUID whose clock sequence and node are drawn afresh from the cryptographic source
+ * for each one (a random node, as the UUID standard allows): no nonce tells anything of the next.
+ */
+export function openIdNonce(random: RandomOctets = randomOctets, nowMs = Date.now()): string {
+  return uuidv1({ random: random(16), msecs: nowMs });
+}
+
+/** One authorisation request: its own nonce, session and proof key, which its login call sends. */
+export interface OpenIdAttempt {
+  nonce: string;
+  /** `CustomerId`, an underscore and the nonce: what the state carries */
+  sessionId: string;
+  pkce: PkcePair;
+}
+
+export async function newOpenIdAttempt(settings: OpenIdSettings, random: RandomOctets = randomOctets): Promise<OpenIdAttempt> {
+  const nonce = openIdNonce(random);
+  return { nonce, sessionId: `${settings.CustomerId ?? ''}_${nonce}`, pkce: await makePkcePair(random) };
+}
 
 /** `Company`-`Flavor`, the session and the time in whole seconds: the provider hands it back unchanged. */
 export function openIdState(brand: Pick<BrandTable, 'Company' | 'Flavor'>, sessionId: string, nowMs: number): string {

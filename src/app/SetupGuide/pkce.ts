@@ -12,9 +12,10 @@ export interface PkcePair {
   challenge: string;
 }
 
-type RandomOctets = (count: number) => Uint8Array;
+/** `count` octets of the platform's cryptographic random source */
+export type RandomOctets = (count: number) => Uint8Array;
 
-const randomOctets: RandomOctets = (count) => crypto.getRandomValues(new Uint8Array(count));
+export const randomOctets: RandomOctets = (count) => crypto.getRandomValues(new Uint8Array(count));
 
 /** Base64url without the closing "=" characters. */
 function base64Url(octets: Uint8Array): string {

@@ -6,7 +6,7 @@ import type {
 } from '../../common/bridge/channels';
 import { channelPrefix, rawBridgeGlobal } from '../../common/bridge/channels';
 import type { SharedObject } from '../../common/bridge/sharedObject';
-import { TransportError, type Machine, type MachinePaths } from '../../common/machine';
+import { ABANDONED, TransportError, type HttpRequest, type HttpResponse, type Machine, type MachinePaths } from '../../common/machine';
 
 interface PageState {
   argv?: string[];
@@ -42,11 +42,33 @@ async function invoke<K extends MachineCallName>(name: K, ...args: MachineCalls[
   throw error;
 }
 
+function send<K extends PageRequestName>(name: K, ...args: PageRequests[K]): void {
+  raw().send(channelPrefix.request + name, args);
+}
+
+/** the page's own number of its latest abandonable request */
+let lastCallId = 0;
+
+/** A request the page may abandon: when `signal` aborts, the page stops waiting and the shell closes it. */
+function abandonableRequest(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  const abandoned = (): TransportError => new TransportError('The request was abandoned', ABANDONED);
+  if (signal.aborted) return Promise.reject(abandoned());
+  const callId = ++lastCallId;
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const onAbort = (): void => {
+      send('abandonRequest', callId);
+      reject(abandoned());
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    invoke('httpRequest', request, callId).then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 const machine: Machine = {
   paths: () => (pageState().paths ??= sendSync('paths')),
   usernameAndDomain: () => invoke('usernameAndDomain'),
   envVariable: (name) => invoke('envVariable', name),
-  httpRequest: (request) => invoke('httpRequest', request),
+  httpRequest: (request, signal) => (signal ? abandonableRequest(request, signal) : invoke('httpRequest', request)),
   execFile: (program, args) => invoke('execFile', program, [...args]),
   statFile: (path) => invoke('statFile', path),
   readTextFile: (path) => invoke('readTextFile', path),
@@ -59,9 +81,7 @@ export const host = {
   getSharedObject(): SharedObject {
     return sendSync('getSharedObject');
   },
-  send<K extends PageRequestName>(name: K, ...args: PageRequests[K]): void {
-    raw().send(channelPrefix.request + name, args);
-  },
+  send,
   on<K extends ShellMessageName>(name: K, listener: (...args: ShellMessages[K]) => void): void {
     raw().on(channelPrefix.message + name, (args) => listener(...(args as ShellMessages[K])));
   },

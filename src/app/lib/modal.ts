@@ -5,12 +5,16 @@
 // up to <body>) is `inert`: no focus, no key, no pointer, hidden from screen readers. Focus moves
 // into front. Holds stack: the newest one is in force, and releasing it brings back the one under
 // it, so two fronts never free each other's page. Elements the page made inert itself stay so.
-// Elements added beside the chain while a hold is up are held too. Release (idempotent) undoes
-// only its own hold and hands focus back to where it was, when that is still there and usable.
+// Elements added beside the chain while a hold is up are held too. What stands above every layer
+// (the window's close icon, the footer's error line) is marked with keepAboveHolds and stays
+// usable. Release (idempotent) undoes only its own hold and hands focus back to where it was, when
+// that is still there and usable.
 //
 // untilAnswered(action) / guardPresses(control, action): one request per press. While the run of
 // `action` has not answered, every further press (Enter, Space, click, key repeat, a hot key that
 // calls the same function) is ignored. Give a control and its hot key the same guarded function.
+// oneAtATime() is the same guard for a page whose presses start different actions (a list's rows):
+// while one runs, every other is dropped.
 
 interface Hold {
   readonly front: HTMLElement;
@@ -27,12 +31,19 @@ const FOCUSABLE = [
   'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
 ].join(',');
 
-/** The siblings of `front` and of each of its ancestors below <body>, and the <body>'s other children. */
+const ABOVE_HOLDS = 'data-above-holds';
+
+/** `element` stays usable and readable under every hold: it is drawn above every layer. */
+export function keepAboveHolds(element: HTMLElement): void {
+  element.setAttribute(ABOVE_HOLDS, '');
+}
+
+/** The siblings of `front` and of each of its ancestors up to <body>, but those kept above holds. */
 function outside(front: HTMLElement): HTMLElement[] {
   const found: HTMLElement[] = [];
   for (let node: HTMLElement | null = front; node && node !== document.body && node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement) found.push(sibling);
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute(ABOVE_HOLDS)) found.push(sibling);
     }
   }
   return found;
@@ -114,17 +125,18 @@ export function isHeld(): boolean {
   return holds.length > 0;
 }
 
-/** A function that runs `action` unless its previous run has not answered yet. */
-export interface Guarded {
-  (): Promise<void>;
+/** Runs an action unless the one it ran before has not answered yet. */
+export interface Gate {
+  (action: () => unknown): Promise<void>;
   readonly pending: boolean;
 }
 
-/** One run at a time: calls while `action` runs are ignored (and answer when the running one does). */
-export function untilAnswered(action: () => unknown): Guarded {
+/** One run at a time: an action given while another runs is dropped, and its call answers at once. */
+export function oneAtATime(): Gate {
   let running: Promise<void> | undefined;
-  const guarded = (): Promise<void> => {
-    if (running) return running;
+  const gate = (action: () => unknown): Promise<void> => {
+    // A dropped press answers nothing: the running action's outcome is its own caller's.
+    if (running) return Promise.resolve();
     let answer: Promise<unknown>;
     try {
       answer = Promise.resolve(action());
@@ -137,7 +149,18 @@ export function untilAnswered(action: () => unknown): Guarded {
     });
     return running;
   };
-  return Object.defineProperty(guarded, 'pending', { get: () => running !== undefined }) as Guarded;
+  return Object.defineProperty(gate, 'pending', { get: () => running !== undefined }) as Gate;
+}
+
+/** A function that runs `action` unless its previous run has not answered yet. */
+export interface Guarded {
+  (): Promise<void>;
+  readonly pending: boolean;
+}
+
+export function untilAnswered(action: () => unknown): Guarded {
+  const gate = oneAtATime();
+  return Object.defineProperty(() => gate(action), 'pending', { get: () => gate.pending }) as Guarded;
 }
 
 /**

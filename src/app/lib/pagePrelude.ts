@@ -23,14 +23,14 @@ function sendHeld(): void {
   }
 }
 
+// The shell's outputs write down to verbose: a page's debug lines are never built.
 setLogSink((level, message) => {
-  if (level === 'debug') return;
   held.push([level, message]);
   if (!sendScheduled) {
     sendScheduled = true;
     endOfTask.port2.postMessage(undefined);
   }
-});
+}, 'verbose');
 
 endOfTask.port1.onmessage = sendHeld;
 // A page that goes away (closed, reloaded, navigated) sends what it still holds first.

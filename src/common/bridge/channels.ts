@@ -28,13 +28,16 @@ export interface PageRequests {
   log: [lines: LogLine[]];
   /** the Setup Guide window's own log file ("SetupGuide") */
   setupLog: [appName: string];
+  /** the page no longer waits for its request `callId`: the shell closes it */
+  abandonRequest: [callId: number];
 }
 
 /** Machine calls a page makes through the shell; each answers. */
 export interface MachineCalls {
   usernameAndDomain: { args: []; result: UserIdentity };
   envVariable: { args: [name: string]; result: string | undefined };
-  httpRequest: { args: [request: HttpRequest]; result: HttpResponse };
+  /** `callId`, the page's own number for the call, lets the page abandon it */
+  httpRequest: { args: [request: HttpRequest, callId?: number]; result: HttpResponse };
   execFile: { args: [program: string, args: string[]]; result: ExecResult };
   statFile: { args: [path: string]; result: FileStat | undefined };
   readTextFile: { args: [path: string]; result: string };
@@ -79,7 +82,7 @@ export const channelPrefix = {
 
 export const pageRequestNames: readonly PageRequestName[] = [
   'startApp', 'openDevTools', 'openPopupWindow', 'closePopupWindow', 'setTrayImage', 'printTestPage',
-  'showWindow', 'hideWindow', 'refreshJobManagement', 'log', 'setupLog',
+  'showWindow', 'hideWindow', 'refreshJobManagement', 'log', 'setupLog', 'abandonRequest',
 ];
 export const machineCallNames: readonly MachineCallName[] = [
   'usernameAndDomain', 'envVariable', 'httpRequest', 'execFile', 'statFile', 'readTextFile', 'writeClipboard', 'openExternal',

@@ -43,6 +43,11 @@ function oneText(what: string, max?: number): Check<[string]> {
   };
 }
 
+function callId(value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) <= 0) fail('callId must be a positive whole number');
+  return value as number;
+}
+
 const methods: readonly HttpRequest['method'][] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
 
 function httpRequest(value: unknown): HttpRequest {
@@ -101,12 +106,17 @@ const requestChecks: { [K in PageRequestName]: Check<PageRequests[K]> } = {
     if (args[0] !== 'SetupGuide') fail('only the Setup Guide has a log of its own');
     return ['SetupGuide'];
   },
+  abandonRequest: (args) => {
+    count(args, 1);
+    return [callId(args[0])];
+  },
 };
 
 const machineChecks: { [K in MachineCallName]: Check<MachineCalls[K]['args']> } = {
   usernameAndDomain: none,
   envVariable: oneText('name', 256),
   httpRequest: (args) => {
+    if (args.length === 2) return [httpRequest(args[0]), callId(args[1])];
     count(args, 1);
     return [httpRequest(args[0])];
   },

@@ -28,12 +28,12 @@ describe('the built-in resource set', () => {
   });
 
   it('holds the keys of the three prefixes, each prefix in one run, the client keys in their order', () => {
-    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([213, 29, 48]);
-    expect(keys).toHaveLength(290);
-    expect(keys.slice(0, 213).every((k) => k.startsWith('Ostrel.'))).toBe(true);
-    expect(keys.slice(213, 242).every((k) => k.startsWith('OstrelErrors.'))).toBe(true);
+    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([214, 29, 48]);
+    expect(keys).toHaveLength(291);
+    expect(keys.slice(0, 214).every((k) => k.startsWith('Ostrel.'))).toBe(true);
+    expect(keys.slice(214, 243).every((k) => k.startsWith('OstrelErrors.'))).toBe(true);
     const client = withPrefix('Ostrel.');
-    expect([client[0], client[41], client[126], client[212]]).toEqual([
+    expect([client[0], client[41], client[126], client[213]]).toEqual([
       'Ostrel.Command_Start',
       'Ostrel.GuidedPrintStep_TestPrintCaption',
       'Ostrel.Jobmanagement_ShortCut',

@@ -1,49 +1,23 @@
 // Filling {{Name}} placeholders of a looked-up text, as text or as HTML markup.
 //
 // A text is taken apart into its fixed pieces and placeholder names once, the first time it is
-// filled; every later fill only joins the pieces with the values, so that a page drawing a list of
-// messages does not scan and copy every text again per row.
+// filled; every later fill only escapes the values and joins them with the pieces, so that a page
+// drawing a list of messages does not scan and copy every text again per row.
 
 /** Name-to-value map: the brand table, a message's parameters or a caller's own values. */
 export type ResourceArguments = object;
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const LINE_BREAK = /\r?\n/;
-/** Filled-in values recur (the brand table's fields, the names in a list): their markup is kept. */
-const MAX_ESCAPED_VALUES = 2000;
-const escapedValues = new Map<string, string>();
 
-function escapedValue(value: string): string {
-  let escaped = escapedValues.get(value);
-  if (escaped !== undefined) return escaped;
-  escaped = escapeHtml(value);
-  if (escapedValues.size >= MAX_ESCAPED_VALUES) escapedValues.clear();
-  escapedValues.set(value, escaped);
-  return escaped;
-}
-
-function escapeOf(code: number): string | undefined {
-  switch (code) {
-    case 38: return '&amp;';
-    case 60: return '&lt;';
-    case 62: return '&gt;';
-    case 34: return '&quot;';
-    case 39: return '&#39;';
-    default: return undefined;
-  }
-}
+const SPECIAL = /[&<>"']/g;
+const ENTITY: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const entityOf = (character: string): string => ENTITY[character] ?? character;
 
 /** Every character that HTML gives a meaning (& < > " ') as its entity. */
 export function escapeHtml(text: string): string {
-  let escaped = '';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const entity = escapeOf(text.charCodeAt(i));
-    if (entity === undefined) continue;
-    escaped += text.slice(from, i) + entity;
-    from = i + 1;
-  }
-  return from === 0 ? text : escaped + text.slice(from);
+  // One flat string from the engine's own replace: pieces joined by hand cost more wherever the markup goes.
+  return text.replace(SPECIAL, entityOf);
 }
 
 interface Template {
@@ -83,9 +57,13 @@ function htmlOf({ pieces, written }: Template): HtmlTemplate {
 }
 
 function valueOf(args: ResourceArguments | undefined, name: string): string | undefined {
-  if (args === undefined || !Object.hasOwn(args, name)) return undefined;
+  if (args === undefined) return undefined;
   const value: unknown = (args as Record<string, unknown>)[name];
-  return value === undefined || value === null ? undefined : String(value);
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
+  // What a record inherits ("constructor", "__proto__") is an object or a function, never a value.
+  if ((typeof value === 'object' || typeof value === 'function') && !Object.hasOwn(args, name)) return undefined;
+  return String(value);
 }
 
 /**
@@ -96,8 +74,12 @@ function valueOf(args: ResourceArguments | undefined, name: string): string | un
 export class ResourceText {
   private _template: Template | undefined;
   private _html: HtmlTemplate | undefined;
-  /** the last fill's values and markup: a list drawn again fills its texts with the same values */
+  /**
+   * The last fill's values and markup (a list drawn again fills its texts with the same values),
+   * and a second array the next fill reads its values into: a fill allocates nothing but its text.
+   */
   private _lastValues: (string | undefined)[] | undefined;
+  private _nextValues: (string | undefined)[] = [];
   private _lastFilled = '';
 
   constructor(readonly text: string) {}
@@ -124,43 +106,38 @@ export class ResourceText {
    */
   fillHtml(args: ResourceArguments | undefined): string {
     const { names } = this.template;
+    const values = this._nextValues;
     const last = this._lastValues;
-    // Values equal to the last fill's so far need not be read again.
-    let same = 0;
-    let value: string | undefined;
-    if (last !== undefined) {
-      for (; same < names.length; same++) {
-        value = valueOf(args, names[same] ?? '');
-        if (value !== last[same]) break;
-      }
-      if (same === names.length) return this._lastFilled;
+    let same = last !== undefined;
+    for (let i = 0; i < names.length; i++) {
+      const value = valueOf(args, names[i] ?? '');
+      values[i] = value;
+      if (same && value !== last?.[i]) same = false;
     }
-    const values = last === undefined ? [] : last.slice(0, same);
-    if (last !== undefined) values.push(value);
-    for (let i = values.length; i < names.length; i++) values.push(valueOf(args, names[i] ?? ''));
+    if (same) return this._lastFilled;
+    this._nextValues = last ?? [];
     this._lastValues = values;
-    this._lastFilled = this._joinHtml(values);
+    this._lastFilled = this._joinHtml(values, names.length);
     return this._lastFilled;
   }
 
-  private _joinHtml(values: readonly (string | undefined)[]): string {
-    const html = (this._html ??= htmlOf(this.template));
-    const count = values.length;
-    let filled = '';
-    let broken = false;
-    for (let i = 0; ; i++) {
-      if (!broken && i === html.firstBreak) {
-        filled += html.brokenPiece;
-        broken = true;
-      } else filled += html.pieces[i] ?? '';
-      if (i === count) break;
+  private _joinHtml(values: readonly (string | undefined)[], count: number): string {
+    const { pieces, written, firstBreak, brokenPiece } = (this._html ??= htmlOf(this.template));
+    let broken = firstBreak === 0;
+    let filled = broken ? brokenPiece : pieces[0] ?? '';
+    for (let i = 0; i < count; i++) {
       const value = values[i];
-      let part = value === undefined ? html.written[i] ?? '' : escapedValue(value);
+      let part: string;
+      if (value === undefined) part = written[i] ?? '';
+      else part = escapeHtml(value);
       if (!broken && part.includes('\n')) {
         part = part.replace(LINE_BREAK, '<br>');
         broken = true;
       }
-      filled += part;
+      if (!broken && i + 1 === firstBreak) {
+        filled += part + brokenPiece;
+        broken = true;
+      } else filled += part + (pieces[i + 1] ?? '');
     }
     return filled;
   }

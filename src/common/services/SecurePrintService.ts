@@ -1,6 +1,6 @@
 // Client of the spooler service's secure print resources on the loopback address.
 import { log } from '../log';
-import { LONGEST_REQUEST_WAIT_MS, TransportError, type UserIdentity } from '../machine';
+import { ABANDONED, LONGEST_REQUEST_WAIT_MS, TransportError, type UserIdentity } from '../machine';
 import type {
   CardRegistrationResult,
   DirectPrinter,
@@ -20,6 +20,7 @@ import type {
   UserInfo,
 } from './dataTypes';
 import { SecurePrintServiceError } from './errors';
+import { isJobIdentity, JobIdentityRefused } from './jobIdentity';
 import { bodyText, RestClient, type HttpMethod, type RestCallOptions } from './restClient';
 import type { ServiceHost } from './serviceHost';
 import type { SpoolerServiceConfig } from './SpoolerServiceConfig';
@@ -57,6 +58,11 @@ export class SecurePrintService extends RestClient {
       const status = answer.status;
       throw new Error(`HTTP ${status} (${status}) on ${method} ${resource}, response text: ${bodyText(answer.body)}`);
     } catch (failure) {
+      // The caller no longer waits for it: nothing failed, and no screen shows it.
+      if (failure instanceof TransportError && failure.code === ABANDONED) {
+        log.info(`[${NAME}._execute] Abandoned: ${method} ${resource}`);
+        throw failure;
+      }
       log.error(`[${NAME}._execute] Rest client error: ${String(failure)}`);
       throw new SecurePrintServiceError(
         `Rest client error: ${String(failure)}`,
@@ -137,7 +143,7 @@ export class SecurePrintService extends RestClient {
   }
 
   verifyUserEmail(email: string, code: string): Promise<EmailVerificationResult> {
-    log.debug(`[${NAME}.verifyUserEmail] ${email}`);
+    log.debug(() => `[${NAME}.verifyUserEmail] ${email}`);
     return this._userCall('POST', '/Email/Verify', { Email: email, Code: code });
   }
 
@@ -153,10 +159,13 @@ export class SecurePrintService extends RestClient {
     return this._userCall('GET', '/UserUPN');
   }
 
-  /** `loginData` is the JSON text of the login members; it goes out as a JSON string. */
-  /** The service answers once the browser login is done or it gives up: this call may wait long. */
-  openIdLogin(loginData: string): Promise<unknown> {
-    return this._userCall('POST', '/OpenIdLogin', loginData, { timeoutMs: LONGEST_REQUEST_WAIT_MS });
+  /**
+   * `loginData` is the JSON text of the login members; it goes out as a JSON string. The service
+   * answers once the browser login is done or it gives up: the call waits as long as it does,
+   * unless `signal` abandons it first.
+   */
+  openIdLogin(loginData: string, signal?: AbortSignal): Promise<unknown> {
+    return this._userCall('POST', '/OpenIdLogin', loginData, { timeoutMs: LONGEST_REQUEST_WAIT_MS, ...(signal ? { signal } : {}) });
   }
 
   openIdGetPin(createNew: boolean): Promise<unknown> {
@@ -167,10 +176,14 @@ export class SecurePrintService extends RestClient {
     return (await this._execute('GET', `Jobs/${await this._userPath()}`)) as Job[];
   }
 
-  // The identifier is the service's own; encoding leaves its identifiers as they are and keeps
-  // any other text from reaching a different resource.
+  /** The identifier goes into the path untouched; one that would reach another resource is refused first. */
   async deleteJob(jobId: string): Promise<unknown> {
-    return this._execute('DELETE', `Jobs/${await this._userPath()}/${enc(jobId)}`);
+    if (!isJobIdentity(jobId)) {
+      const refused = new JobIdentityRefused(jobId);
+      log.error(`[${NAME}.deleteJob] ${refused.message}`);
+      throw refused;
+    }
+    return this._execute('DELETE', `Jobs/${await this._userPath()}/${jobId}`);
   }
 
   getReleaseTargets(): Promise<ReleaseTarget[]> {

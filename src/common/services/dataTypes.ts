@@ -75,7 +75,8 @@ export interface DirectPrinter {
 }
 
 export interface DirectQueueResult {
-  ErrorMessage?: string;
+  /** the service's refusal; it may send a value of any type */
+  ErrorMessage?: unknown;
   DirectPrinter?: DirectPrinter;
 }
 

@@ -38,7 +38,7 @@ export async function getDefaultPrinterName(machine: Machine): Promise<string> {
   if (platform === 'win32') {
     const { stdout, stderr } = await machine.execFile(WMIC, WMIC_GET_DEFAULT_ARGS);
     if (typeof stdout !== 'string') {
-      log.debug(`Could not find default printer from the wmic command stdout: ${String(stdout)}, stderr: ${stderr}.`);
+      log.debug(() => `Could not find default printer from the wmic command stdout: ${String(stdout)}, stderr: ${stderr}.`);
       return '';
     }
     return wmicDefault(stdout);
@@ -55,7 +55,7 @@ export async function setDefaultPrinter(machine: Machine, name: string): Promise
   const { platform } = machine.paths();
   if (platform === 'win32') {
     const { stdout, stderr } = await machine.execFile(WMIC, wmicSetDefaultArgs(name));
-    log.debug(`[printers.setDefaultPrinter] stdout: ${stdout}, stderr: ${stderr}`);
+    log.debug(() => `[printers.setDefaultPrinter] stdout: ${stdout}, stderr: ${stderr}`);
     if (!stdout.includes('ReturnValue = 0')) throw new Error('Could not set default printer.');
     return;
   }

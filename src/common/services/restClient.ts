@@ -38,8 +38,13 @@ export type JsonReader = (text: string) => unknown;
 
 export interface RestCallOptions {
   readJson?: JsonReader;
-  /** a call that waits on purpose (the service waits for the user) asks for longer than usual */
+  /**
+   * a call that waits on purpose (the service waits for the user) asks for longer than usual; it
+   * arms no reload watchdog, since its wait is no sign of a hung service
+   */
   timeoutMs?: number;
+  /** abandons the call when it aborts */
+  signal?: AbortSignal;
 }
 
 function decodeBody(contentType: string, text: string, readJson: JsonReader): unknown {
@@ -105,7 +110,7 @@ export abstract class RestClient {
     }
   }
 
-  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, { readJson = JSON.parse, timeoutMs }: RestCallOptions = {}): Promise<RestAnswer> {
+  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, { readJson = JSON.parse, timeoutMs, signal }: RestCallOptions = {}): Promise<RestAnswer> {
     const { name, sendsEmptyBody } = this._options;
     const url = `${await this._baseUrl()}/${resource}`;
     const request: HttpRequest = { method, url, headers: { authorization: await this.getSessionTicket() } };
@@ -115,9 +120,9 @@ export abstract class RestClient {
       request.body = JSON.stringify(body);
     }
     log.verbose(`[${name}._execute] Request: ${method} ${url}`);
-    const watched = this._watchdog && isAutomaticTesting(this._host.argv()) ? this._watchdog.arm(resource) : undefined;
+    const watched = this._watchdog && timeoutMs === undefined && isAutomaticTesting(this._host.argv()) ? this._watchdog.arm(resource) : undefined;
     try {
-      const response = await this._host.machine.httpRequest(request);
+      const response = await this._host.machine.httpRequest(request, signal);
       log.verbose(`[${name}._execute] Response: ${method} ${url} => ${response.status} ${response.status}`);
       return { status: response.status, body: decodeBody(response.contentType, response.body, readJson) };
     } finally {

@@ -324,6 +324,11 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private onDialog(window: ChromiumWindow, page: Page, dialog: Dialog): void {
+    // The page refuses to unload: the user's close stays refused, the shell's own load goes on.
+    if (dialog.type() === 'beforeunload') {
+      void (window.leavesOnRefusedUnload() ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+      return;
+    }
     const message = dialog.message();
     if (dialog.type() !== 'prompt' || !message.startsWith(syncPromptPrefix)) {
       void dialog.dismiss().catch(() => undefined);

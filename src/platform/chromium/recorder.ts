@@ -1,5 +1,6 @@
 // What the development shell has no real counterpart for is recorded here and printed to its
 // console: the tray, notifications, the error box, developer tools, clipboard and browser.
+import { standardOutput } from '../../node/consoleOutput';
 import { menuEntry, type DesktopNotification, type MenuItem, type NotificationOptions } from '../desktop';
 
 export interface RecordedMenuItem {
@@ -26,7 +27,7 @@ export class Recorder {
   trayMenu: readonly MenuItem[] = [];
   readonly notificationClicks: ((() => void) | undefined)[] = [];
 
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly print: (line: string) => void = (line) => standardOutput.line(line)) {}
 
   note(what: string, detail: unknown): void {
     this.print(`[dev-shell] ${what} ${JSON.stringify(detail)}`);

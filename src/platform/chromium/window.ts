@@ -45,12 +45,20 @@ export class ChromiumWindow implements DesktopWindow {
   private closed = false;
   private bounds: Bounds;
   private readonly closedListeners: (() => void)[] = [];
+  private readonly newPageListeners: (() => void)[] = [];
+  /** loads the shell asked for that are under way: an unload they cause is not the user's close */
+  private ownLoads = 0;
 
   /** The window exists at once; its page follows, and every call waits for it. */
   constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly host: WindowHost) {
     this.visible = options.show !== false;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
-    tab.then((page) => page.on('close', () => this.markClosed()), () => this.markClosed());
+    tab.then((page) => {
+      page.on('close', () => this.markClosed());
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) for (const listener of this.newPageListeners) listener();
+      });
+    }, () => this.markClosed());
   }
 
   private withTab(action: (page: Page) => Promise<unknown>): void {
@@ -62,12 +70,27 @@ export class ChromiumWindow implements DesktopWindow {
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
     this.page = page;
     this.host.onVisibility();
-    await (await this.tab).goto(url.href, { waitUntil: 'load' });
+    await this.ownLoad((tab) => tab.goto(url.href, { waitUntil: 'load' }));
   }
 
   async loadFileUrl(url: string): Promise<void> {
     this.page = url;
-    await (await this.tab).goto(url, { waitUntil: 'load' });
+    await this.ownLoad((tab) => tab.goto(url, { waitUntil: 'load' }));
+  }
+
+  /** A page's refusal to unload ("stay on this page") holds only against a close, never the shell's own loads. */
+  leavesOnRefusedUnload(): boolean {
+    return this.ownLoads > 0;
+  }
+
+  private async ownLoad(load: (tab: Page) => Promise<unknown>): Promise<void> {
+    const tab = await this.tab;
+    this.ownLoads++;
+    try {
+      await load(tab);
+    } finally {
+      this.ownLoads--;
+    }
   }
 
   async setDocumentTitle(title: string): Promise<void> {
@@ -105,7 +128,7 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   reload(): void {
-    this.withTab((page) => page.reload());
+    void this.ownLoad((tab) => tab.reload()).catch(() => undefined);
   }
 
   setTitle(_title: string): void {
@@ -134,6 +157,10 @@ export class ChromiumWindow implements DesktopWindow {
 
   onClosed(listener: () => void): void {
     this.closedListeners.push(listener);
+  }
+
+  onNewPage(listener: () => void): void {
+    this.newPageListeners.push(listener);
   }
 
   /** The PDF takes the document's title as its file name and its title metadata. */

@@ -39,7 +39,17 @@ class FakeWebContents extends EventEmitter {
   setWindowOpenHandler(handler: () => unknown): void {
     this.windowOpenHandler = handler;
   }
-  reload(): void {}
+  /** what happens while a load is under way (the page's unload handlers run then) */
+  duringLoad: (() => void) | undefined;
+  readonly loadedUrls: string[] = [];
+  async loadURL(url: string): Promise<void> {
+    this.duringLoad?.();
+    this.loadedUrls.push(url);
+    this.mainFrame.url = url;
+  }
+  getURL(): string {
+    return this.mainFrame.url;
+  }
 }
 
 let nextWindowId = 1;
@@ -58,6 +68,7 @@ class FakeBrowserWindow extends EventEmitter {
     this.menuRemoved = true;
   }
   async loadFile(...args: unknown[]): Promise<void> {
+    this.webContents.duringLoad?.();
     this.loaded.push(args);
     this.webContents.mainFrame.url = pathToFileURL(args[0] as string).href;
   }
@@ -192,6 +203,26 @@ describe('Electron adapter', () => {
     mainFrame.url = 'https://elsewhere.example/';
     ipc.on.get('ostrel:request:openDevTools')?.({ sender: own.webContents, senderFrame: mainFrame });
     expect(request).toHaveBeenLastCalledWith(undefined, 'ostrel:request:openDevTools', []);
+  });
+
+  it("lets the shell's own loads past a page that refuses to unload, and keeps a close refused", async () => {
+    const { desktop: d } = desktop();
+    const window = d.createWindow({ width: 10, height: 10 });
+    const contents = (FakeBrowserWindow.created.at(-1) as FakeBrowserWindow).webContents;
+    const stayed: boolean[] = [];
+    const refuseUnload = (): void => {
+      const event = { preventDefault: vi.fn() };
+      contents.emit('will-prevent-unload', event);
+      stayed.push(event.preventDefault.mock.calls.length === 0);
+    };
+    contents.duringLoad = refuseUnload;
+    await window.loadPage('SetupGuide/index.html');
+    window.reload();
+    await vi.waitFor(() => expect(contents.loadedUrls).toEqual([pathToFileURL(join(appRoot, 'SetupGuide', 'index.html')).href]));
+    contents.duringLoad = undefined;
+    // The user's close box: the page's refusal holds.
+    refuseUnload();
+    expect(stayed).toEqual([false, false, true]);
   });
 
   it('keeps pages among the client\'s own files and opens no new windows', () => {

@@ -39,18 +39,33 @@ function browserWindowOptions(options: WindowOptions, preload: string, parent?: 
 
 class ElectronWindow implements DesktopWindow {
   readonly id: number;
+  /** loads the shell asked for that are under way: an unload they cause is not the user's close */
+  private ownLoads = 0;
 
   constructor(readonly browserWindow: ElectronBrowserWindow, private readonly appRoot: string) {
     this.id = browserWindow.id;
     browserWindow.removeMenu();
+    // The page refuses to unload: the user's close stays refused, the shell's own load goes on.
+    browserWindow.webContents.on('will-prevent-unload', (event) => {
+      if (this.ownLoads > 0) event.preventDefault();
+    });
   }
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
-    await this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {});
+    await this.ownLoad(() => this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {}));
   }
 
   async loadFileUrl(url: string): Promise<void> {
-    await this.browserWindow.loadURL(url);
+    await this.ownLoad(() => this.browserWindow.loadURL(url));
+  }
+
+  private async ownLoad(load: () => Promise<void>): Promise<void> {
+    this.ownLoads++;
+    try {
+      await load();
+    } finally {
+      this.ownLoads--;
+    }
   }
 
   async setDocumentTitle(title: string): Promise<void> {
@@ -81,8 +96,10 @@ class ElectronWindow implements DesktopWindow {
     return this.browserWindow.isDestroyed();
   }
 
+  /** The page loaded anew, as a load of the shell's own; a failure stays in the log. */
   reload(): void {
-    this.browserWindow.webContents.reload();
+    const contents = this.browserWindow.webContents;
+    this.ownLoad(() => contents.loadURL(contents.getURL())).catch((error: unknown) => log.error(`[main] The window's reload failed: ${String(error)}`));
   }
 
   setTitle(title: string): void {
@@ -107,6 +124,10 @@ class ElectronWindow implements DesktopWindow {
 
   onClosed(listener: () => void): void {
     this.browserWindow.on('closed', listener);
+  }
+
+  onNewPage(listener: () => void): void {
+    this.browserWindow.webContents.on('did-navigate', () => listener());
   }
 
   print(options: PrintOptions): Promise<PrintOutcome> {

@@ -60,9 +60,10 @@ export class DirectPrintApi {
     this._collator.compare(textOf(a.QueueName), textOf(b.QueueName));
 
   async listMyPrinters(): Promise<PrinterDTO[]> {
-    log.debug('listing print queues');
-    const queues = printerList(await this._service.listDirectPrintQueues(), 'The print queues');
-    const defaultName = await this.getDefaultPrinterQueueName();
+    log.debug(() => 'listing print queues');
+    // The system's tools answer while the service does: a listing waits for the slower of the two only.
+    const [answer, defaultName] = await Promise.all([this._service.listDirectPrintQueues(), this.getDefaultPrinterQueueName()]);
+    const queues = printerList(answer, 'The print queues');
     const printers = queues.map((queue) => {
       const printer = this._fromDto(queue);
       // The placeholder of a queue without a name is never the default.
@@ -70,41 +71,41 @@ export class DirectPrintApi {
       return printer;
     });
     printers.sort(this.sortPrintersByDisplayName);
-    log.debug(`listing print queues completed. returned ${JSON.stringify(printers)}`);
+    log.debug(() => `listing print queues completed. returned ${JSON.stringify(printers)}`);
     return printers;
   }
 
   async findPrinters(searchText: string, maximum: number): Promise<PrinterDTO[]> {
     if (searchText === '') return [];
-    log.debug('finding print queues');
+    log.debug(() => 'finding print queues');
     const found = printerList(await this._service.findDirectPrinters(searchText, maximum), 'The found printers');
     const installed = await this.listMyPrinters();
     const printers = found.map((record) => this._setPrinterInstalled(this._fromDto(record), installed));
     printers.sort(this.sortPrintersByQueueName);
-    log.debug(`finding print queues completed. returned ${JSON.stringify(printers)}`);
+    log.debug(() => `finding print queues completed. returned ${JSON.stringify(printers)}`);
     return printers;
   }
 
   /** The user's queues whose queue name is exactly `searchText`. */
   async findInstalledPrinter(searchText: string): Promise<PrinterDTO[]> {
     if (searchText === '') return [];
-    log.debug('finding print queues');
+    log.debug(() => 'finding print queues');
     const printers = (await this.listMyPrinters()).map((queue) => this._fromDto(queue)).filter((queue) => queue.QueueName === searchText);
-    log.debug(`finding print queues completed. returned ${JSON.stringify(printers)}`);
+    log.debug(() => `finding print queues completed. returned ${JSON.stringify(printers)}`);
     return printers;
   }
 
   async addPrinter(printer: DirectPrinter | WfhPrinter): Promise<DirectQueueResult> {
-    log.debug(`creating print queue for ${'Name' in printer ? textOf(printer.Name) : ''}`);
+    log.debug(() => `creating print queue for ${'Name' in printer ? textOf(printer.Name) : ''}`);
     const result = queueResult(await this._service.createDirectPrintQueue(printer), 'adding a print queue');
-    log.debug(`create print queue completed. returned ${JSON.stringify(result)}`);
+    log.debug(() => `create print queue completed. returned ${JSON.stringify(result)}`);
     return result;
   }
 
   async removePrinter(printer: PrinterDTO): Promise<DirectQueueResult> {
-    log.debug(`deleting print queue for ${printer.QueueName}`);
+    log.debug(() => `deleting print queue for ${printer.QueueName}`);
     const result = queueResult(await this._service.deleteDirectPrintQueue(printer.QueueName), 'removing a print queue');
-    log.debug(`deleting print queue completed. returned ${JSON.stringify(result)}`);
+    log.debug(() => `deleting print queue completed. returned ${JSON.stringify(result)}`);
     return result;
   }
 
@@ -118,7 +119,7 @@ export class DirectPrintApi {
     try {
       return await getDefaultPrinterName(this._machine);
     } catch (error) {
-      log.debug(`[DirectPrintApi.getDefaultPrinterQueueName] ${String(error)}`);
+      log.debug(() => `[DirectPrintApi.getDefaultPrinterQueueName] ${String(error)}`);
       return undefined;
     }
   }

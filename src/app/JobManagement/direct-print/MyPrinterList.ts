@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { text } from '../../lib/text';
 import { icon } from '../icons';
 import type { PrinterDTO } from './DirectPrintApi';
-import { printerRows } from './printerRows';
+import { PrinterRows } from './printerRows';
 import { DialogScreen, refusalOf, topBar, type DialogContext } from './screen';
 
 /** The list stops above the add bar, or above both bars with work-from-home printing. */
@@ -20,6 +20,7 @@ export interface MyPrinterListOptions {
 export class MyPrinterList extends DialogScreen {
   printers: PrinterDTO[] = [];
   private readonly _list: HTMLElement;
+  private readonly _rows: PrinterRows;
   private readonly _empty: HTMLElement;
 
   constructor(container: HTMLElement, private readonly _context: DialogContext, private readonly _options: MyPrinterListOptions) {
@@ -27,7 +28,7 @@ export class MyPrinterList extends DialogScreen {
     const title = text('Ostrel.Jobmanagement_MyPrinters');
     render(html`
       ${topBar(title)}
-      <ul class="dp-list" aria-label=${title}></ul>
+      <div class="dp-list"><ul class="dp-rows" aria-label=${title}></ul></div>
       <div class="empty-label dp-empty" hidden>${text('Ostrel.Jobmanagement_ClickAddPrinterToAddOrManageYourPrinters')}</div>
       ${_options.wfhModeEnabled ? html`<button type="button" class="dp-bar dp-add-wfh" @click=${() => _options.onAddWfhPrinter()}>
         <span>${text('Ostrel.Jobmanagement_AddWfhPrinter')}</span>${icon('forward')}</button>` : nothing}
@@ -35,6 +36,14 @@ export class MyPrinterList extends DialogScreen {
         <span>${text('Ostrel.Jobmanagement_AddPrinter')}</span>${icon('forward')}</button>`, this.root);
     this._list = this.root.querySelector('.dp-list') as HTMLElement;
     this._empty = this.root.querySelector('.dp-empty') as HTMLElement;
+    const { run } = _context;
+    this._rows = new PrinterRows(this.root.querySelector('.dp-rows') as HTMLElement, 'my-printers', {
+      star: true,
+      actions: (printer) => [
+        { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this.removeAsync(printer)) },
+        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this.setDefaultAsync(printer)) },
+      ],
+    }, this._list);
     _context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
   }
 
@@ -63,15 +72,8 @@ export class MyPrinterList extends DialogScreen {
   }
 
   private _draw(): void {
-    const { run } = this._context;
     this._empty.hidden = this.printers.length > 0;
     this._list.style.bottom = `${this._options.wfhModeEnabled ? LIST_BOTTOM_WFH_PX : LIST_BOTTOM_PX}px`;
-    render(printerRows(this.printers, {
-      star: true,
-      actions: (printer) => [
-        { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this.removeAsync(printer)) },
-        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this.setDefaultAsync(printer)) },
-      ],
-    }), this._list);
+    this._rows.show(this.printers);
   }
 }

@@ -6,7 +6,7 @@ import { text } from '../../lib/text';
 import { isOfflineCloudVisible } from '../footer';
 import type { PrinterDTO } from './DirectPrintApi';
 import type { IsLatest } from './latestOnly';
-import { printerRows } from './printerRows';
+import { PrinterRows } from './printerRows';
 import { AddScreen, inputField, takeTrimmed, topBar, type DialogContext } from './screen';
 
 const SEARCH_DELAY_MS = 1000;
@@ -20,6 +20,7 @@ export class PrinterAdd extends AddScreen {
   private readonly _input: HTMLInputElement;
   private readonly _caption: HTMLElement;
   private readonly _list: HTMLElement;
+  private readonly _rows: PrinterRows;
   private readonly _searching: HTMLElement;
   private readonly _messageLine: HTMLElement;
   private readonly _more: HTMLElement;
@@ -44,6 +45,12 @@ export class PrinterAdd extends AddScreen {
     this._searching = this.root.querySelector('.dp-searching') as HTMLElement;
     this._messageLine = this.root.querySelector('.dp-message-line') as HTMLElement;
     this._more = this.root.querySelector('.dp-more') as HTMLElement;
+    const installed = text('Ostrel.Jobmanagement_Installed');
+    const add = text('Ostrel.Jobmanagement_Add');
+    this._rows = new PrinterRows(this._list, 'found-printers', {
+      star: false,
+      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this.addAsync(printer)) }],
+    });
     context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
   }
 
@@ -124,13 +131,7 @@ export class PrinterAdd extends AddScreen {
   }
 
   private _draw(): void {
-    const { run } = this._context;
-    const installed = text('Ostrel.Jobmanagement_Installed');
-    const add = text('Ostrel.Jobmanagement_Add');
-    render(printerRows(this.printers, {
-      star: false,
-      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => run(() => this.addAsync(printer)) }],
-    }), this._list);
+    this._rows.show(this.printers);
     this._focusSoon();
   }
 }

@@ -3,6 +3,7 @@
 import { log } from '../../../common/log';
 import { securePrintService } from '../../../common/services/localService';
 import { host } from '../../lib/host';
+import { oneAtATime } from '../../lib/modal';
 import { text } from '../../lib/text';
 import { getFeatureFlags } from '../../lib/utils';
 import { describeError } from '../describeError';
@@ -15,7 +16,7 @@ import { errorDetail } from './errorDetail';
 import { MessageBox } from './MessageBox';
 import { MyPrinterList } from './MyPrinterList';
 import { PrinterAdd } from './PrinterAdd';
-import type { DialogContext } from './screen';
+import type { DialogContext, DialogScreen } from './screen';
 import { DelayedTooltip } from './tooltip';
 import { WfhPrinterAdd } from './WfhPrinterAdd';
 
@@ -31,6 +32,8 @@ class DirectPrintPage {
   private readonly _messages: MessageBox;
   private readonly _body: HTMLElement;
   private readonly _context: DialogContext;
+  /** the user's presses: one action at a time, whichever control started it */
+  private readonly _presses = oneAtATime();
   private _views: Views | undefined;
 
   constructor() {
@@ -44,14 +47,17 @@ class DirectPrintPage {
     this._body.className = 'app-body dp-body';
     document.body.append(this._body);
     mountFooter();
-    this._messages = new MessageBox(this._tooltip, () => this._busy.hide());
+    this._messages = new MessageBox(this._tooltip, () => {
+      this._busy.hide();
+      this._focusScreen();
+    });
     this._context = {
       api: new DirectPrintApi(securePrintService(), host.machine, navigator.language),
       busy: this._busy,
       messages: this._messages,
       tooltip: this._tooltip,
       run: (action) => {
-        action().catch((error: unknown) => this.onError(error));
+        this._presses(action).catch((error: unknown) => this.onError(error));
       },
       onError: (error) => this.onError(error),
       updateMyPrintersAsync: () => this.updateMyPrintersAsync(),
@@ -76,9 +82,12 @@ class DirectPrintPage {
       wfhPrinterAdd: new WfhPrinterAdd(this._body, this._context, back),
     };
     myPrinters.show();
-    host.on('updatePrinters', () => this._context.run(() => this.updateMyPrintersAsync()));
+    host.on('updatePrinters', () => {
+      this.updateMyPrintersAsync().catch((error: unknown) => this.onError(error));
+    });
     await this.updateMyPrintersAsync();
     this._busy.hide();
+    this._focusScreen();
   }
 
   async updateMyPrintersAsync(): Promise<void> {
@@ -96,6 +105,17 @@ class DirectPrintPage {
     this._messages.error(errorDetail(error));
   }
 
+  /**
+   * Where focus goes when it has nowhere left to be: the add bar of My Printers (never a row's
+   * Remove), the field of an add screen.
+   */
+  private _focusScreen(): void {
+    const now = document.activeElement;
+    if (now instanceof HTMLElement && now !== document.body && now.checkVisibility()) return;
+    const views: DialogScreen[] = this._views ? Object.values(this._views) : [];
+    views.find((view) => view.visible())?.root.querySelector<HTMLElement>('.dp-add, .dp-input')?.focus();
+  }
+
   private _enter(screen: 'printerAdd' | 'wfhPrinterAdd'): void {
     const views = this._views;
     if (!views) return;
@@ -111,6 +131,7 @@ class DirectPrintPage {
     views.wfhPrinterAdd.hide();
     views.myPrinters.show();
     await this.updateMyPrintersAsync();
+    this._focusScreen();
   }
 }
 

@@ -1,11 +1,14 @@
 // A printer row of My Printers and of the search results: icon, name, the description under it,
 // the star of the default printer, and the row's action buttons, which show while the pointer is
-// over the row or the keyboard focus is in it.
-import { html, nothing, type TemplateResult } from 'lit-html';
+// over the row or the keyboard focus is in it. A list draws the rows that can be seen, each kept
+// across a re-read by its queue's own name.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter } from '../../../common/services/dataTypes';
 import { icon } from '../icons';
+import { rowId, type RowPlace } from '../listRows';
+import { VirtualRows } from '../virtualRows';
 import type { PrinterDTO } from './DirectPrintApi';
 
 const DESCRIPTION_FIELDS = ['Description', 'MakeAndModel', 'HostName', 'IpAddress'] as const;
@@ -36,24 +39,67 @@ export interface RowOptions {
   actions(printer: PrinterDTO): RowAction[];
 }
 
-const nameId = (printer: PrinterDTO): string => `printer-name-${printer.Identifier}`;
+/** A record with the key its row keeps: the record's `Identifier` is new on every read, its queue's name is not. */
+interface PrinterRow {
+  printer: PrinterDTO;
+  key: string;
+}
 
-function actionButton(printer: PrinterDTO, action: RowAction): TemplateResult {
+/** Keyed by queue name; a name met again (queues the service gave no name) is told apart by its count. */
+function keyedRows(printers: readonly PrinterDTO[]): PrinterRow[] {
+  const seen = new Map<string, number>();
+  return printers.map((printer) => {
+    const count = (seen.get(printer.QueueName) ?? 0) + 1;
+    seen.set(printer.QueueName, count);
+    return { printer, key: count === 1 ? printer.QueueName : `${printer.QueueName}\n${count}` };
+  });
+}
+
+function actionButton(nameId: string, action: RowAction): TemplateResult {
   const { onClick } = action;
-  return html`<button type="button" class="dp-action" aria-describedby=${nameId(printer)}
+  return html`<button type="button" class="dp-action" aria-describedby=${nameId}
     aria-disabled=${onClick ? nothing : 'true'} aria-pressed=${action.pressed === undefined ? nothing : String(action.pressed)}
     @click=${() => onClick?.()}>${action.label}</button>`;
 }
 
-export function printerRows(printers: readonly PrinterDTO[], options: RowOptions): TemplateResult {
-  return html`${repeat(printers, (printer) => printer.Identifier, (printer) => html`
-    <li class="dp-row">
+function printerRow({ printer, key }: PrinterRow, place: RowPlace, idPrefix: string, options: RowOptions): TemplateResult {
+  // An id of the key, so that it too stays; encoded, since a list of ids is split at blanks.
+  const nameId = `${idPrefix}-name-${encodeURIComponent(key)}`;
+  return html`<li class="dp-row" aria-posinset=${place.posinset} aria-setsize=${place.setsize}>
       <span class="dp-row-icon">${icon('printer')}</span>
       <span class="dp-row-text">
-        <span class="dp-row-name" id=${nameId(printer)}>${displayName(printer)}</span>
+        <span class="dp-row-name" id=${nameId}>${displayName(printer)}</span>
         <span class="dp-row-description">${printerDescription(printer)}</span>
       </span>
       ${options.star && printer.IsDefault ? html`<span class="dp-star">${icon('star')}</span>` : nothing}
-      <span class="dp-row-actions">${options.actions(printer).map((action) => actionButton(printer, action))}</span>
-    </li>`)}`;
+      <span class="dp-row-actions">${options.actions(printer).map((action) => actionButton(nameId, action))}</span>
+    </li>`;
+}
+
+/**
+ * The printer rows of one list, in `list`. Given the element that scrolls, it draws only the rows
+ * that can be seen (My Printers may hold thousands); without, every row (the at most 20 found).
+ */
+export class PrinterRows {
+  private readonly _rows: VirtualRows<PrinterRow> | undefined;
+
+  constructor(private readonly _list: HTMLElement, private readonly _idPrefix: string, private readonly _options: RowOptions, area?: HTMLElement) {
+    this._rows = area && new VirtualRows<PrinterRow>({
+      area, list: _list, idPrefix: _idPrefix, flow: true,
+      key: (row) => row.key,
+      row: (row, place) => printerRow(row, place, _idPrefix, _options),
+    });
+  }
+
+  /** Draws these records; rows whose queue was drawn before are kept, and only what changed in them is written. */
+  show(printers: readonly PrinterDTO[]): void {
+    const rows = keyedRows(printers);
+    if (this._rows) {
+      this._rows.setItems(rows);
+      this._rows.draw();
+      return;
+    }
+    const place = (i: number): RowPlace => ({ id: rowId(this._idPrefix, i), posinset: i + 1, setsize: rows.length, top: 0 });
+    render(repeat(rows, (row) => row.key, (row, i) => printerRow(row, place(i), this._idPrefix, this._options)), this._list);
+  }
 }

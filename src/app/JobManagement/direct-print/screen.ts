@@ -11,12 +11,15 @@ import { LatestOnly } from './latestOnly';
 import type { MessageBox } from './MessageBox';
 import type { DelayedTooltip } from './tooltip';
 
+/** what a refusal says when the service gave no words for it */
+const GENERAL_REFUSAL = 'Ostrel.Errors_ServerError';
+
 export interface DialogContext {
   api: DirectPrintApi;
   busy: BusyOverlay;
   messages: MessageBox;
   tooltip: DelayedTooltip;
-  /** Runs a user's action without waiting; its failure reaches the page's one error handler. */
+  /** Runs a user's action without waiting, unless one is still under way (one request per press); its failure reaches the page's one error handler. */
   run(action: () => Promise<void>): void;
   /** the page's one error handler */
   onError(error: unknown): void;
@@ -24,10 +27,15 @@ export interface DialogContext {
   updateMyPrintersAsync(): Promise<void>;
 }
 
-/** The service's refusal in an add or remove answer; none on success. */
-export function refusalOf(result: DirectQueueResult): string | undefined {
-  const message = result.ErrorMessage;
-  return typeof message === 'string' && message !== '' ? withoutDirectionControls(message) : undefined;
+/**
+ * The service's refusal in an add or remove answer; none on success. Every `ErrorMessage` but null
+ * and the empty text refuses, whatever its type; one with no words to show gets the general text.
+ */
+export function refusalOf(result: DirectQueueResult | null | undefined): string | undefined {
+  const message = result?.ErrorMessage;
+  if (message === undefined || message === null || message === '') return undefined;
+  const words = typeof message === 'string' ? withoutDirectionControls(message) : '';
+  return words.trim() !== '' ? words : text(GENERAL_REFUSAL);
 }
 
 /** The field's text without blanks around it; the field then holds that text. */

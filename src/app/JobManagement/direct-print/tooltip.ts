@@ -1,5 +1,7 @@
 // The dialog's tooltip: the whole text of an element once the pointer (or the keyboard focus)
 // has stayed on it for a second.
+import { keepAboveHolds } from '../../lib/modal';
+
 const SHOW_AFTER_MS = 1000;
 
 export class DelayedTooltip {
@@ -13,6 +15,8 @@ export class DelayedTooltip {
     this._element.className = 'dp-tooltip';
     this._element.setAttribute('role', 'tooltip');
     this._element.hidden = true;
+    // Drawn above every layer: the message box's detail shows while the box holds the page.
+    keepAboveHolds(this._element);
     document.body.append(this._element);
   }
 

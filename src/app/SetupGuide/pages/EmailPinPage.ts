@@ -89,7 +89,7 @@ export class EmailPinPage extends Page {
 
   private async _setPinAsync(): Promise<void> {
     if (this._isInProcess) {
-      log.debug('[EmailPinPage.registrationCompleted] : In Process');
+      log.debug(() => '[EmailPinPage.registrationCompleted] : In Process');
       this._showPinSetupError();
       return;
     }
@@ -97,7 +97,7 @@ export class EmailPinPage extends Page {
     try {
       const state = this.state;
       if (!isAccessTokenValid(state, Date.now())) {
-        log.debug('[EmailPinPage.registrationCompleted] : Session Expired');
+        log.debug(() => '[EmailPinPage.registrationCompleted] : Session Expired');
         this._showPinSetupError();
         return;
       }

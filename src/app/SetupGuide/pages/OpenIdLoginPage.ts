@@ -1,18 +1,17 @@
 // The OpenID login: the user logs in at the site's identity provider in the browser, the local
 // service completes the login, and the passcode for printers follows when the site uses them.
 // One page with six sections, one shown at a time, in a band over the OpenID background.
-import { v1 as uuidv1 } from 'uuid';
 import { argvSpec, isAutomaticTesting } from '../../../common/argv';
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import type { OpenIdSettings } from '../../../common/services/dataTypes';
 import { SpoolerServiceConfig } from '../../../common/services/SpoolerServiceConfig';
+import { guardClose } from '../../lib/closeGuard';
 import { host, pageArgv } from '../../lib/host';
 import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
 import { LoginPoll } from '../openIdLoginPoll';
-import { authorizationUrl, loginData, openIdState, redirectUrl } from '../openIdRequest';
+import { authorizationUrl, loginData, newOpenIdAttempt, openIdState, redirectUrl, type OpenIdAttempt } from '../openIdRequest';
 import { Page } from '../Page';
-import { makePkcePair, type PkcePair } from '../pkce';
 import fragment from './OpenIdLoginPage.html';
 
 export type OpenIdSection = 'start' | 'waiting' | 'confirmExit' | 'showPin' | 'continueSetup' | 'timeout';
@@ -27,16 +26,14 @@ function passcodeOf(answer: unknown): string | undefined {
 
 export class OpenIdLoginPage extends Page {
   readonly fragment = fragment;
-  readonly _nonce = uuidv1();
   _openIdSettings: OpenIdSettings = {};
   _redirectUrl = '';
-  _sessionId = '';
+  /** the newest authorisation request: every URL is a new one, with its own nonce, state and proof key */
+  _attempt: OpenIdAttempt | undefined;
   private _clientId = '';
-  /** one pair for the page: any login call redeems a login finished in any tab the page opened */
-  private _pkce: PkcePair | undefined;
   private _section: OpenIdSection | undefined = 'start';
   private readonly _poll = new LoginPoll({
-    login: () => this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(), this._redirectUrl, this._pair().verifier)),
+    login: (signal) => this._loginAsync(signal),
     loggedIn: () => this._doPostAuthenticationActionAsync(),
     timedOut: () => this._showDialog('timeout'),
     failed: (failure) => {
@@ -45,13 +42,8 @@ export class OpenIdLoginPage extends Page {
     },
   });
 
-  /** The window's close, refused once while the user is still to log in in the browser. */
-  private readonly _closeGuard = (event: BeforeUnloadEvent): void => {
-    if (this._section !== 'waiting') return;
-    event.preventDefault();
-    event.returnValue = '';
-    this._showDialog('confirmExit');
-  };
+  /** the close guard's removal while it is up */
+  private _unguard: (() => void) | undefined;
 
   override beforeDisplay(): void {
     this._pager.setBackground(OPENID_BACKGROUND);
@@ -60,36 +52,39 @@ export class OpenIdLoginPage extends Page {
   override async afterDisplay(): Promise<void> {
     if (this.theme.OpenIdBackground) this._pager.setBackground(this.theme.OpenIdBackground);
     await this.withBlockedUiAsync(async () => {
-      const [settings, config, pkce] = await Promise.all([
-        this.securePrintService.getOpenIdSettings(),
-        new SpoolerServiceConfig(host.machine).load(),
-        makePkcePair(),
-      ]);
+      const [settings, config] = await Promise.all([this.securePrintService.getOpenIdSettings(), new SpoolerServiceConfig(host.machine).load()]);
       if (!config.OpenIdClientId) throw new Error('SpoolerService.config has no OpenIdClientId: the installation names no OpenID client');
       this._clientId = config.OpenIdClientId;
-      this._pkce = pkce;
       this._openIdSettings = typeof settings === 'object' && settings !== null ? settings : {};
       this._redirectUrl = redirectUrl(this._openIdSettings);
-      this._sessionId = `${this._openIdSettings.CustomerId ?? ''}_${this._nonce}`;
     });
     this._attachControls();
-    window.addEventListener('beforeunload', this._closeGuard);
+    // The window's close, refused once while the user is still to log in in the browser.
+    this._unguard = guardClose(() => {
+      if (this._section !== 'waiting') return false;
+      this._showDialog('confirmExit');
+      return true;
+    });
     this._button('openid-login').focus();
   }
 
   override onPageExit(): void {
     this._poll.stop();
-    window.removeEventListener('beforeunload', this._closeGuard);
+    this._unguard?.();
   }
 
-  _makeUrl(): string {
+  /** The URL of a new authorisation request, which becomes the one the next login call completes. */
+  async _makeUrl(): Promise<string> {
+    const attempt = await newOpenIdAttempt(this._openIdSettings);
+    this._attempt = attempt;
     return authorizationUrl({
-      settings: this._openIdSettings, clientId: this._clientId, redirectUri: this._redirectUrl, nonce: this._nonce, codeChallenge: this._pair().challenge, state: this._makeState(),
+      settings: this._openIdSettings, clientId: this._clientId, redirectUri: this._redirectUrl, nonce: attempt.nonce, codeChallenge: attempt.pkce.challenge,
+      state: this._makeState(attempt),
     });
   }
 
-  _makeState(): string {
-    return openIdState(brand, this._sessionId, Date.now());
+  _makeState(attempt: OpenIdAttempt): string {
+    return openIdState(brand, attempt.sessionId, Date.now());
   }
 
   /** The system's browser at `url`; nothing in automatic testing, and only http(s) addresses. */
@@ -165,9 +160,14 @@ export class OpenIdLoginPage extends Page {
     if (section && section !== 'start') this.content.querySelector<HTMLElement>(`[data-section="${section}"] .openid-title`)?.focus();
   }
 
-  private _pair(): PkcePair {
-    if (!this._pkce) throw new Error('[OpenIdLoginPage] the OpenID settings are not read yet');
-    return this._pkce;
+  /**
+   * One login call for the newest request. It keeps that request's state and verifier to its end:
+   * a relaunch while it runs leaves it able to redeem a login finished in the browser it opened.
+   */
+  private async _loginAsync(signal: AbortSignal): Promise<unknown> {
+    const attempt = this._attempt;
+    if (!attempt) throw new Error('[OpenIdLoginPage] no authorisation request to complete');
+    return this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(attempt), this._redirectUrl, attempt.pkce.verifier), signal);
   }
 
   private _button(id: string): HTMLButtonElement {
@@ -192,7 +192,7 @@ export class OpenIdLoginPage extends Page {
     });
     this._on('openid-copy-url', async () => {
       try {
-        await host.machine.writeClipboard(this._makeUrl());
+        await host.machine.writeClipboard(await this._makeUrl());
       } catch (failure) {
         void this.gotoErrorPageAsync(failure);
         return;
@@ -210,7 +210,7 @@ export class OpenIdLoginPage extends Page {
   /** The browser at a new authorisation URL; false when it could not be opened (the error page follows). */
   private async _openNewUrl(): Promise<boolean> {
     try {
-      await this._openBrowser(this._makeUrl());
+      await this._openBrowser(await this._makeUrl());
       return true;
     } catch (failure) {
       log.error(failure instanceof Error ? failure.message : String(failure));

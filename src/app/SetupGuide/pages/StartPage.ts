@@ -25,7 +25,8 @@ export class StartPage extends Page {
     this.configureButton('method-mobile', isMobile(settings), 'MobileRelease', 'MobileStartPage');
     this.configureButton('method-card', isCard(settings) || isSR25(settings), 'ProximityCard', 'CardStartPage');
     this.configureButton('method-username', isPin(settings), 'UsernameAndPassword', 'UsernameStartPage');
-    return this.checkLocalServiceState();
+    // The spinner shows while a slow service answers; a print-server installation ends on the error page.
+    return this.withBlockedUiAsync(() => this.checkLocalServiceState());
   }
 
   override async afterDisplay(): Promise<void> {
