@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
 import { DevShell, until } from './harness';
-import { typeInBoxes } from './enrolmentPage';
+import { toPrintPage, typeInBoxes } from './enrolmentPage';
 import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
 let shell: DevShell;
@@ -95,10 +95,7 @@ describe('the Setup Guide while the service is slow', () => {
 
   it('print page with a slow job count: a click and Enter twice print one test page', async () => {
     await fresh();
-    await guide.click('#method-username');
-    await shownPage(guide, 'UsernameStartPage');
-    await guide.keyboard.press('Enter');
-    await shownPage(guide, 'PrintTestDocPage');
+    await toPrintPage(guide, 'username');
     const held = (await control().state()).jobs.length;
     await control().fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
     await guide.click('#next-button');
@@ -164,10 +161,7 @@ describe('a page that was left', () => {
 describe('the guide from the keyboard', () => {
   it('Enter in the "make default printer" check box leaves the box alone and prints nothing', async () => {
     await fresh();
-    await guide.click('#method-username');
-    await shownPage(guide, 'UsernameStartPage');
-    await guide.click('#next-button');
-    await shownPage(guide, 'PrintTestDocPage');
+    await toPrintPage(guide, 'username');
     await guide.click('#make-default-printer');
     await guide.keyboard.press('Enter');
     // The hot key would have put the spinner up at once.

@@ -19,6 +19,8 @@ export class RegisterCardPage extends Page {
   _pinboxes: Pinboxes | undefined;
   /** the last complete code */
   _registrationCode: string | undefined;
+  /** Next and Enter send the code once per press, and not again until the service has answered. */
+  private readonly _register = untilAnswered(() => this.registerCard());
 
   constructor(pager: Pager, filename: PageName) {
     super(pager, filename);
@@ -50,9 +52,6 @@ export class RegisterCardPage extends Page {
     this.onNextClick(this._register);
     this._pinboxes?.focusFirstPinbox();
   }
-
-  /** Next and Enter send the code once per press, and not again until the service has answered. */
-  private readonly _register = untilAnswered(() => this.registerCard());
 
   onPinboxData(code: string, complete: boolean): void {
     this.showError(undefined);
