@@ -5,6 +5,7 @@ import { sep } from 'node:path';
 import type { ExecResult, FileStat, HttpRequest, HttpResponse, Machine, MachinePaths, UserIdentity } from '../src/common/machine';
 import { execFileAsync } from '../src/node/asynk';
 import { lookUpVariable, loopbackRequest } from '../src/node/machine';
+import { readThemeImage } from '../src/node/themeImage';
 
 export interface TestMachineOptions {
   appPath: string;
@@ -51,6 +52,10 @@ export class TestMachine implements Machine {
 
   readTextFile(path: string): Promise<string> {
     return readFile(path, 'utf8');
+  }
+
+  readThemeImage(location: string): Promise<string> {
+    return readThemeImage(location);
   }
 
   async writeClipboard(): Promise<void> {

@@ -1,9 +1,11 @@
-// `npm run demo [-- --interactive]`: the client in the development shell against the simulator,
-// with a screenshot of each window it opens in demo-output/. Headless, exiting 0 when done;
-// --interactive shows the windows (needs a display) and stays open until the shell quits.
+// `npm run demo [-- --interactive] [--lang TAG]`: the client in the development shell against the
+// simulator, with a screenshot of each window it opens in demo-output/ (English), and with --lang
+// the same in that language in demo-output/TAG/. Headless, exiting 0 when done; --interactive
+// shows the windows (needs a display) and stays open until the shell quits.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DevShellUsageError, parseLangArg } from '../src/platform/chromium/main';
 import { DevShell } from '../test/devShell';
 import { openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
@@ -117,11 +119,10 @@ const demoSteps: DemoStep[] = [
   ...fenwoldPopupSteps,
 ];
 
-async function main(): Promise<void> {
-  const interactive = process.argv.includes('--interactive');
-  const output = join(__dirname, '..', 'demo-output');
+/** Runs every step in a client of its own, with a screenshot of each in `output`. */
+async function runSteps(output: string, interactive: boolean, lang: string | undefined): Promise<void> {
   mkdirSync(output, { recursive: true });
-  const shell = await DevShell.start(interactive ? ['--headed'] : []);
+  const shell = await DevShell.start(interactive ? ['--headed'] : [], lang === undefined ? {} : { lang });
   try {
     for (const step of demoSteps) {
       const page = await step.run(shell);
@@ -140,7 +141,29 @@ async function main(): Promise<void> {
   }
 }
 
+/** `--lang TAG`: a second set of screenshots in that language, in demo-output/TAG/ beside the English set. */
+function secondLanguage(args: readonly string[]): string | undefined {
+  const at = args.indexOf('--lang');
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined) throw new DevShellUsageError('--lang needs a value');
+  const lang = parseLangArg(value);
+  return lang.toLowerCase() === 'en' ? undefined : lang;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const interactive = args.includes('--interactive');
+  const lang = secondLanguage(args);
+  const output = join(__dirname, '..', 'demo-output');
+  // The two clients are apart (roots, simulators, ports): they run side by side.
+  await Promise.all([
+    runSteps(output, interactive, 'en'),
+    ...(lang === undefined ? [] : [runSteps(join(output, lang), interactive, lang)]),
+  ]);
+}
+
 main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.error(error instanceof DevShellUsageError ? error.message : error);
+  process.exit(error instanceof DevShellUsageError ? 2 : 1);
 });

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
 import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
-import { ACTIVITIES_PAGE, openedActivities, openedWindow } from './jobManagementPage';
+import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './jobManagementPage';
+import { stopsBehind, tabWalk } from './keyboardWalk';
 
 const start = useDevShell();
 /** A service text inside one of the client's sentences: isolated, its direction controls gone. */
@@ -92,6 +93,54 @@ describe('the activity popup', () => {
     await until('the error line again', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
     expect(await popup.locator('.activity-row').count()).toBe(1);
     await expect.poll(() => popup.locator('.overlay').count()).toBe(0);
+  });
+
+  it('opens on its list; a keyboard walk reaches every control, a slow refresh takes one press and holds the list; Escape closes it', async () => {
+    const s = await withMessages([message('one', 30), message('two', 60)]);
+    const { main, popup } = await openActivities(s);
+    const focused = () => popup.evaluate(() => document.activeElement?.className ?? '');
+    const fetches = async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.url.includes('/Notifications/') && r.method === 'GET').length;
+    await expect.poll(focused).toBe('activity-list');
+    await popup.keyboard.press('ArrowDown');
+    await expect.poll(() => popup.locator('.activity-row[aria-selected="true"]').count()).toBe(1);
+    expect(await tabWalk(popup, 3)).toEqual(['Close', 'Dismiss', 'Refresh', 'Dismiss', 'Close', 'Activity']);
+
+    await s.simulator?.control.clearRequests();
+    await s.simulator?.control.fail({ path: '/SecurePrintService/Notifications/', method: 'GET', hold: true, times: 1 });
+    await popup.focus('.refresh-button');
+    await popup.keyboard.press('Enter');
+    await popup.keyboard.press('Space');
+    await until('the held fetch', async () => (await fetches()) === 1);
+    await popup.keyboard.press('Enter');
+    expect(await stopsBehind(popup, '.overlay')).toEqual([]);
+    expect(await seriousViolations(popup)).toEqual([]);
+    await s.simulator?.control.letHeldGo();
+    await settled(popup, '.activity-list');
+    expect(await fetches()).toBe(1);
+    await expect.poll(focused).toBe('tool-button refresh-button');
+
+    // Escape closes, and answers nothing: the messages stay.
+    await closedBy(popup, (p) => p.keyboard.press('Escape'));
+    await until('the window to resume', async () => (await main.locator('[data-overlay="pause"]').count()) === 0);
+    expect(await s.simulator?.control.state().then((state) => state.messages.length)).toBe(2);
+    // The window under it takes focus back where the menu that opened the popup was.
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe('NavHamburger');
+  });
+
+  it('a slow Dismiss clears the messages once for Enter pressed twice', async () => {
+    const s = await withMessages([message('one', 30)]);
+    const { popup } = await openActivities(s);
+    const dismissals = async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.url.includes('/Notifications/') && r.method === 'DELETE').length;
+    await s.simulator?.control.fail({ path: '/SecurePrintService/Notifications/', method: 'DELETE', hold: true, times: 1 });
+    await popup.focus('.dismiss-button');
+    await popup.keyboard.press('Enter');
+    await popup.keyboard.press('Enter');
+    await until('the held dismissal', async () => (await dismissals()) === 1);
+    await popup.keyboard.press('Space');
+    await s.simulator?.control.letHeldGo();
+    await expect.poll(() => popup.locator('.activity-row').count()).toBe(0);
+    await settled(popup, '.activity-list');
+    expect(await dismissals()).toBe(1);
   });
 });
 

@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthenticationUISettings } from '../src/common/services/dataTypes';
 import { seriousViolations } from './a11y';
+import { tabWalk } from './keyboardWalk';
 import { AUTHENTICATION_PAGE as PAGE, popupWindow, startAuthenticationPopup, untilShown } from './fenwoldPopupPages';
 import { DevShell, until } from './harness';
 
-const PASSWORDS = ['Prefilled-S3cret!', 'Typed-Pa55word#', 'Retry-Pa55word%'];
+const PASSWORDS = ['Prefilled-S3cret!', 'Typed-Pa55word#', 'Retry-Pa55word%', 'Keyed-Pa55word&'];
 let shell: DevShell;
 
 beforeAll(async () => {
@@ -122,6 +123,28 @@ describe('authentication popup', () => {
     await shell.secondStart(['--fenwoldauthentication', '--jobid=down', '--user=ada', '--domain=corp', `--port=${sim().port}`]);
     await until('the failure in the log', () => shell.logText().includes('[index.loadAuthenticationUI] error: PrintAgentServiceError'));
     expect((await popupWindow(shell, PAGE))?.visible).toBe(false);
+  });
+
+  it('by keyboard: Tab walks the form, Escape hides it without an answer, and Enter held down answers once', async () => {
+    const page = await start('keys', { ...baseInput, UserId: 'ada' });
+    await expect(page.locator('#user-id').evaluate((field) => field === document.activeElement)).resolves.toBe(true);
+    expect(await tabWalk(page, 4)).toEqual(['password', 'OK', 'Cancel', 'user-id', 'Cancel', 'OK', 'password', 'user-id']);
+    await page.keyboard.press('Escape');
+    await untilShown(shell, PAGE, false);
+    expect(await answers()).toEqual([]);
+
+    const again = await start('keys-again', { ...baseInput, UserId: 'ada' });
+    await sim().control.fail({ path: '/PrintAgent/Authentication', method: 'POST', hold: true, times: 1 });
+    await again.keyboard.press('Tab');
+    await again.keyboard.type(PASSWORDS[3] ?? '');
+    for (let press = 0; press < 3; press++) await again.keyboard.press('Enter');
+    await again.keyboard.press('Tab');
+    await again.keyboard.press('Space');
+    await until('the held answer', async () => (await sim().control.requests()).filter((r) => r.method === 'POST').length === 1);
+    await sim().control.letHeldGo();
+    await untilShown(shell, PAGE, false);
+    expect(await answers()).toEqual([{ jobId: 'keys-again', userSuppliedId: 'ada', password: PASSWORDS[3] }]);
+    expect((await sim().control.requests()).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('no password typed or sent above is in any log file or console line', () => {

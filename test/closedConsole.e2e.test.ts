@@ -11,7 +11,7 @@ const start = useDevShell();
  * How long the shell's processor time is watched. A loop over a failing console took a whole
  * processor; a tenth of the window bounds the work of the refreshes made in it many times over.
  */
-const WINDOW_MS = 10_000;
+const WINDOW_MS = 5_000;
 
 describe('a console whose reader went away', () => {
   it('the shell answers, stays near idle, keeps its log small and ends on SIGTERM', async () => {

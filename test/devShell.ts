@@ -120,6 +120,8 @@ export interface DevShellOptions {
   /** start the simulator (default true); false: the local services are down */
   simulator?: boolean;
   scenario?: string;
+  /** the application locale and the pages' language (`--lang`); the system's when unset */
+  lang?: string;
   /** more environment variables of the client (the test-only poll interval, say) */
   env?: NodeJS.ProcessEnv;
   /** how the shell's standard output is read: all along (default), or by a reader that goes away after the first line */
@@ -156,7 +158,8 @@ export class DevShell {
       // With no simulator, a port where nothing listens.
       const servicePort = simulator?.port ?? (await freePort());
       const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
-      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...args], env, options.stdout);
+      const lang = options.lang === undefined ? [] : ['--lang', options.lang];
+      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...lang, ...args], env, options.stdout);
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       shell.spawnedAt = started.spawnedAt;
       const starting = shell;

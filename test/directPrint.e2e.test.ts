@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 import { seriousViolations } from './a11y';
 import { closedBy, DevShell, until, useDevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
+import { stopsBehind, tabWalk } from './keyboardWalk';
 
 const DIALOG = 'JobManagement/direct-print/direct-print.html';
 const USER_PATH = '/SecurePrintService/Users/e2e/tester';
@@ -66,6 +68,17 @@ async function search(page: Page, text: string): Promise<void> {
   await typeChanges(page, '.dp-printer-add', [text]);
   await searched(page);
 }
+
+/** The add and remove requests of the dialog's queues. */
+async function queueRequests(s: DevShell, method: 'POST' | 'DELETE'): Promise<number> {
+  return ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.startsWith(`${USER_PATH}/DirectQueues`)).length;
+}
+
+/** Holds the next add or remove request until the test lets it go. */
+const holdNext = (s: DevShell, method: 'POST' | 'DELETE') =>
+  s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method, hold: true, times: 1 });
+
+const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 
 const messageBox = (page: Page) => page.evaluate(() => {
   const box = document.getElementById('dialog-box') as HTMLElement;
@@ -318,6 +331,91 @@ describe('the dialog as the popup over the document list', () => {
     await expect.poll(() => names(page, '.dp-my-printers')).toContain('WFH 192.168.1.20');
   });
 
+  it('opens on Add Printer; a keyboard walk reaches every control, Enter and Space work them, and Escape answers nothing', async () => {
+    const page = await open();
+    await expect.poll(() => focusedClass(page)).toBe('dp-bar dp-add');
+    // On from the last control, round to the window's close icon and the rows; back the same way.
+    expect(await tabWalk(page, 4)).toEqual([
+      'Close', 'Remove', 'Set Default', 'Remove',
+      'Set Default', 'Remove', 'Close', 'Add Printer',
+    ]);
+    await page.keyboard.press('Escape');
+    expect([await messageBox(page), await queueRequests(s, 'DELETE')]).toEqual([null, 0]);
+
+    await page.focus('.dp-add');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedClass(page)).toBe('dp-input');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedClass(page)).toBe('dp-back');
+    await page.keyboard.press('Space');
+    await expect.poll(() => focusedClass(page)).toBe('dp-bar dp-add');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedClass(page)).toBe('dp-bar dp-add-wfh');
+    await page.keyboard.press('Space');
+    await expect.poll(() => focusedClass(page)).toBe('dp-input');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedClass(page)).toBe('dp-bar dp-add');
+  });
+
+  it('a slow Remove sends one request for Enter pressed twice: the page stays held until it answers, then the list is without the queue and no box', async () => {
+    const page = await open();
+    await holdNext(s, 'DELETE');
+    await page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await until('the held remove', async () => (await queueRequests(s, 'DELETE')) === 1);
+    await page.keyboard.press('Enter');
+    expect(await page.locator('.dp-busy-text').textContent()).toBe('Removing printer ...');
+    expect(await stopsBehind(page, '.dp-busy')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await s.simulator?.control.letHeldGo();
+    await expect.poll(() => names(page, '.dp-my-printers')).toEqual(['Lobby (reception)']);
+    await settledDialog(page);
+    expect([await queueRequests(s, 'DELETE'), await messageBox(page)]).toEqual([1, null]);
+    await expect.poll(() => focusedClass(page)).toBe('dp-bar dp-add');
+  });
+
+  it('a slow Add sends one request for Enter, Enter and Space; the success box dims and holds the list behind it, and Escape hands focus back', async () => {
+    const page = await open();
+    await page.click('.dp-add');
+    await search(page, 'fin');
+    await holdNext(s, 'POST');
+    await page.locator('.dp-printer-add .dp-action', { hasText: 'Add' }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await until('the held add', async () => (await queueRequests(s, 'POST')) === 1);
+    await s.simulator?.control.letHeldGo();
+    await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
+    expect(await queueRequests(s, 'POST')).toBe(1);
+    expect(await page.getAttribute('#dialog-box', 'aria-modal')).toBe('true');
+    expect(await focusedClass(page)).toBe('dp-message-close');
+    expect(await page.locator('.dp-message-layer').evaluate((layer) => getComputedStyle(layer).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await stopsBehind(page, '#dialog-box')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect(await messageBox(page)).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.closest('.dp-printer-add') !== null)).toBe(true);
+    expect(await rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Installed (inert)'] }, { name: 'Finance-Mono' }]);
+  });
+
+  it('a slow work-from-home Add sends one request for Enter and Space', async () => {
+    const page = await open();
+    await page.click('.dp-add-wfh');
+    await typeChanges(page, '.dp-wfh-add', ['192.168.1.30']);
+    await expect.poll(() => page.locator('.dp-wfh-button').textContent()).toBe('Add');
+    await holdNext(s, 'POST');
+    await page.focus('.dp-wfh-button');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await until('the held add', async () => (await queueRequests(s, 'POST')) === 1);
+    await page.keyboard.press('Enter');
+    await s.simulator?.control.letHeldGo();
+    await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
+    expect([await queueRequests(s, 'POST'), await page.locator('.dp-wfh-button').textContent()]).toEqual([1, 'Installed']);
+  });
+
   it('offline: the struck-out cloud, and a search answers the failover message without asking the service', async () => {
     await s.simulator?.control.setOffline(true);
     const page = await open();
@@ -342,6 +440,22 @@ describe('the dialog as the popup over the document list', () => {
 
 describe('the dialog as the main page', () => {
   const start = useDevShell();
+
+  it('a Remove the service never answers ends at the bound with the error box; closed, the page is usable again', async () => {
+    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], { scenario: 'direct-print-only', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' } });
+    const page = await s.window(DIALOG);
+    await settledDialog(page);
+    await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'DELETE', hang: true });
+    const remove = page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first();
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => messageBox(page)).toEqual({ kind: 'error', text: 'Oops! Something went wrong.' });
+    expect(await focusedClass(page)).toBe('dp-message-close');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    expect([await focusedClass(page), await queueRequests(s, 'DELETE'), await names(page, '.dp-my-printers')]).toEqual(['dp-action', 1, ['Finance-Mono', 'Lobby (reception)']]);
+  });
 
   it('fills the window without work-from-home printing, and showing the window again reloads My Printers', async () => {
     const s = await start(['--jobmanagement'], { scenario: 'direct-print-only' });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
+import { stopsBehind, tabWalk } from './keyboardWalk';
 import { FAILOVER_PAGE as PAGE, startFailoverPopup } from './fenwoldPopupPages';
 import { closedBy, DevShell, until } from './harness';
 
@@ -137,5 +138,54 @@ describe('failover popup', () => {
     await closedBy(page, (p) => p.locator('.print-button').click());
     await closed();
     expect((await posts('DirectReleaseJobs')).map((r) => JSON.parse(r.body).JobIdList)).toEqual([['second']]);
+  });
+
+  it('by keyboard: the notice holds the header, Ok pressed again meanwhile fetches once, and Print held down releases once', async () => {
+    const job = await heldJob();
+    await sim().control.fail({ path: '/SecurePrintService/Users', method: 'GET', hold: true, times: 1 });
+    const page = await startFailoverPopup(shell, [`--jobid=${job.id}`, `--docname=${job.name}`]);
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    await expect.poll(focused).toBe('failover-button notice-ok');
+    expect(await page.locator('.offline-header').evaluate((header) => header.closest('[inert]') !== null)).toBe(true);
+    expect(await stopsBehind(page, '.offline-notice')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Escape');
+    await until('the held list', async () => (await sim().control.requests()).some((r) => r.method === 'GET'));
+    await sim().control.letHeldGo();
+    await page.locator('.printer-screen').waitFor();
+    await expect.poll(focused).toBe('printer-entry ');
+    expect((await sim().control.requests()).filter((r) => r.method === 'GET' && r.url.includes('/Users/'))).toHaveLength(1);
+    expect(await page.locator('.offline-header').evaluate((header) => header.closest('[inert]') === null)).toBe(true);
+
+    // The list is one stop; Print is none until a printer is chosen.
+    const kestrel = 'Kestrel LaserJet 5000Second floor | 10.20.0.17';
+    expect((await tabWalk(page, 2)).map((stop) => stop.replace(/\s+/g, ''))).toEqual(['CancelJob', kestrel, 'CancelJob', kestrel].map((stop) => stop.replace(/\s+/g, '')));
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Space');
+    await expect(selection(page)).resolves.toEqual(['true', 'false', 'false']);
+    await sim().control.fail({ path: '/SecurePrintService/Users', method: 'POST', hold: true, times: 1 });
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('failover-button print-button');
+    for (let press = 0; press < 3; press++) await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await until('the held release', async () => (await posts('DirectReleaseJobs')).length === 1);
+    await sim().control.letHeldGo();
+    await closed();
+    expect(await posts('Users/')).toHaveLength(1);
+  });
+
+  it('with no printers to choose, focus rests on the list\'s title, not on Cancel Job', async () => {
+    await sim().control.update({ releaseTargets: [] });
+    const page = await startFailoverPopup(shell, ['--jobid=none']);
+    await page.keyboard.press('Enter');
+    await page.locator('.printer-screen').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toBe('printer-list-title');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await posts('Jobs/')).toEqual([]);
   });
 });

@@ -285,7 +285,9 @@ describe('offline print', () => {
     await page.click('#NavJoblist');
     await page.locator('.job-list [role="option"]').first().click();
     await expect.poll(() => page.locator('.job-list [aria-selected="true"]').count()).toBe(1);
+    // The tab refreshes its printers under a busy layer, which keeps focus off the rows until it goes.
     await page.click('#NavFailoverPrint');
+    await settled(page);
     await page.locator('.printer-row').nth(1).focus();
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('printer-row'))).toBe(true);
     // The window closes a moment after the first choice, on the page's clock: the notice shows until

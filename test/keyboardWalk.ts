@@ -31,9 +31,11 @@ export async function tabWalk(page: Page, count: number): Promise<string[]> {
 
 /**
  * The stops of a Tab walk that lie behind `front`: neither in it, nor off the page, nor on what
- * stands above every layer (the window's close icon). A held page answers none.
+ * stands above every layer (the window's close icon). A held page answers none. Focus is put back
+ * where it was, so that the test goes on as if no walk had been.
  */
 export async function stopsBehind(page: Page, front: string, presses = 8): Promise<string[]> {
+  const start = await page.evaluateHandle(() => document.activeElement);
   const behind: string[] = [];
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < presses; i += 1) {
@@ -47,5 +49,6 @@ export async function stopsBehind(page: Page, front: string, presses = 8): Promi
       if (stop !== '') behind.push(stop);
     }
   }
+  await start.evaluate((element) => (element as HTMLElement | null)?.focus());
   return behind;
 }

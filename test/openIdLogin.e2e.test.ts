@@ -1,5 +1,7 @@
 // The OpenID login in the development shell against the simulated site: the shell's stand-in
 // browser, the guide's login page, the provider and the callback server.
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
@@ -125,6 +127,37 @@ describe('the OpenID login page', () => {
     await expectNoSecrets(s, [passcode]);
   });
 
+  it('shows the theme\'s background from a file path or a data URL, and keeps the built-in one when it cannot be had', async () => {
+    const s = await start(['--setupguide'], { scenario: 'openid' });
+    const guide = await openIdLoginPage(s);
+    const picture = join(s.root, 'Site "Look" (1).png');
+    copyFileSync(join(__dirname, '..', 'src', 'app', 'FenwoldAuthentication', 'css', 'img', 'Banner.png'), picture);
+    const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+    const themeFile = join(s.dataFolder, 'SpoolerService', 'Theme', 'Theme.json');
+    const shownUrl = () => guide.evaluate(() => /^url\("(.*)"\)$/.exec(document.body.style.backgroundImage)?.[1] ?? document.body.style.backgroundImage);
+    const builtIn = 'images/openid_bg.svg';
+    for (const [image, shown] of [
+      [picture, (url: string) => url.startsWith('data:image/png;base64,iVBOR')],
+      [pixel, (url: string) => url === pixel],
+      ['https://127.0.0.1:1/unreachable.png', (url: string) => url === builtIn],
+      ['C:\\ProgramData\\Torvane\\missing.png', (url: string) => url === builtIn],
+      ['javascript:alert(1)', (url: string) => url === builtIn],
+    ] as const) {
+      writeFileSync(themeFile, JSON.stringify({ ostrel: { OpenIdBackgroundImage: image } }));
+      await guide.reload();
+      await shownPage(guide, 'OpenIdLoginPage');
+      await until(`the background of ${image}`, async () => shown(await shownUrl()));
+      if (shown(builtIn)) continue;
+      // What is shown is an image the page's policy lets in and that decodes.
+      expect(await guide.evaluate(async (url) => {
+        const img = new Image();
+        img.src = url;
+        return img.decode().then(() => 'decoded', (error: unknown) => String(error));
+      }, await shownUrl()), image).toBe('decoded');
+    }
+    await until('the failures in the log', () => (guideLog(s).match(/\[Theme\.load\] OpenID background not loaded: /g)?.length ?? 0) >= 3);
+  });
+
   it('a relaunch while a login call runs leaves that call its own request: a sign-in in the first tab still logs in', async () => {
     const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
     const sim = simulatorOf(s);
@@ -139,6 +172,27 @@ describe('the OpenID login page', () => {
     await shownSection(guide, 'continueSetup');
     expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'accepted' }]);
     expect(await loginCalls(s)).toBe(1);
+  });
+
+  it('a provider that is down leaves the guide waiting until the service gives up; once it is back, a relaunch logs in', async () => {
+    const s = await start(['--setupguide', '--started-by-spooler'], { scenario: 'openid' });
+    const sim = simulatorOf(s);
+    const guide = await openIdLoginPage(s);
+    await withSettings(s, guide, { PinCodeEnabled: false });
+    await sim.openId.providerDown(true);
+    await click(guide, 'openid-login');
+    await shownSection(guide, 'waiting');
+    await until('the login call', async () => (await loginCalls(s)) === 1);
+    await sim.openId.giveUp();
+    await shownSection(guide, 'timeout');
+    await sim.openId.providerDown(false);
+    await click(guide, 'openid-timeout-ok');
+    await click(guide, 'openid-relaunch');
+    await until('the browser opened twice', async () => (await s.state()).openedUrls.length === 2);
+    // The first tab shows the browser's own error page: the relaunched one is the only one at the provider.
+    await signIn(s, await providerTab(s));
+    await shownSection(guide, 'continueSetup');
+    expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }, { outcome: 'accepted' }]);
   });
 
   it('a verifier the provider refuses ends on the timeout section, whose OK alone makes no call', async () => {

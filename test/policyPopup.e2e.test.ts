@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PolicyAction } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
+import { tabWalk } from './keyboardWalk';
 import { POLICY_PAGE as PAGE, popupWindow, printAgentArgv, startPolicyPopup, untilShown } from './fenwoldPopupPages';
 import { DevShell, until } from './harness';
 
@@ -139,6 +140,49 @@ describe('policy popup', () => {
     await page.locator('.continue-button').click();
     await expect.poll(answers).toEqual([{ jobId: 'twice', cancel: false }]);
     await untilShown(shell, PAGE, false);
+  });
+
+  it.each([
+    { action: 'Warn', first: 'details-button' },
+    { action: 'Deny', first: 'details-button' },
+    { action: 'Inform', first: 'counting-button' },
+  ] as const)('$action opens on its $first: Enter there never cancels the job', async ({ action, first }) => {
+    const page = await startPopup(`first-${action}`, action);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toBe(first);
+  });
+
+  it('by keyboard: Tab walks each view, Escape leaves the details and answers nothing, and presses meanwhile answer once', async () => {
+    const page = await startPopup('keys');
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    // The disabled continue button is no stop; the prompt list scrolls by keyboard.
+    const prompts = 'This document has more than 50 pages.';
+    expect(await tabWalk(page, 4)).toEqual(['Cancel(30)', prompts, 'confirm-box', 'Details', 'confirm-box', prompts, 'Cancel(30)', 'Details']);
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('close-button');
+    // The rule groups are one stop, named here by their first line.
+    expect((await tabWalk(page, 3)).map((stop) => stop.split('\n')[0])).toEqual(['Information', 'Print policy help', 'Close', 'Print policy help', 'Information', 'Close']);
+    await page.keyboard.press('Escape');
+    await expect.poll(focused).toBe('details-button');
+    await expect(page.locator('.policy-info').isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(page.locator('.continue-button').isEnabled()).resolves.toBe(true);
+    expect(await answers()).toEqual([]);
+
+    await sim().control.fail({ path: '/PrintAgent/PolicyNotifications', method: 'POST', hold: true, times: 1 });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('continue-button show');
+    for (let press = 0; press < 3; press++) await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await tick(page, 35);
+    await until('the held answer', async () => (await sim().control.requests()).filter((r) => r.method === 'POST').length === 1);
+    await sim().control.letHeldGo();
+    await expect.poll(answers).toEqual([{ jobId: 'keys', cancel: false }]);
+    await untilShown(shell, PAGE, false);
+    expect((await sim().control.requests()).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('a second start for another job replaces the first, which gets no answer', async () => {

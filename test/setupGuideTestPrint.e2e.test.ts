@@ -1,11 +1,12 @@
 // The Setup Guide's test print and its waits in the development shell against the simulator: the
 // default printer, a cancelled print, a test job that never arrives, counts that fail or make no
 // sense, QR texts the guide cannot draw, and drawn texts scaled to their room.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
+import { seriousViolations } from './a11y';
 import { animationsDone, skipPrint, toPrintPage } from './enrolmentPage';
 import { DevShell, until } from './harness';
 import { readQrCode } from './qrReader';
@@ -70,6 +71,30 @@ describe('the test print and its waits', () => {
     expect(await jobCountReads()).toBe(1);
   });
 
+  it('a print that fails before its dialog says so on the print page, which stays usable', async () => {
+    await restartToPrint();
+    const path = join(shell.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'SpoolerService', 'SpoolerService.config');
+    const config = await readFile(path, 'utf8');
+    const { LocalServicePort } = JSON.parse(config) as { LocalServicePort: number };
+    const failures = () => guideLog(shell).split('[PrintTestDocPage.waitForSpoolJob] Print failed before its dialog').length - 1;
+    try {
+      // Not JSON, no Branding, and a brand without a template.
+      for (const [index, text] of ['{"Branding": ', JSON.stringify({ LocalServicePort }), JSON.stringify({ LocalServicePort, Branding: 'Nobody' })].entries()) {
+        await writeFile(path, text);
+        await guide.click('#next-button');
+        await until('the print to fail', () => failures() === index + 1 || undefined);
+        await unblocked(guide);
+        expect(await guide.textContent('#print-error')).toBe('Failed to print a test page');
+        expect(await guide.isVisible('#print-error')).toBe(true);
+      }
+      expect(await seriousViolations(guide)).toEqual([]);
+    } finally {
+      await writeFile(path, config);
+    }
+    await guide.click('#next-button');
+    await shownPage(guide, 'TestDocPrintedPage');
+  });
+
   it('a job count that is not a number ends on "Failed to print a test page"', async () => {
     await restartToPrint();
     await control().fail({ path: '/SecurePrintService/JobCount', status: 200, body: '"three"' });
@@ -77,18 +102,23 @@ describe('the test print and its waits', () => {
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Failed to print a test page');
-    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] Error: The job count is not a number: "three"');
+    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] GuideError: The job count is not a number: "three"');
     await control().clearFaults();
   });
 
-  it('the release follow failing ends on the error page, whose Back skips the release page', async () => {
+  it.each([
+    ['failing', { status: 500 }, 'Server returns an error, contact your administrator'],
+    ['reading -1', { status: 200, body: '-1' }, 'The Spooler Service reported an invalid number of print jobs'],
+  ])('the release follow %s ends on the error page, whose Back skips the release page', async (_what, fault, details) => {
     await restartWith(shell, guide, { releaseSettings: base.releaseSettings, jobs: base.jobs });
     await toPrintPage(guide, 'mobile');
     await skipPrint(guide, 'ActivateMobilePage');
     await guide.click('#skip');
     await shownPage(guide, 'ReleaseTestDocPage');
-    await control().fail({ path: '/SecurePrintService/JobCount', status: 500 });
+    await control().fail({ path: '/SecurePrintService/JobCount', ...fault });
     await shownPage(guide, 'ErrorPage');
+    await guide.click('#error-details-link');
+    expect(await guide.textContent('#error-details')).toBe(details);
     await control().clearFaults();
     await guide.click('#back');
     await shownPage(guide, 'ActivateMobilePage');

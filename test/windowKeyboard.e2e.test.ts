@@ -21,10 +21,17 @@ const outline = (page: Page, selector?: string) => page.evaluate((target) => {
 const requestsTo = async (s: DevShell, method: string, part: string) =>
   ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.includes(part)).length;
 
+/**
+ * The window offline, its first refresh over: the notice keeps the list's refresh from showing a
+ * busy layer, so the printer rows drawn under it are what says the refresh has ended. A key
+ * pressed before would go to a busy layer coming up, as a user's would.
+ */
 async function offlineWindow() {
   const s = await start([], { scenario: 'offline' });
   await s.control({ type: 'argv', argv: ['--jobmanagement'] });
-  return { s, page: await openedWindow(s) };
+  const page = await openedWindow(s);
+  await until('the printer rows under the notice', async () => (await page.locator('.printer-row').count()) > 0);
+  return { s, page };
 }
 
 describe('keyboard use of the window', () => {
@@ -70,7 +77,6 @@ describe('the offline notice', () => {
   it('holds the page behind it: Tab never reaches the printer rows under it, Tab and Enter release nothing, Escape hides it as OK does', async () => {
     const { s, page } = await offlineWindow();
     await expect.poll(() => focused(page)).toBe('primary-button');
-    await expect.poll(() => page.locator('.printer-row').count()).toBeGreaterThan(0);
     expect(await page.getAttribute('.offline-notice', 'aria-modal')).toBe('true');
     expect(await stopsBehind(page, '.offline-notice')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,5 +1,6 @@
 // The demo's direct-print dialog, opened from the document list's menu: My Printers with the
-// default star, a search that fills a page, a printer added, and a printer at home.
+// default star, a search that fills a page, a printer added, a printer at home, and a refusal in
+// the message box over the dimmed list.
 import type { Page } from 'playwright-core';
 import { until, type DevShell } from '../../test/devShell';
 import { openedWindow } from '../../test/jobManagementPage';
@@ -42,7 +43,8 @@ export const directPrintSteps: DemoStep[] = [
       await page.locator(finance).waitFor();
       await settled(page);
       await page.locator(finance).hover();
-      await page.locator(finance).getByText('Set Default').click();
+      // Remove, then Set Default: found by place, so that every language finds it.
+      await page.locator(`${finance} .dp-action`).nth(1).click();
       await page.locator(`${finance} .dp-star`).waitFor();
       await settled(page);
       await page.mouse.move(150, 300);
@@ -58,7 +60,7 @@ export const directPrintSteps: DemoStep[] = [
       await page.locator('.dp-more:not([hidden])').waitFor();
       await page.locator('.dp-searching').waitFor({ state: 'hidden' });
       const installed = row('.dp-printer-add', 'Annex-04');
-      await page.locator(installed).getByText('Installed').focus();
+      await page.locator(`${installed} .dp-action`).focus();
       await page.locator(row('.dp-printer-add', 'Annex-02')).hover();
       await actionsShown(page, installed);
       await actionsShown(page, row('.dp-printer-add', 'Annex-02'));
@@ -69,7 +71,7 @@ export const directPrintSteps: DemoStep[] = [
     name: 'direct-print-added',
     run: async (shell) => {
       const page = await shell.window(DIALOG);
-      await page.locator(row('.dp-printer-add', 'Annex-02')).getByText('Add').click();
+      await page.locator(`${row('.dp-printer-add', 'Annex-02')} .dp-action`).click();
       await page.locator('#dialog-box[data-kind="success"]:not([hidden])').waitFor();
       await page.mouse.move(150, 470);
       return page;
@@ -85,6 +87,25 @@ export const directPrintSteps: DemoStep[] = [
       await page.click('.dp-add-wfh');
       await page.locator('.dp-wfh-add .dp-input').fill('192.168.1.20');
       await page.locator('.dp-wfh-button[data-state="add"]').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'direct-print-message-box',
+    run: async (shell) => {
+      const page = await shell.window(DIALOG);
+      await page.click('.dp-wfh-add .dp-back');
+      const annex = row('.dp-my-printers', 'Annex-02');
+      await page.locator(annex).waitFor();
+      await settled(page);
+      // The queue went elsewhere meanwhile: the service refuses to remove it, in its own words.
+      const control = shell.simulator?.control;
+      const queues = (await control?.state())?.directQueues ?? [];
+      await control?.update({ directQueues: queues.filter((queue) => queue.Name !== 'Annex-02') });
+      await page.locator(annex).getByText('Remove').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#dialog-box[data-kind="refusal"]:not([hidden])').waitFor();
+      await page.mouse.move(150, 470);
       return page;
     },
   },

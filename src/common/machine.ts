@@ -84,6 +84,8 @@ export interface Machine {
   /** undefined when the file does not exist */
   statFile(path: string): Promise<FileStat | undefined>;
   readTextFile(path: string): Promise<string>;
+  /** The theme's background image at an https address or a file path, as a data URL. */
+  readThemeImage(location: string): Promise<string>;
   writeClipboard(text: string): Promise<void>;
   /** http(s) addresses only */
   openExternal(url: string): Promise<void>;

@@ -7,6 +7,7 @@ import {
   type UserIdentity,
 } from '../common/machine';
 import { execFileAsync } from './asynk';
+import { readThemeImage } from './themeImage';
 import type { Environment } from './environment';
 import { getUsernameAndDomain } from './userId';
 
@@ -103,6 +104,10 @@ export class NodeMachine implements Machine {
 
   readTextFile(path: string): Promise<string> {
     return readFile(path, 'utf8');
+  }
+
+  readThemeImage(location: string): Promise<string> {
+    return readThemeImage(location);
   }
 
   async writeClipboard(text: string): Promise<void> {

@@ -18,6 +18,7 @@ function guard() {
     execFile: vi.fn(async () => ({ stdout: 'ticket', stderr: '' })),
     statFile: vi.fn(async () => undefined),
     readTextFile: vi.fn(async () => 'text'),
+    readThemeImage: vi.fn(async () => 'data:image/png;base64,AAAA'),
     writeClipboard: vi.fn(async () => undefined),
     openExternal: vi.fn(async () => undefined),
   };
@@ -27,6 +28,21 @@ function guard() {
 }
 
 describe('MachineGuard', () => {
+  it('reads for a page the background image that the theme file names, and no other', async () => {
+    const { guard: g, machine } = guard();
+    const image = 'https://cdn.example.com/look/bg.png';
+    Object.assign(machine, {
+      paths: () => ({ programDataPath: data, sep: '/' }),
+      readTextFile: vi.fn(async () => JSON.stringify({ ostrel: { OpenIdBackgroundImage: image } })),
+    });
+    await expect(g.call('readThemeImage', [image])).resolves.toBe('data:image/png;base64,AAAA');
+    for (const other of ['/etc/passwd', 'https://cdn.example.com/look/other.png', `${image} `]) {
+      await expect(g.call('readThemeImage', [other])).rejects.toBeInstanceOf(MachineCallRefused);
+    }
+    expect(machine.readTextFile).toHaveBeenCalledWith(`${data}/SpoolerService/Theme/Theme.json`);
+    expect(machine.readThemeImage).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['httpRequest', [{ method: 'GET', url: 'http://127.0.0.1:8182/SecurePrintService/FeatureFlags', headers: {} }]],
     ['execFile', [spooler, ['/GetSessionTicket']]],

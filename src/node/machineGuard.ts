@@ -9,6 +9,7 @@ import { KEEP_DEFAULT_PRINTER_ARGS, LPSTAT_DEFAULT_ARGS, WMIC, WMIC_GET_DEFAULT_
 import { SECURE_PRINT_TICKET_ARGS } from '../common/services/SecurePrintService';
 import { CONFIG_ENV_VARIABLE } from '../common/services/SpoolerServiceConfig';
 import { TEST_POLL_INTERVAL_SETTING } from '../common/testIntervals';
+import { readThemeFile, themeFilePath } from '../common/themeFile';
 import { TEST_TICKET_SETTING } from '../common/services/serviceHost';
 import type { Environment } from './environment';
 
@@ -114,6 +115,13 @@ export class MachineGuard {
         return () => m.statFile(this.clientFile(args[0] as string));
       case 'readTextFile':
         return () => m.readTextFile(this.clientFile(args[0] as string));
+      case 'readThemeImage': {
+        const location = args[0] as string;
+        return async () => {
+          if (location !== (await this.themeBackgroundImage())) throw new MachineCallRefused('Only the theme\'s own background image is read for a page');
+          return m.readThemeImage(location);
+        };
+      }
       case 'writeClipboard':
         return () => m.writeClipboard(args[0] as string);
       case 'openExternal': {
@@ -136,6 +144,15 @@ export class MachineGuard {
     if (resolve(program) === resolve(this.environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args))) return;
     if (isPrinterToolCall(program, args)) return;
     throw new MachineCallRefused(`The program ${program} with these arguments is not one the client runs`);
+  }
+
+  /** The image the theme file names as the OpenID background; none when the file names none or cannot be read. */
+  private async themeBackgroundImage(): Promise<string | undefined> {
+    try {
+      return readThemeFile(await this.machine.readTextFile(themeFilePath(this.machine.paths()))).OpenIdBackgroundImage;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Only files under the installation, data and library folders. */

@@ -30,6 +30,11 @@ export class OpenIdControl {
     return this._call('POST', 'openid/tamper', { member });
   }
 
+  /** Takes the site's identity provider down (every connection dropped) or brings it back. */
+  providerDown(down: boolean): Promise<void> {
+    return this._call('POST', 'openid/provider-down', { down });
+  }
+
   /** How long a login call waits for the browser before it answers false. */
   setLoginWait(ms: number): Promise<void> {
     return this._call('POST', 'openid/login-wait', { ms });

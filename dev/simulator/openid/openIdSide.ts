@@ -109,6 +109,7 @@ export class OpenIdSide {
 
   reset(): void {
     this.giveUp();
+    this._provider.down = false;
     this.loginWaitMs = LOGIN_WAIT_MS;
     this.tamper = undefined;
     this.logins = [];
@@ -163,6 +164,10 @@ export class OpenIdSide {
         this.tamper = member;
         return answer(true);
       }
+      case 'POST provider-down':
+        if (typeof input.down !== 'boolean') return answer({ Message: 'down must be true or false' }, 400);
+        this._provider.down = input.down;
+        return answer(true);
       case 'POST login-wait': {
         const ms = input.ms;
         if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) return answer({ Message: 'ms must be a whole number of milliseconds' }, 400);

@@ -21,6 +21,8 @@ interface ProviderOptions {
 
 export interface RunningProvider {
   url: string;
+  /** true: the provider is down, every connection to it is dropped unanswered */
+  down: boolean;
   close(): Promise<void>;
 }
 
@@ -146,14 +148,13 @@ export async function startProvider(options: ProviderOptions): Promise<RunningPr
   const url = await listenOnLoopback(server);
   const provider = new Provider(url, configuration(options));
   const handle = provider.callback();
+  const running: RunningProvider = { url, down: false, close: () => closeServer(server) };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (running.down) return void req.socket.destroy();
     if (!req.url?.startsWith('/interaction/')) return void handle(req, res);
     interaction(provider, options, req, res).catch((error: unknown) => {
       if (!res.headersSent) sendHtml(res, 400, `<!doctype html><title>Sign-in failed</title><p>${escapeHtml(String(error))}</p>`);
     });
   });
-  return {
-    url,
-    close: () => closeServer(server),
-  };
+  return running;
 }

@@ -82,7 +82,7 @@ export class AuthenticationUI {
     const t = this.texts;
     return html`
       <header class="popup-header authentication-header drag-handle">
-        <h1 class="one-line">${t.TitleBarText}</h1>
+        <h1 class="one-line" title=${t.TitleBarText}>${t.TitleBarText}</h1>
       </header>
       <form class="authentication-body" novalidate @submit=${(event: Event) => this.handleSubmit(event)}>
         <p class="info-bar">${t.InfoBarText}</p>

@@ -1,31 +1,32 @@
 // The authentication popup's page: reads the job from the command line, fetches the form's
 // texts from the print agent, asks the shell to show the window and sends the user's answer.
-// The password lives in the form and the answer only; no log line carries it.
+// The password lives in the form and the answer only; no log line carries it. Escape hides the
+// window without an answer, as a new start drops a shown form.
 import { log } from '../../common/log';
 import { printAgentJobArguments } from '../../common/popup/popupArguments';
 import type { AuthenticationAnswer } from '../../common/services/dataTypes';
 import type { PrintAgentJob } from '../../common/services/PrintAgentService';
 import { host, pageArgv } from '../lib/host';
+import { oneAtATime } from '../lib/modal';
 import { AuthenticationUI, authenticationTexts } from './AuthenticationUI';
 import { authenticationService } from './LocalAuthenticationService';
 
-/** Whether an answer is on its way or has arrived: the print agent hears from this form once. */
-let sending = false;
+/** One answer on its way at a time, and none once the print agent has one: it hears from this form once. */
+const sending = oneAtATime();
 let answered = false;
 
-async function sendUserAuthentication(job: PrintAgentJob, answer: AuthenticationAnswer): Promise<void> {
-  if (sending || answered) return;
-  sending = true;
-  log.verbose(`[index.sendUserAuthentication] userName ${String(answer.userSuppliedId)}`);
-  try {
-    await authenticationService.sendUserAuthenticationResponse(job, answer);
-    answered = true;
-    host.send('hideWindow');
-  } catch (error) {
-    log.error(`[index.sendUserAuthentication] Problem ${String(error)}`);
-  } finally {
-    sending = false;
-  }
+function sendUserAuthentication(job: PrintAgentJob, answer: AuthenticationAnswer): void {
+  if (answered) return;
+  void sending(async () => {
+    log.verbose(`[index.sendUserAuthentication] userName ${String(answer.userSuppliedId)}`);
+    try {
+      await authenticationService.sendUserAuthenticationResponse(job, answer);
+      answered = true;
+      host.send('hideWindow');
+    } catch (error) {
+      log.error(`[index.sendUserAuthentication] Problem ${String(error)}`);
+    }
+  });
 }
 
 async function loadAuthenticationUI(root: HTMLElement, job: PrintAgentJob): Promise<void> {
@@ -47,12 +48,18 @@ async function loadAuthenticationUI(root: HTMLElement, job: PrintAgentJob): Prom
   new AuthenticationUI(root, texts, {
     onOK: (userSuppliedId, answer) => {
       log.info(`[index.handleOKClick] value: ${userSuppliedId}`);
-      void sendUserAuthentication(job, answer);
+      sendUserAuthentication(job, answer);
     },
     onCancel: (userIdText) => {
       log.info(`[index.handleCancelClick] value: ${userIdText}`);
-      void sendUserAuthentication(job, { userSuppliedId: null, password: null });
+      sendUserAuthentication(job, { userSuppliedId: null, password: null });
     },
+  });
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    log.info('[index.handleEscape] closed without an answer');
+    host.send('hideWindow');
   });
 }
 

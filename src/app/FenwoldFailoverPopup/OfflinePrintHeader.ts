@@ -13,6 +13,6 @@ export class OfflinePrintHeader {
   }
 
   template(): TemplateResult {
-    return html`<header class="popup-header offline-header drag-handle"><h1 class="one-line">${this.title}</h1></header>`;
+    return html`<header class="popup-header offline-header drag-handle"><h1 class="one-line" title=${this.title}>${this.title}</h1></header>`;
   }
 }

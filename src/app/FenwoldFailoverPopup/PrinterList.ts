@@ -3,8 +3,7 @@
 // listbox: arrow keys move between entries, Space or Enter chooses.
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { icon } from '../JobManagement/icons';
-import { printerDescription, type PrinterDTO } from '../JobManagement/PrinterListTemplate';
+import { printerLabel, type PrinterDTO } from '../JobManagement/PrinterListTemplate';
 import { text } from '../lib/text';
 
 export interface PrinterEntry extends PrinterDTO {
@@ -47,7 +46,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
   };
   return html`
     <div class="printer-screen">
-      <h2 id="printer-list-title" class="printer-list-title">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
+      <h2 id="printer-list-title" class="printer-list-title" tabindex="-1">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
       <div class="printer-list-area">
         ${entries.length === 0
           ? html`<p class="no-printers">${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</p>`
@@ -56,11 +55,7 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
               <li class="printer-entry ${entry.testChecked ? 'selected' : ''}" role="option" aria-selected=${entry.testChecked ? 'true' : 'false'}
                 tabindex=${entry.identifier === tabStop ? '0' : '-1'}
                 @click=${() => actions.onToggle(entry.identifier)} @keydown=${(event: KeyboardEvent) => choose(event, entry.identifier)}>
-                <span class="printer-icon" title=${entry.MakeAndModel}>${icon('printer')}</span>
-                <span class="printer-text">
-                  <span class="printer-name">${entry.MakeAndModel}</span>
-                  <span class="printer-description">${printerDescription(entry)}</span>
-                </span>
+                ${printerLabel(entry)}
               </li>`)}
           </ul>`}
       </div>

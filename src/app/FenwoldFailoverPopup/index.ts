@@ -10,6 +10,7 @@ import { describeError, expectList } from '../JobManagement/describeError';
 import { preparePageAsync } from '../JobManagement/pageSetup';
 import { toPrinterDTOs } from '../JobManagement/PrinterListTemplate';
 import { pageArgv } from '../lib/host';
+import { holdFront, oneAtATime, untilAnswered } from '../lib/modal';
 import { text } from '../lib/text';
 import { OfflineNotice } from './OfflineNotice';
 import { OfflinePrintHeader } from './OfflinePrintHeader';
@@ -18,27 +19,34 @@ import { PrinterList, toggleEntry, toPrinterEntries, type PrinterEntry } from '.
 class FailoverPopup {
   private entries: PrinterEntry[] = [];
   private screen: 'notice' | 'printers' = 'notice';
-  /** a request on its way: a second press does not release or delete the job twice */
-  private busy = false;
+  /** Ends the notice's hold on the page behind it. */
+  private releaseNotice: (() => void) | undefined;
+  /** Ok fetches the list once, however often it is pressed meanwhile. */
+  private readonly acknowledge = untilAnswered(() => this.RefreshPrinterList());
+  /** Print and Cancel Job: one request at a time, so the job is never released or deleted twice. */
+  private readonly requests = oneAtATime();
+  /** the service took Print or Cancel Job: the window is closing, and no press sends anything more */
+  private done = false;
   /** what the popup says when it cannot act on the job; none at first */
   private refusal: string | undefined;
 
   constructor(private readonly root: HTMLElement, private readonly header: OfflinePrintHeader) {
     document.title = header.title;
     this.draw();
-    this.root.querySelector<HTMLElement>('.notice-ok')?.focus();
+    const notice = this.root.querySelector<HTMLElement>('.offline-notice');
+    if (notice) this.releaseNotice = holdFront(notice, { focus: notice.querySelector<HTMLElement>('.notice-ok') });
   }
 
   private draw(): void {
     const below = this.screen === 'notice'
-      ? OfflineNotice(() => void this.RefreshPrinterList())
+      ? OfflineNotice(() => void this.acknowledge())
       : PrinterList(this.entries, {
         onToggle: (identifier) => {
           this.entries = toggleEntry(this.entries, identifier);
           this.draw();
         },
-        onPrint: () => void this.handlePrintClick(),
-        onCancelJob: () => void this.handleCancelClick(),
+        onPrint: () => void this.requests(() => this.handlePrintClick()),
+        onCancelJob: () => void this.requests(() => this.handleCancelClick()),
       }, this.refusal);
     render([this.header.template(), below], this.root);
   }
@@ -51,39 +59,42 @@ class FailoverPopup {
       log.error(`[index.getPrinterList] Error. ${describeError(error)}`);
       this.entries = [];
     }
+    this.releaseNotice?.();
+    this.releaseNotice = undefined;
     this.screen = 'printers';
     this.draw();
-    this.root.querySelector<HTMLElement>('.printer-entry, .cancel-job-button')?.focus();
+    // The first printer, or the list's title when there is none: never Cancel Job, which deletes the job.
+    (this.root.querySelector<HTMLElement>('.printer-entry[tabindex="0"]') ?? this.root.querySelector<HTMLElement>('.printer-list-title'))?.focus();
   }
 
   private async handlePrintClick(): Promise<void> {
     const chosen = this.entries.find((entry) => entry.testChecked);
-    if (!chosen) return;
+    if (!chosen || this.done) return;
     log.info(`[handlePrintClick] PrinterAddress:${chosen.PrinterAddress}`);
     log.info(`[handlePrintClick] JobId:${this.header.jobId}`);
     await this.closeAfter(() => securePrintService().directReleaseJobs(chosen.PrinterAddress, [this.header.jobId]));
   }
 
   private async handleCancelClick(): Promise<void> {
+    if (this.done) return;
     log.info(`[handleCancelClick] JobId:${this.header.jobId}`);
     await this.closeAfter(() => securePrintService().deleteJob(this.header.jobId));
   }
 
   /** The window closes once the service has taken the request; after a failure (logged by the client) it stays as it was. */
   private async closeAfter(request: () => Promise<unknown>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
     try {
       await request();
-      window.close();
     } catch (error) {
       // The service client has logged it; the list and its choice stay for another try.
-      this.busy = false;
       if (error instanceof JobIdentityRefused) {
         this.refusal = text('Ostrel.Jobmanagement_CannotActOnJob');
         this.draw();
       }
+      return;
     }
+    this.done = true;
+    window.close();
   }
 }
 

@@ -32,7 +32,7 @@ export function PolicyDetail(settings: PolicyDetailSettings, actions: PolicyDeta
   return html`
     <section class="policy-detail view" ?hidden=${!visible} aria-labelledby="detail-title">
       <header class="popup-header detail-header drag-handle">
-        <h1 id="detail-title" class="one-line">${header.title}</h1>
+        <h1 id="detail-title" class="one-line" title=${header.title}>${header.title}</h1>
       </header>
       <div class="detail-body">
         <div class="detail-main">
@@ -51,7 +51,7 @@ export function PolicyDetail(settings: PolicyDetailSettings, actions: PolicyDeta
               event.preventDefault();
               actions.onSupportLink();
             }}>${footer.supportLink}</a>
-          <button type="button" class="close-button" @click=${actions.onClose}>${footer.closeButtonTitle}</button>
+          <button type="button" class="close-button" title=${footer.closeButtonTitle} @click=${actions.onClose}>${footer.closeButtonTitle}</button>
         </div>
       </footer>
     </section>`;

@@ -26,9 +26,10 @@ export function countingLabel(settings: PolicyInfoSettings, counter: number): st
 }
 
 function PolicyInfoHeader({ header }: PolicyInfoSettings): TemplateResult {
+  const title = `${header.title} - ${isolatedText(header.documentName)}`;
   return html`
     <header class="popup-header info-header drag-handle ${header.color ?? 'no-color'}">
-      <h1 id="info-title" class="one-line">${header.title} - ${isolatedText(header.documentName)}</h1>
+      <h1 id="info-title" class="one-line" title=${title}>${title}</h1>
     </header>`;
 }
 
@@ -58,11 +59,13 @@ function PolicyInfoFooterMessage(settings: PolicyInfoSettings, state: PolicyInfo
 
 function PolicyInfoButtons(settings: PolicyInfoSettings, state: PolicyInfoState): TemplateResult {
   const { detailButton, continueButton } = settings.footer.buttons;
+  const counting = countingLabel(settings, state.counter);
   return html`
     <div class="buttons">
-      <button type="button" class="details-button" @click=${state.onDetails}>${detailButton.title}</button>
-      <button type="button" class="continue-button ${continueButton.display}" ?disabled=${!state.checked} @click=${state.onContinue}>${continueButton.title}</button>
-      <button type="button" class="counting-button" @click=${state.onCounting}>${countingLabel(settings, state.counter)}</button>
+      <button type="button" class="details-button" title=${detailButton.title} @click=${state.onDetails}>${detailButton.title}</button>
+      <button type="button" class="continue-button ${continueButton.display}" title=${continueButton.title} ?disabled=${!state.checked}
+        @click=${state.onContinue}>${continueButton.title}</button>
+      <button type="button" class="counting-button" title=${counting} @click=${state.onCounting}>${counting}</button>
     </div>`;
 }
 

@@ -1,9 +1,11 @@
 // The policy popup's two views under one root: both are drawn at once and only their visibility
 // changes, so the check box and the countdown survive a visit to the details view. One answer
 // leaves the page: the counting button's (or the time-out's) once, the continue button's again
-// only after a failed send, and never a second while one is on its way.
+// only after a failed send, and never a second while one is on its way. Escape leaves the details
+// view; it never answers.
 import { render } from 'lit-html';
 import { log } from '../../common/log';
+import { oneAtATime } from '../lib/modal';
 import type { PolicyDetailSettings } from '../../common/policy/PolicyDetailLibrary';
 import type { PolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary';
 import { Countdown, countdownStart } from './Countdown';
@@ -25,7 +27,8 @@ export class PolicyUI {
   private view: 'info' | 'detail' = 'info';
   private checked = false;
   private responseIsSent = false;
-  private sending = false;
+  /** an answer on its way: every press and tick meanwhile is dropped */
+  private readonly sending = oneAtATime();
   private answered = false;
   private announcement = '';
   private readonly countdown: Countdown;
@@ -46,7 +49,13 @@ export class PolicyUI {
     );
     this.draw();
     this.countdown.start();
-    this.focus('.counting-button');
+    // Enter on what has focus at first never cancels the job: the counting button only where it lets it print.
+    this.focus(info.footer.buttons.okCancelButton.cancel ? '.details-button' : '.counting-button');
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || this.view !== 'detail') return;
+      event.preventDefault();
+      this.switchTo('info', '.details-button');
+    });
   }
 
   private draw(): void {
@@ -85,24 +94,21 @@ export class PolicyUI {
   private handleCountingClick(): void {
     log.info('[PolicyINfoButton.handleClick] To send user response...');
     this.countdown.stop();
-    if (this.responseIsSent || this.sending) return;
+    if (this.responseIsSent || this.sending.pending) return;
     this.responseIsSent = true;
-    void this.answer(this.info.footer.buttons.okCancelButton.cancel);
+    this.answer(this.info.footer.buttons.okCancelButton.cancel);
   }
 
   private handleContinueClick(): void {
-    if (!this.checked || this.sending) return;
+    if (!this.checked || this.sending.pending) return;
     this.countdown.stop();
-    void this.answer(false);
+    this.answer(false);
   }
 
-  private async answer(cancel: boolean): Promise<void> {
-    if (this.sending || this.answered) return;
-    this.sending = true;
-    try {
+  private answer(cancel: boolean): void {
+    if (this.answered) return;
+    void this.sending(async () => {
       this.answered = await this.host.sendUserResponse(cancel);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }

@@ -5,6 +5,7 @@ import { getActivityMessages, trayAlert, type ActivityDTO } from '../../common/a
 import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
 import { host } from '../lib/host';
+import { untilAnswered } from '../lib/modal';
 import { text } from '../lib/text';
 import { describeError } from './describeError';
 import { EntryMarks } from './entryMarks';
@@ -26,6 +27,8 @@ export class Activities {
   private readonly _list: HTMLElement;
   private readonly _empty: HTMLElement;
   private readonly _rows: VirtualRows<ActivityDTO>;
+  /** Nothing covers the list while the messages are cleared: further presses wait for the answer. */
+  private readonly _dismiss = untilAnswered(() => this.dismissItemsAsync());
 
   constructor(container: HTMLElement) {
     this._root = document.createElement('section');
@@ -33,7 +36,7 @@ export class Activities {
     this._root.hidden = true;
     render(html`
       <div class="toolbar" role="toolbar">
-        <button type="button" class="tool-button dismiss-button" @click=${() => void this.dismissItemsAsync()}>
+        <button type="button" class="tool-button dismiss-button" @click=${() => void this._dismiss()}>
           ${icon('delete')}<span>${text('Ostrel.Jobmanagement_Header_Button_Dismiss')}</span></button>
         <button type="button" class="tool-button refresh-button" @click=${() => void this.refreshAsync()}>
           ${icon('refresh')}<span>${text('Ostrel.Jobmanagement_Header_Button_Refresh')}</span></button>

@@ -1,6 +1,6 @@
 // The top of the document list page: the "Document List" and "Offline Print" tabs (with the
 // document count badge) and the menu with the e-mail line, the PIN reset, Activity and Direct Print.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { argvSpec } from '../../common/argv';
 import { brand } from '../../common/brand';
 import { getResource } from '../../common/resources/localizeMessage';
@@ -24,9 +24,14 @@ function byId<T extends HTMLElement>(root: HTMLElement, id: string): T {
   return element;
 }
 
+/** A tab's label, cut with an ellipsis beyond its width: its whole text is its tooltip. */
+function tabLabel(label: string, id?: string) {
+  return html`<span id=${id ?? nothing} class="tab-label" title=${label}>${label}</span>`;
+}
+
 function menuEntry(id: string, iconName: IconName, label: string) {
   return html`<button type="button" role="menuitem" id=${id} class="menu-entry" tabindex="-1">
-    ${icon(iconName)}<span class="menu-label">${label}</span></button>`;
+    ${icon(iconName)}<span class="menu-label" title=${label}>${label}</span></button>`;
 }
 
 export class AppHeader {
@@ -49,10 +54,10 @@ export class AppHeader {
     render(html`
       <div class="tabs" role="tablist">
         <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true" aria-controls=${JOB_LIST_PANEL}>
-          <span class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_JobList')}</span></button>
+          ${tabLabel(text('Ostrel.Jobmanagement_Header_Nav_JobList'))}</button>
         <button type="button" role="tab" id="NavFailoverPrint" class="tab" aria-selected="false" tabindex="-1" hidden
           aria-controls=${FAILOVER_PRINT_PANEL}>
-          <span id="NavFailoverPrintLabel" class="tab-label">${text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint')}</span>
+          ${tabLabel(text('Ostrel.Jobmanagement_Header_Nav_FailoverPrint'), 'NavFailoverPrintLabel')}
           <span id="NavJobCount" class="badge" hidden></span></button>
       </div>
       <button type="button" id="NavHamburger" class="hamburger" aria-haspopup="menu" aria-expanded="false" aria-controls="HamburgerPopup"
@@ -116,7 +121,9 @@ export class AppHeader {
     this.EmailLine.hidden = email === '';
     if (isAdAuth(settings)) return;
     const label = text(isOpenIdAuth(settings) ? 'Ostrel.ResetPasscodeButton' : 'Ostrel.ResetPinButton');
-    (this.ResetPinMenu.querySelector('.menu-label') as HTMLElement).textContent = label;
+    const entryLabel = this.ResetPinMenu.querySelector('.menu-label') as HTMLElement;
+    entryLabel.textContent = label;
+    entryLabel.title = label;
     if (isEmailAuth(settings)) this.ResetPinMenu.hidden = !isPin(settings);
     else if (isOpenIdAuth(settings) && settings?.PinCodeEnabled === true) this.ResetPinMenu.hidden = false;
   }

@@ -16,6 +16,15 @@ export function timeLabel(timeString: string): TemplateResult {
   return html`<span class="job-time">${timeString}${timeString ? icon('clock') : nothing}</span>`;
 }
 
+/**
+ * The document's name as the row shows it: cut to its first characters, the whole name is the
+ * tooltip and what a screen reader reads.
+ */
+function documentName(job: JobDTO): TemplateResult {
+  if (job.documentName === job.documentNameFull) return html`<span class="job-name">${job.documentName}</span>`;
+  return html`<span class="job-name" title=${job.documentNameFull} aria-hidden="true">${job.documentName}</span><span class="sr-only">${job.documentNameFull}</span>`;
+}
+
 export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHandlers): TemplateResult {
   const status = job.jobStatus ? (getResource(job.jobStatus) ?? job.jobStatus) : '';
   const classes = { 'job-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering, deleting: status !== '' };
@@ -23,9 +32,9 @@ export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHa
       aria-posinset=${state.posinset} aria-setsize=${state.setsize} .style=${`top: ${state.top}px`}
       data-id=${job.identifier} @click=${(event: MouseEvent) => handlers.onRowClick(event, job.identifier)}>
     <span class="check" aria-hidden="true" @click=${(event: MouseEvent) => handlers.onCheckClick(event, job.identifier)}>${icon('check')}</span>
-    <span class="doc-icon" title=${job.documentNameFull}>${icon('document')}${job.isColor ? html`<span class="color-bar"></span>` : nothing}</span>
+    <span class="doc-icon" title=${job.documentNameFull} aria-hidden="true">${icon('document')}${job.isColor ? html`<span class="color-bar"></span>` : nothing}</span>
     <span class="job-text">
-      <span class="job-name">${job.documentName}</span>
+      ${documentName(job)}
       ${job.pages === undefined ? nothing : html`<span class="job-pages">${job.label.pages}: ${job.pages}</span>`}
     </span>
     <span class="job-meta">

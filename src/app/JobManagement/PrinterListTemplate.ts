@@ -34,15 +34,19 @@ export function printerDescription(printer: PrinterDTO): string {
   return printer.FriendlyName ? `${printer.FriendlyName} | ${printer.PrinterAddress}` : printer.PrinterAddress;
 }
 
+/** The icon, the name and the line under it, each cut with an ellipsis and whole in its tooltip. */
+export function printerLabel(printer: PrinterDTO): TemplateResult {
+  const description = printerDescription(printer);
+  return html`<span class="printer-icon" title=${printer.MakeAndModel}>${icon('printer')}</span>
+    <span class="printer-text">
+      <span class="printer-name" title=${printer.MakeAndModel}>${printer.MakeAndModel}</span>
+      <span class="printer-description" title=${description}>${description}</span>
+    </span>`;
+}
+
 export function PrinterListTemplate(printers: readonly PrinterDTO[], onClick: (printer: PrinterDTO) => void): TemplateResult {
   return html`${repeat(printers, (printer) => printer.identifier, (printer) => html`
     <li class="printer-item">
-      <button type="button" class="printer-row" @click=${() => onClick(printer)}>
-        <span class="printer-icon" title=${printer.MakeAndModel}>${icon('printer')}</span>
-        <span class="printer-text">
-          <span class="printer-name">${printer.MakeAndModel}</span>
-          <span class="printer-description">${printerDescription(printer)}</span>
-        </span>
-      </button>
+      <button type="button" class="printer-row" @click=${() => onClick(printer)}>${printerLabel(printer)}</button>
     </li>`)}`;
 }

@@ -1,10 +1,10 @@
 // What every page of the job management window needs before its first text or service call:
 // its own service client over the bridge and its own resource set.
 import { appName } from '../../common/brand';
-import { loadResourcesAsync } from '../../common/resources/localizeMessage';
 import { securePrintService, setServiceHost } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
 import { followInputModality } from '../lib/inputModality';
+import { loadPageTextsAsync } from '../lib/pageTexts';
 import { mountFooter } from './footer';
 import { handlePauseAndResume } from './overlay';
 import { mountWindowChrome } from './windowChrome';
@@ -15,9 +15,7 @@ export async function preparePageAsync(callsService = true): Promise<void> {
   followInputModality();
   setServiceHost({ machine: host.machine, argv: pageArgv, reloadPage: reloadPage });
   if (callsService) void securePrintService().getSessionTicket();
-  await loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() });
-  // Screen readers pronounce the page's texts in the language they are shown in.
-  document.documentElement.lang ||= navigator.language;
+  await loadPageTextsAsync();
 }
 
 /** A main page of the window: the above, chrome whose close icon closes the window, the footer and the pause layer. */

@@ -341,7 +341,9 @@ export class Pager implements StartContext {
   private _showHeader(page: Page): boolean {
     if (!page.title) return false;
     const title = page.title();
+    // Cut with an ellipsis when too long for the window: whole in its tooltip.
     this.frame.headerTitle.textContent = title;
+    this.frame.headerTitle.title = title;
     setFaded(this.frame.header, true);
     return title !== '';
   }

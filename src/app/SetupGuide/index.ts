@@ -2,10 +2,10 @@
 // the skip-mode hot key; then the pager decides where the wizard begins.
 import { brand } from '../../common/brand';
 import { log } from '../../common/log';
-import { loadResourcesAsync } from '../../common/resources/localizeMessage';
 import { createSecurePrintService } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
 import { bind } from '../lib/hotkeys';
+import { loadPageTextsAsync } from '../lib/pageTexts';
 import { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { findFrame, type Frame } from './frame';
@@ -41,7 +41,7 @@ export async function onload(): Promise<void> {
   const drawn = fillDrawings(document.body);
   const theme = new Theme(host.machine, brand, service);
   await Promise.all([
-    loadResourcesAsync(host.machine, { language: navigator.language, argv: pageArgv() }),
+    loadPageTextsAsync(),
     loadTestPollIntervalAsync(host.machine, pageArgv()),
   ]);
   const pager = new Pager(service, theme, frame);

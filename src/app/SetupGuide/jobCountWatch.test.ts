@@ -61,7 +61,10 @@ describe('the job count', () => {
   it.each([['7', '"7"'], [null, 'null'], [1.5, '1.5'], [-1, '-1'], [undefined, 'undefined'], [Number.NaN, 'null']])(
     '%j is refused',
     async (value, shown) => {
-      await expect(readJobCount({ getJobCount: async () => value })).rejects.toThrow(`The job count is not a number: ${shown}`);
+      await expect(readJobCount({ getJobCount: async () => value })).rejects.toMatchObject({
+        message: `The job count is not a number: ${shown}`,
+        resourceId: 'Steps_Error_InvalidJobCount',
+      });
     },
   );
 

@@ -1,6 +1,7 @@
 // Following the local service's job count: the test page arriving after a print, and a held job
 // leaving once it has been released at a printer. The guide only compares successive counts.
 import type { SecureReleaseSettings } from '../../common/services/dataTypes';
+import { GuideError } from './GuideError';
 
 export const JOB_POLL_INTERVAL_MS = 1000;
 /** about a minute for the test page to reach the secure queue */
@@ -12,11 +13,11 @@ export interface JobCountWatch {
   delay(ms: number): Promise<void>;
 }
 
-/** The service's count, refused when it is not a count at all, so that a wait cannot go on blind. */
+/** The service's count, refused when it is not a count at all, so that a wait cannot go on blind; the user reads why in their language. */
 export async function readJobCount(service: { getJobCount(): Promise<unknown> }): Promise<number> {
   const count = await service.getJobCount();
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
-    throw new Error(`The job count is not a number: ${JSON.stringify(count) ?? String(count)}`);
+    throw new GuideError(`The job count is not a number: ${JSON.stringify(count) ?? String(count)}`, 'Steps_Error_InvalidJobCount');
   }
   return count;
 }

@@ -5,10 +5,9 @@ import type { BrandTable } from '../../common/brand';
 import { log } from '../../common/log';
 import type { Machine } from '../../common/machine';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
+import { cssUrl, readThemeFile, themeFilePath, themeImageSource } from '../../common/themeFile';
 
 export type ThemeStrings = BrandTable & { ThemedProductName: string };
-
-const THEME_PARTS = ['SpoolerService', 'Theme', 'Theme.json'];
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -16,13 +15,13 @@ function nonEmptyText(value: unknown): string | undefined {
 
 export class Theme {
   ThemedProductName: string;
-  /** a style-sheet image reference, "url(…)" */
-  OpenIdBackground: string | undefined;
   readonly Strings: ThemeStrings;
   private readonly _loaded: Promise<void>;
+  /** a style-sheet image reference, "url(…)"; none keeps the built-in background */
+  private _openIdBackground: Promise<string | undefined> = Promise.resolve(undefined);
 
   constructor(
-    private readonly _machine: Pick<Machine, 'paths' | 'readTextFile'>,
+    private readonly _machine: Pick<Machine, 'paths' | 'readTextFile' | 'readThemeImage'>,
     private readonly _brand: BrandTable,
     private readonly _securePrintService: Pick<SecurePrintService, 'getSecurePrintQueueInfo'>,
   ) {
@@ -34,20 +33,39 @@ export class Theme {
 
   private async _load(): Promise<void> {
     try {
-      const { programDataPath, sep } = this._machine.paths();
-      const text = await this._machine.readTextFile([programDataPath, ...THEME_PARTS].join(sep));
-      const theme: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
-      const ostrel: unknown = typeof theme === 'object' && theme !== null ? (theme as Record<string, unknown>).ostrel : undefined;
-      if (typeof ostrel === 'object' && ostrel !== null) {
-        const { ProductName, OpenIdBackgroundImage } = ostrel as Record<string, unknown>;
-        this.ThemedProductName = nonEmptyText(ProductName) ?? this.ThemedProductName;
-        const image = nonEmptyText(OpenIdBackgroundImage);
-        if (image !== undefined) this.OpenIdBackground = `url(${image})`;
-      }
+      const { ProductName, OpenIdBackgroundImage } = readThemeFile(await this._machine.readTextFile(themeFilePath(this._machine.paths())));
+      this.ThemedProductName = ProductName ?? this.ThemedProductName;
+      // An image from the network takes its time: the guide's texts do not wait for it.
+      if (OpenIdBackgroundImage !== undefined) this._openIdBackground = this._backgroundOf(OpenIdBackgroundImage);
     } catch (failure) {
       log.info(`[Theme.load] Theme not loaded: ${String(failure)}`);
     }
     Object.assign(this.Strings, this._brand, { ThemedProductName: this.ThemedProductName });
+  }
+
+  /** The theme file's OpenID background as a style-sheet image reference; none keeps the built-in one. */
+  async openIdBackgroundAsync(): Promise<string | undefined> {
+    await this._loaded;
+    return this._openIdBackground;
+  }
+
+  /** The image as the page can show it; none, with a line, when it cannot be had. */
+  private async _backgroundOf(location: string): Promise<string | undefined> {
+    try {
+      switch (themeImageSource(location)) {
+        case 'data':
+        case 'page':
+          return cssUrl(location);
+        case 'https':
+        case 'file':
+          return cssUrl(await this._machine.readThemeImage(location));
+        case 'unsupported':
+          throw new Error('only https addresses, file paths and data URLs are shown');
+      }
+    } catch (failure) {
+      log.info(`[Theme.load] OpenID background not loaded: ${String(failure)}`);
+    }
+    return undefined;
   }
 
   /** The secure printer's display name from the service; never fails. */

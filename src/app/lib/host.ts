@@ -72,6 +72,7 @@ const machine: Machine = {
   execFile: (program, args) => invoke('execFile', program, [...args]),
   statFile: (path) => invoke('statFile', path),
   readTextFile: (path) => invoke('readTextFile', path),
+  readThemeImage: (location) => invoke('readThemeImage', location),
   writeClipboard: (text) => invoke('writeClipboard', text),
   openExternal: (url) => invoke('openExternal', url),
 };

@@ -41,6 +41,7 @@ export interface MachineCalls {
   execFile: { args: [program: string, args: string[]]; result: ExecResult };
   statFile: { args: [path: string]; result: FileStat | undefined };
   readTextFile: { args: [path: string]; result: string };
+  readThemeImage: { args: [location: string]; result: string };
   writeClipboard: { args: [text: string]; result: undefined };
   openExternal: { args: [url: string]; result: undefined };
 }
@@ -65,7 +66,8 @@ export interface ShellMessages {
   pause: [];
   resume: [];
   updatePrinters: [];
-  testPagePrinted: [success: boolean];
+  /** `dialogShown` false: the print failed before its dialog (no template, no Branding, an unreadable configuration) */
+  testPagePrinted: [success: boolean, dialogShown: boolean];
 }
 
 export type PageRequestName = keyof PageRequests;
@@ -85,7 +87,7 @@ export const pageRequestNames: readonly PageRequestName[] = [
   'showWindow', 'hideWindow', 'refreshJobManagement', 'log', 'setupLog', 'abandonRequest',
 ];
 export const machineCallNames: readonly MachineCallName[] = [
-  'usernameAndDomain', 'envVariable', 'httpRequest', 'execFile', 'statFile', 'readTextFile', 'writeClipboard', 'openExternal',
+  'usernameAndDomain', 'envVariable', 'httpRequest', 'execFile', 'statFile', 'readTextFile', 'readThemeImage', 'writeClipboard', 'openExternal',
 ];
 export const shellMessageNames: readonly ShellMessageName[] = ['refresh', 'pause', 'resume', 'updatePrinters', 'testPagePrinted'];
 

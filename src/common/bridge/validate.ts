@@ -126,6 +126,7 @@ const machineChecks: { [K in MachineCallName]: Check<MachineCalls[K]['args']> } 
   },
   statFile: oneText('path', 4096),
   readTextFile: oneText('path', 4096),
+  readThemeImage: oneText('location', 8192),
   writeClipboard: oneText('text'),
   openExternal: oneText('url', 8192),
 };

@@ -13,7 +13,7 @@ const set = JSON.parse(readFileSync(join(root, 'src', 'app', 'lib', 'ResourceSet
 const keys = Object.keys(set.Maps);
 const LANGUAGES = ['', 'de', 'es', 'fr', 'it', 'nb', 'nl', 'pt', 'pt-BR', 'sv', 'zh-CN'];
 const PLACEHOLDER_NAMES = [
-  'Feature', 'Company', 'AppName', 'PrinterName', 'ThemedProductName', 'appName', 'Number',
+  'Feature', 'Company', 'AppName', 'PrinterName', 'ThemedProductName', 'appName', 'Number', 'Code', 'Count',
   'DocumentName', 'PrinterAddress', 'PrinterMacAddress', 'ExpectedMacAddress', 'Exception', 'ErrorMessage', 'EmailAddress',
 ];
 
@@ -28,10 +28,10 @@ describe('the built-in resource set', () => {
   });
 
   it('holds the keys of the three prefixes, each prefix in one run, the client keys in their order', () => {
-    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([214, 29, 48]);
-    expect(keys).toHaveLength(291);
-    expect(keys.slice(0, 214).every((k) => k.startsWith('Ostrel.'))).toBe(true);
-    expect(keys.slice(214, 243).every((k) => k.startsWith('OstrelErrors.'))).toBe(true);
+    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([219, 29, 48]);
+    expect(keys).toHaveLength(296);
+    expect(keys.slice(0, 219).every((k) => k.startsWith('Ostrel.'))).toBe(true);
+    expect(keys.slice(219, 248).every((k) => k.startsWith('OstrelErrors.'))).toBe(true);
     const client = withPrefix('Ostrel.');
     expect([client[0], client[41], client[126], client[213]]).toEqual([
       'Ostrel.Command_Start',

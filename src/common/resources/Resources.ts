@@ -62,6 +62,11 @@ export class Resources {
     this._checkIntervalMs = options.checkIntervalMs ?? OVERRIDE_CHECK_INTERVAL_MS;
   }
 
+  /** The language tag the texts are chosen for. */
+  get language(): string {
+    return this._language;
+  }
+
   /** Loads the table; lookups are synchronous, so the shell and every page await this before their first one. */
   loadAsync(): Promise<void> {
     return this._startLoad();

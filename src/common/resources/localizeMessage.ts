@@ -38,6 +38,11 @@ export async function loadResourcesAsync(files: ResourceFiles, options: Resource
   return resources;
 }
 
+/** The language of this process's texts; none before the resource set is built. */
+export function textLanguage(): string | undefined {
+  return holder[INSTANCE]?.language;
+}
+
 export function getResource(key: string | null | undefined, args?: ResourceArguments): string | undefined {
   const resources = holder[INSTANCE];
   if (resources) return resources.getResource(key, args);

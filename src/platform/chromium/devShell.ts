@@ -34,6 +34,8 @@ export interface DevShellOptions {
   argv: string[];
   headed: boolean;
   cdpPort?: number;
+  /** the application locale and the pages' language; the system's locale when unset */
+  locale?: string;
   platform?: NodeJS.Platform;
   print?: (line: string) => void;
   /** the test-page templates' override folder, whose pages the print window may load */
@@ -113,7 +115,8 @@ export class ChromiumDesktop implements Desktop {
     this.browser = await chromium.launch({
       executablePath: this.options.executablePath, headless: !this.options.headed, args, handleSIGINT: false, handleSIGTERM: false,
     });
-    const context = await this.browser.newContext({ acceptDownloads: false });
+    // The pages' language (navigator.language, Intl's default) follows the application locale.
+    const context = await this.browser.newContext({ acceptDownloads: false, locale: this.getLocale() });
     this.context = context;
     // Pages load only the client's own files; the local services are the shell's to call. Requests
     // for the client's files are let through inside the browser driver; only the others reach the check.
@@ -172,7 +175,7 @@ export class ChromiumDesktop implements Desktop {
   }
 
   getLocale(): string {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
+    return this.options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale;
   }
 
   primaryDisplaySize(): Size {

@@ -14,6 +14,8 @@ export interface DevShellArgs {
   /** prints answer as if the print dialog was cancelled */
   cancelPrints: boolean;
   cdpPort?: number;
+  /** the application locale and every page's language, as the platform's locale sets them under Electron */
+  lang?: string;
   /** the client's own switches */
   clientArgs: string[];
 }
@@ -29,15 +31,27 @@ export function parsePortArg(name: string, value: string): number {
   return port;
 }
 
-/** `[--root DIR] [--headed] [--cdp-port N] [--cancel-prints] [client switches…]`; everything else is the client's. */
+/** A language tag in its canonical spelling (zh-cn gives zh-CN). */
+export function parseLangArg(value: string): string {
+  try {
+    const [tag] = Intl.getCanonicalLocales(value);
+    if (tag !== undefined) return tag;
+  } catch {
+    // not a language tag; said below
+  }
+  throw new DevShellUsageError(`--lang needs a language tag such as fr or zh-CN, not '${value}'`);
+}
+
+/** `[--root DIR] [--headed] [--cdp-port N] [--lang TAG] [--cancel-prints] [client switches…]`; everything else is the client's. */
 export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   const parsed: DevShellArgs = { root: '.dev', headed: false, cancelPrints: false, clientArgs: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    if (arg === '--root' || arg === '--cdp-port') {
+    if (arg === '--root' || arg === '--cdp-port' || arg === '--lang') {
       const value = args[++i];
       if (value === undefined) throw new DevShellUsageError(`${arg} needs a value`);
       if (arg === '--root') parsed.root = value;
+      else if (arg === '--lang') parsed.lang = parseLangArg(value);
       else parsed.cdpPort = parsePortArg(arg, value);
     } else if (arg === '--headed') parsed.headed = true;
     else if (arg === '--cancel-prints') parsed.cancelPrints = true;
@@ -82,6 +96,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     printTemplateFolder,
     ...(options.onPrinted ? { onPrinted: options.onPrinted } : {}),
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
+    ...(args.lang === undefined ? {} : { locale: args.lang }),
   });
   await startShell(desktop);
   await desktop.whenBrowserStarted();

@@ -74,22 +74,26 @@ describe('SetupGuide', () => {
     expect(windows).toHaveLength(2);
   });
 
-  it('prints the branded template under the title and answers the guide', async () => {
+  it('prints the branded template under the title and answers the guide, a cancelled dialog as shown but not printed', async () => {
     const { guide, windows } = setup();
     await guide.show();
     const main = windows[0] as FakeWindow;
     await guide.printTestPage(main as unknown as DesktopWindow, 'Orlenza Secure Print (Test Page)');
     expect(windows[1]?.options).toMatchObject({ show: false });
     expect(windows[1]?.events).toEqual(['load Orlenza-TestPage.html', 'title Orlenza Secure Print (Test Page)', 'print']);
-    expect(main.events.at(-1)).toBe('send testPagePrinted [true]');
+    expect(main.events.at(-1)).toBe('send testPagePrinted [true,true]');
+    const cancelled = guide.printTestPage(main as unknown as DesktopWindow, 'Orlenza Secure Print (Test Page)');
+    (windows[2] as FakeWindow).printOutcome = Promise.resolve({ success: false, failureReason: 'cancelled' });
+    await cancelled;
+    expect(main.events.at(-1)).toBe('send testPagePrinted [false,true]');
   });
 
-  it('answers false when there is no template to print, and refuses other windows', async () => {
+  it('answers false, without a dialog, when there is no template to print, and refuses other windows', async () => {
     const { guide, windows } = setup('{"TemplateVariant":"EU"}');
     await guide.show();
     const main = windows[0] as FakeWindow;
     await guide.printTestPage(main as unknown as DesktopWindow, 'Title');
-    expect(main.events.at(-1)).toBe('send testPagePrinted [false]');
+    expect(main.events.at(-1)).toBe('send testPagePrinted [false,false]');
     const stranger = new FakeWindow({ width: 1, height: 1 });
     await guide.printTestPage(stranger as unknown as DesktopWindow, 'Title');
     expect(stranger.events).toEqual([]);
@@ -106,7 +110,7 @@ describe('SetupGuide', () => {
     expect(windows[1]?.destroyed).toBe(true);
     finishFirst({ success: true });
     await Promise.all([first, second]);
-    expect(main.events.filter((e) => e.startsWith('send'))).toEqual(['send testPagePrinted [true]']);
+    expect(main.events.filter((e) => e.startsWith('send'))).toEqual(['send testPagePrinted [true,true]']);
     main.close();
     expect(windows[2]?.destroyed).toBe(true);
   });

@@ -77,7 +77,7 @@ export class SetupGuide extends BaseWindowController {
     if (printWindow && !printWindow.isDestroyed()) printWindow.close();
   }
 
-  /** Prints the test page under `title` and answers the guide page whether it went through. */
+  /** Prints the test page under `title` and answers the guide page whether it went through, and whether its dialog came up. */
   async printTestPage(sender: DesktopWindow, title: string): Promise<void> {
     if (sender !== this.mainWindow) {
       log.warn('[printTestPage] refused: not asked by the Setup Guide window');
@@ -88,6 +88,7 @@ export class SetupGuide extends BaseWindowController {
     const printWindow = this.services.desktop.createWindow({ width: 800, height: 620, show: false, title: '' });
     this.printWindow = printWindow;
     let success = false;
+    let dialogShown = false;
     try {
       const environment = this.services.environment;
       const url = await getBrandedTemplate(TEST_PAGE_TEMPLATE, {
@@ -97,6 +98,7 @@ export class SetupGuide extends BaseWindowController {
       });
       await printWindow.loadFileUrl(url);
       await printWindow.setDocumentTitle(title);
+      dialogShown = true;
       const outcome = await printWindow.print({ silent: false });
       success = outcome.success;
       if (!success) log.info(`[printTestPage] Print dialog failed - ${outcome.failureReason ?? 'cancelled'}`);
@@ -105,7 +107,7 @@ export class SetupGuide extends BaseWindowController {
     }
     // A newer request or the guide's closing has taken this print's place: its result never arrives.
     if (this.printWindow !== printWindow || sender.isDestroyed()) return;
-    sender.send('testPagePrinted', success);
+    sender.send('testPagePrinted', success, dialogShown);
   }
 }
 

@@ -44,7 +44,7 @@ export class MyPrinterList extends DialogScreen {
         { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this.setDefaultAsync(printer)) },
       ],
     }, this._list);
-    _context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+    _context.tooltip.attach(this._list, '.dp-row-description');
   }
 
   /** Lists the queues afresh and shows them. */

@@ -51,7 +51,7 @@ export class PrinterAdd extends AddScreen {
       star: false,
       actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this.addAsync(printer)) }],
     });
-    context.tooltip.attach(this._list, '.dp-row-description', (element) => element.textContent ?? '');
+    context.tooltip.attach(this._list, '.dp-row-description');
   }
 
   /** An empty search, as the screen is each time it is entered. */

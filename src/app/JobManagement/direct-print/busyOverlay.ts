@@ -5,6 +5,9 @@ import { addBusyOverlay, removeOverlay } from '../overlay';
 export class BusyOverlay {
   private _layer: HTMLElement | undefined;
 
+  /** `onHidden`: gives focus a place when the control that had it went with the work (a removed row). */
+  constructor(private readonly _onHidden: () => void) {}
+
   show(text: string): void {
     if (!this._layer) {
       this._layer = addBusyOverlay();
@@ -22,5 +25,6 @@ export class BusyOverlay {
   hide(): void {
     removeOverlay(this._layer);
     this._layer = undefined;
+    this._onHidden();
   }
 }

@@ -27,7 +27,7 @@ interface Views {
 }
 
 class DirectPrintPage {
-  private readonly _busy = new BusyOverlay();
+  private readonly _busy = new BusyOverlay(() => this._focusScreen());
   private readonly _tooltip = new DelayedTooltip('dialog-tooltip');
   private readonly _messages: MessageBox;
   private readonly _body: HTMLElement;
@@ -47,10 +47,7 @@ class DirectPrintPage {
     this._body.className = 'app-body dp-body';
     document.body.append(this._body);
     mountFooter();
-    this._messages = new MessageBox(this._tooltip, () => {
-      this._busy.hide();
-      this._focusScreen();
-    });
+    this._messages = new MessageBox(this._tooltip, () => this._busy.hide());
     this._context = {
       api: new DirectPrintApi(securePrintService(), host.machine, navigator.language),
       busy: this._busy,
@@ -87,7 +84,6 @@ class DirectPrintPage {
     });
     await this.updateMyPrintersAsync();
     this._busy.hide();
-    this._focusScreen();
   }
 
   async updateMyPrintersAsync(): Promise<void> {
@@ -106,12 +102,12 @@ class DirectPrintPage {
   }
 
   /**
-   * Where focus goes when it has nowhere left to be: the add bar of My Printers (never a row's
-   * Remove), the field of an add screen.
+   * Where focus goes when it has nowhere left to be (the dialog opened, a removed row, a closed
+   * box): the add bar of My Printers (never a row's Remove), the field of an add screen.
    */
   private _focusScreen(): void {
     const now = document.activeElement;
-    if (now instanceof HTMLElement && now !== document.body && now.checkVisibility()) return;
+    if (now instanceof HTMLElement && now !== document.body && now.checkVisibility() && !now.closest('[inert]')) return;
     const views: DialogScreen[] = this._views ? Object.values(this._views) : [];
     views.find((view) => view.visible())?.root.querySelector<HTMLElement>('.dp-add, .dp-input')?.focus();
   }
@@ -131,7 +127,6 @@ class DirectPrintPage {
     views.wfhPrinterAdd.hide();
     views.myPrinters.show();
     await this.updateMyPrintersAsync();
-    this._focusScreen();
   }
 }
 

@@ -65,11 +65,13 @@ function actionButton(nameId: string, action: RowAction): TemplateResult {
 function printerRow({ printer, key }: PrinterRow, place: RowPlace, idPrefix: string, options: RowOptions): TemplateResult {
   // An id of the key, so that it too stays; encoded, since a list of ids is split at blanks.
   const nameId = `${idPrefix}-name-${encodeURIComponent(key)}`;
+  const name = displayName(printer);
+  const description = printerDescription(printer);
   return html`<li class="dp-row" aria-posinset=${place.posinset} aria-setsize=${place.setsize}>
       <span class="dp-row-icon">${icon('printer')}</span>
       <span class="dp-row-text">
-        <span class="dp-row-name" id=${nameId}>${displayName(printer)}</span>
-        <span class="dp-row-description">${printerDescription(printer)}</span>
+        <span class="dp-row-name" id=${nameId} title=${name}>${name}</span>
+        <span class="dp-row-description" data-tooltip=${description}>${description}</span>
       </span>
       ${options.star && printer.IsDefault ? html`<span class="dp-star">${icon('star')}</span>` : nothing}
       <span class="dp-row-actions">${options.actions(printer).map((action) => actionButton(nameId, action))}</span>

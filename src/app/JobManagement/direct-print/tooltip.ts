@@ -20,8 +20,11 @@ export class DelayedTooltip {
     document.body.append(this._element);
   }
 
-  /** Shows `text()` for elements matching `selector` inside `root` after the wait; none for empty text. */
-  attach(root: HTMLElement, selector: string, text: (element: HTMLElement) => string): void {
+  /**
+   * Shows `text()` for elements matching `selector` inside `root` after the wait; none for empty
+   * text. By default the text is the element's `data-tooltip`, the whole of what it may show cut.
+   */
+  attach(root: HTMLElement, selector: string, text: (element: HTMLElement) => string = (element) => element.dataset.tooltip ?? ''): void {
     const enter = (event: Event): void => {
       const target = (event.target as Element | null)?.closest<HTMLElement>(selector);
       if (target && root.contains(target) && target !== this._anchor) this._wait(target, text(target));

@@ -53,6 +53,7 @@ export class ActivateMobilePage extends Page {
     this._qrCodeVersion = qrCodeVersion(qrText);
     log.verbose(`[ActivateMobilePage.beforeDisplay] QR code version ${this._qrCodeVersion}`);
     if (this._qrCodeVersion === '1') {
+      this.content.querySelector('#mobile-step-pin form')?.setAttribute('aria-label', this.resource('ActivateMobileStep_PinName'));
       this._pinbox = new Pinboxes(this.content, false, (pin, complete) => this.onPinboxData(pin, complete)).build();
     }
     await this.showQrCode(qrText);

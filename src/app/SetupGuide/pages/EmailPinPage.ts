@@ -4,7 +4,7 @@ import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import { isPageLeft } from '../pageVisit';
-import { FOCUS_MOVE_DELAY_MS, Pinboxes } from '../Pinboxes';
+import { Pinboxes } from '../Pinboxes';
 import { isAccessTokenValid } from '../accessToken';
 import { getFeatureFlags } from '../../lib/utils';
 import { hideError, showError, showRegisteredEmail } from './emailPageKit';
@@ -27,7 +27,6 @@ export class EmailPinPage extends Page {
     this.content.querySelector('#email-pin')?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
     const confirmation = this._pager.frame.pinConfirmation;
     confirmation.setAttribute('aria-label', this.resource('EmailVerificationLabel'));
-    this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete)).build();
     this._pinboxesVerify = new Pinboxes(
       confirmation,
       false,
@@ -36,6 +35,8 @@ export class EmailPinPage extends Page {
         if (complete) this._compare();
       },
     ).build();
+    // Once the PIN is complete, typing on from its last box goes to the confirmation.
+    this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete)).continueInto(this._pinboxesVerify).build();
     this._pinboxes.clearBox();
     this._pinboxesVerify.clearBox();
   }
@@ -57,10 +58,6 @@ export class EmailPinPage extends Page {
   private _onPin(code: string, complete: boolean): void {
     if (!complete) return;
     this._registrationCode = code;
-    // After the focus has wrapped around within the PIN, it goes on to the confirmation.
-    if (this._pinboxes?.isLastKeyDownPinbox()) {
-      setTimeout(() => this._pinboxesVerify?._pinboxElems[0]?.focus(), FOCUS_MOVE_DELAY_MS);
-    }
   }
 
   private _onConfirmation(code: string, complete: boolean): void {

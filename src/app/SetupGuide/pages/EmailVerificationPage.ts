@@ -44,6 +44,7 @@ export class EmailVerificationPage extends Page {
     }
 
     // The boxes sit in the footer; the message line says what goes into them.
+    frame.verificationCode.setAttribute('aria-label', this.resource('EmailVerificationCodeName'));
     frame.verificationCode.setAttribute('aria-describedby', 'email-message');
     this._pinboxesVerify = new Pinboxes(
       frame.verificationCode,

@@ -50,7 +50,10 @@ export class OpenIdLoginPage extends Page {
   }
 
   override async afterDisplay(): Promise<void> {
-    if (this.theme.OpenIdBackground) this._pager.setBackground(this.theme.OpenIdBackground);
+    // The theme's picture may still be on its way; once the page is left it is not put up.
+    void this.theme.openIdBackgroundAsync().then((background) => {
+      if (background !== undefined && this._pager.page === this) this._pager.setBackground(background);
+    });
     await this.withBlockedUiAsync(async () => {
       const [settings, config] = await Promise.all([this.securePrintService.getOpenIdSettings(), new SpoolerServiceConfig(host.machine).load()]);
       if (!config.OpenIdClientId) throw new Error('SpoolerService.config has no OpenIdClientId: the installation names no OpenID client');

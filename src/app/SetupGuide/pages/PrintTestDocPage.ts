@@ -19,14 +19,15 @@ import type { PageName } from './registry';
 const PRINT_RESULT_POLL_MS = 1000;
 
 // The shell's print results reach whichever print page is showing; one listener serves them all.
-let printResultListener: ((printed: boolean) => void) | undefined;
+type PrintResultListener = (printed: boolean, dialogShown: boolean) => void;
+let printResultListener: PrintResultListener | undefined;
 let listeningForPrintResults = false;
 
-function onPrintResult(listener: ((printed: boolean) => void) | undefined): void {
+function onPrintResult(listener: PrintResultListener | undefined): void {
   printResultListener = listener;
   if (listeningForPrintResults) return;
   listeningForPrintResults = true;
-  host.on('testPagePrinted', (printed) => printResultListener?.(printed === true));
+  host.on('testPagePrinted', (printed, dialogShown) => printResultListener?.(printed === true, dialogShown !== false));
 }
 
 export class PrintTestDocPage extends Page {
@@ -34,6 +35,8 @@ export class PrintTestDocPage extends Page {
   _lastJobCount = 0;
   _waitingOnDialog = false;
   _havePrinted = false;
+  /** the shell could not print at all: no print dialog came up */
+  _printFailed = false;
   _watchingPrinter = false;
   nextPage: PageName = 'TestDocPrintedPage';
 
@@ -63,7 +66,7 @@ export class PrintTestDocPage extends Page {
 
   override afterDisplay(): void {
     log.verbose('[PrintTestDocPage.afterDisplay]');
-    onPrintResult((printed) => this.onPrintDialogClosed(printed));
+    onPrintResult((printed, dialogShown) => this.onPrintDialogClosed(printed, dialogShown));
     this.onNextClick(() => this.withBlockedUiAsync(() => this.printTestPage()));
   }
 
@@ -71,10 +74,19 @@ export class PrintTestDocPage extends Page {
     onPrintResult(undefined);
   }
 
-  onPrintDialogClosed(printed: boolean): void {
+  onPrintDialogClosed(printed: boolean, dialogShown = true): void {
     log.verbose(`[PrintTestDocPage.onPrintDialogClosed] ${printed}`);
     this._havePrinted = printed;
+    this._printFailed = !printed && !dialogShown;
     this._waitingOnDialog = false;
+  }
+
+  /** The line under the check box that says the shell could not print; `undefined` hides it. */
+  private _showPrintError(text: string | undefined): void {
+    const line = this.content.querySelector<HTMLElement>('#print-error');
+    if (!line) return;
+    line.textContent = text ?? '';
+    line.hidden = text === undefined;
   }
 
   private get makesDefault(): boolean {
@@ -87,6 +99,7 @@ export class PrintTestDocPage extends Page {
   }
 
   async printTestPage(): Promise<void> {
+    this._showPrintError(undefined);
     try {
       this._lastJobCount = await readJobCount(this.securePrintService);
       this._havePrinted = false;
@@ -113,6 +126,12 @@ export class PrintTestDocPage extends Page {
     this._watchingPrinter = true;
     try {
       while (this._waitingOnDialog) await pollDelayAsync(PRINT_RESULT_POLL_MS, this.visit.signal);
+      if (this._printFailed) {
+        // Nothing came up for the user to cancel: say so, and let them print again or skip.
+        log.verbose('[PrintTestDocPage.waitForSpoolJob] Print failed before its dialog');
+        this._showPrintError(this.resource('Steps_Error_FailedPrint'));
+        return;
+      }
       if (!this._havePrinted) {
         log.verbose('[PrintTestDocPage.waitForSpoolJob] Dialog aborted');
         return;

@@ -2,17 +2,16 @@
 // accepts the code or says why not. The code itself never reaches the log.
 import { log } from '../../../common/log';
 import { untilAnswered } from '../../lib/modal';
-import type { CardRegistrationResult } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
 import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
-import { acceptedCharacter } from '../pinboxKeys';
+import { cardRegistrationRefusal } from '../cardRegistration';
 import { Pinboxes } from '../Pinboxes';
 import type { PageName } from './registry';
 import fragment from './RegisterCardPage.html';
 
-const UNRECOGNISED: CardRegistrationResult = { ErrorCode: 'Errors_InvalidCardRegistrationCode' };
+const UNRECOGNISED = 'Errors_InvalidCardRegistrationCode';
 
 export class RegisterCardPage extends Page {
   readonly fragment = fragment;
@@ -42,6 +41,7 @@ export class RegisterCardPage extends Page {
 
   override beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
+    this.content.querySelector('.registration-code')?.setAttribute('aria-label', this.resource('CardRegistrationStep_CodeName'));
     this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
       if (complete) void this._register();
     }).build();
@@ -69,25 +69,23 @@ export class RegisterCardPage extends Page {
 
   async registerCard(): Promise<void> {
     log.verbose('[RegisterCardPage.registerCard]');
-    if (this._registrationCode === undefined) return;
-    // Pasted text skips the boxes' key rules; what is sent is what the boxes show.
-    const code = [...this._registrationCode].map((c) => acceptedCharacter(c, true) ?? c).join('');
+    const code = this._registrationCode;
+    if (code === undefined) return;
     let errorCode: string | undefined;
     try {
-      errorCode = await this.withBlockedUiAsync(async () => {
-        const answer = await this.securePrintService.registerUserCard(code).catch((failure: unknown) => {
+      errorCode = await this.withBlockedUiAsync(() =>
+        // An answer that is not the service's record counts as a failed call: the code is not taken.
+        this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
           if (isPageLeft(failure)) throw failure;
           log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
           return UNRECOGNISED;
-        });
-        return answer?.ErrorCode ? String(answer.ErrorCode) : undefined;
-      });
+        }));
     } catch (failure) {
       // The blocked UI has shown the error page, unless the page was left meanwhile.
       if (!isPageLeft(failure)) log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
       return;
     }
-    if (!errorCode) {
+    if (errorCode === undefined) {
       this.showError(undefined);
       this.state.cardRegistered = true;
       void this.gotoAsync('FinishPage');
