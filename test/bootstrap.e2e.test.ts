@@ -31,9 +31,11 @@ describe('page bootstrap', () => {
     expect((await s.state()).devTools.map((d) => d.open)).toEqual([false, true]);
     await page.evaluate(() => {
       const input = document.createElement('input');
-      document.body.append(input);
+      // In the notice: the page behind it is held, and a field there could not take focus.
+      document.querySelector('.offline-notice')?.append(input);
       input.focus();
     });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.press('Control+Alt+Shift+I');
     // A bridge call answered after the key: the shell handles a page's calls in order, so a request
     // for developer tools made by that key would have been handled before this answer came back.

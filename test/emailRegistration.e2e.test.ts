@@ -8,8 +8,8 @@ import { magicLink } from '../dev/simulator/emailRegistration';
 import { seriousViolations } from './a11y';
 import { openedWindow } from './jobManagementPage';
 import { closedBy, DevShell, holdsSecret, until } from './harness';
-import { everythingLogged, sendVerificationEmail, shownText, typeInBoxes } from './setupGuideEmail';
-import { SETUP_GUIDE_PAGE, shownPage, unblocked } from './setupGuidePage';
+import { everythingLogged, sendVerificationEmail, shownText } from './setupGuideEmail';
+import { SETUP_GUIDE_PAGE, shownPage, typeInBoxes, unblocked } from './setupGuidePage';
 
 let s: DevShell;
 /** every code, PIN and token the run used: none may reach a log or the console */

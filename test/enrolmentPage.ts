@@ -1,40 +1,9 @@
-// What the tests of the guide's release-method pages share: typing into code boxes as a user
-// does, the footer as the user sees it, and waiting for the pages' animations to end.
+// What the tests of the guide's release-method pages share: the footer as the user sees it, and
+// waiting for the pages' animations to end.
 import type { Page } from 'playwright-core';
 import { shownPage, unblocked } from './setupGuidePage';
 
 export const TEST_PAGE_TITLE = 'Orlenza Secure Print (Test Page)';
-
-/** Types into code boxes one key at a time, each time waiting for the focus to move on, unless the page is left. */
-export async function typeInBoxes(guide: Page, form: string, keys: string): Promise<void> {
-  const boxes = guide.locator(`${form} input.pinbox`);
-  const count = await boxes.count();
-  let at = await boxes.evaluateAll((all) => all.indexOf(document.activeElement as HTMLInputElement));
-  if (at < 0) {
-    await boxes.first().focus();
-    at = 0;
-  }
-  for (const key of keys) {
-    await guide.keyboard.press(key);
-    at = (at + 1) % count;
-    await boxes.nth(at).evaluate((box) => new Promise<void>((resolve) => {
-      // A complete code may change the page: what slides away is inert and takes no focus.
-      const leaving = new MutationObserver(() => {
-        if (box.closest('[inert]')) done();
-      });
-      const done = (): void => {
-        leaving.disconnect();
-        resolve();
-      };
-      if (document.activeElement === box || box.closest('[inert]')) {
-        done();
-        return;
-      }
-      box.addEventListener('focus', done, { once: true });
-      leaving.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    }));
-  }
-}
 
 /** The visible footer controls' texts. */
 export async function footerTexts(guide: Page): Promise<string[]> {

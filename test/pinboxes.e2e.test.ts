@@ -1,6 +1,7 @@
 // The code boxes as the user types into them: on the footer's six verification-code boxes refused
 // characters, focus moves by key and after a character, the wrap-around and the joined code; then
-// codes typed as fast as a barcode reader or a password manager types them, and pasted codes.
+// codes typed as fast as a barcode reader or a password manager types them, pasted codes, card
+// registration answers that are no record, and the boxes' names in another language.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
@@ -147,5 +148,23 @@ describe('the code boxes', () => {
     await guide.keyboard.press('Enter');
     await shownPage(guide, 'FinishPage');
     expect((await requestsTo('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode)).toEqual(['WXYZ2345', 'WXYZ2345', 'WXYZ2345', 'GOOD2468']);
+  });
+});
+
+describe('the code boxes in another language', () => {
+  let shell: DevShell;
+  afterAll(() => shell?.stop());
+
+  it('are named in it, box by box', async () => {
+    shell = await DevShell.start(...guideStart([], { scenario: 'guide-sr25', lang: 'de' }));
+    const guide = await openGuide(shell);
+    await unblocked(guide);
+    await guide.click('#method-card');
+    await shownPage(guide, 'CardStartPage');
+    await guide.click('#goto-card-registration');
+    await shownPage(guide, 'RegisterCardPage');
+    const labels = await guide.locator(CARD_BOXES).evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')));
+    expect(labels).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Registrierungscode, Zeichen ${n} von 8`));
+    expect(await seriousViolations(guide)).toEqual([]);
   });
 });

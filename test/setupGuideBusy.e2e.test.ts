@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
 import { DevShell, until } from './harness';
-import { toPrintPage, typeInBoxes } from './enrolmentPage';
-import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
+import { toPrintPage } from './enrolmentPage';
+import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './setupGuidePage';
 
 let shell: DevShell;
 let guide: Page;

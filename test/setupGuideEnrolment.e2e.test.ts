@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
 import { seriousViolations } from './a11y';
-import { animationsDone, footerTexts, skipPrint, TEST_PAGE_TITLE, toPrintPage, typeInBoxes, type MethodButton } from './enrolmentPage';
+import { animationsDone, footerTexts, skipPrint, TEST_PAGE_TITLE, toPrintPage, type MethodButton } from './enrolmentPage';
 import { DevShell, until } from './harness';
 import { readQrCode } from './qrReader';
-import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
+import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './setupGuidePage';
 
 describe('the release method flows', () => {
   let shell: DevShell;

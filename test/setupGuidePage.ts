@@ -58,3 +58,9 @@ export function guideLog(shell: DevShell): string {
 export function logged(shell: DevShell, text: string, app = 'SetupGuide'): Promise<true> {
   return until(`the log to hold ${text}`, () => shell.logText(app).includes(text) || undefined);
 }
+
+/** Types `code` into the boxes of `form` from its first box, as fast as the keyboard goes. */
+export async function typeInBoxes(guide: Page, form: string, code: string): Promise<void> {
+  await guide.locator(`${form} input.pinbox`).first().focus();
+  await guide.keyboard.type(code);
+}

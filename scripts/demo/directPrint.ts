@@ -102,7 +102,7 @@ export const directPrintSteps: DemoStep[] = [
       const control = shell.simulator?.control;
       const queues = (await control?.state())?.directQueues ?? [];
       await control?.update({ directQueues: queues.filter((queue) => queue.Name !== 'Annex-02') });
-      await page.locator(annex).getByText('Remove').focus();
+      await page.locator(`${annex} .dp-action`).first().focus();
       await page.keyboard.press('Enter');
       await page.locator('#dialog-box[data-kind="refusal"]:not([hidden])').waitFor();
       await page.mouse.move(150, 470);

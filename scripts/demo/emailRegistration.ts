@@ -3,8 +3,7 @@
 // simulated site stays an e-mail site with two regions after them.
 import type { Page } from 'playwright-core';
 import type { DevShell } from '../../test/devShell';
-import { typeInBoxes } from '../../test/setupGuideEmail';
-import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, unblocked } from '../../test/setupGuidePage';
+import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, typeInBoxes, unblocked } from '../../test/setupGuidePage';
 
 interface DemoStep {
   name: string;

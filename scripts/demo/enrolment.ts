@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { sampleQrTexts } from '../../dev/simulator/enrolment';
 import type { DevShell } from '../../test/devShell';
-import { animationsDone, toPrintPage, typeInBoxes } from '../../test/enrolmentPage';
-import { shownPage, simulatorOf, SETUP_GUIDE_PAGE } from '../../test/setupGuidePage';
+import { animationsDone, toPrintPage } from '../../test/enrolmentPage';
+import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, typeInBoxes } from '../../test/setupGuidePage';
 
 interface DemoStep {
   name: string;

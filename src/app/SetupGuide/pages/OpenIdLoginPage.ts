@@ -44,6 +44,8 @@ export class OpenIdLoginPage extends Page {
 
   /** the close guard's removal while it is up */
   private _unguard: (() => void) | undefined;
+  /** the page was left: what its settings call brings back arrives too late */
+  private _left = false;
 
   override beforeDisplay(): void {
     this._pager.setBackground(OPENID_BACKGROUND);
@@ -61,6 +63,7 @@ export class OpenIdLoginPage extends Page {
       this._openIdSettings = typeof settings === 'object' && settings !== null ? settings : {};
       this._redirectUrl = redirectUrl(this._openIdSettings);
     });
+    if (this._left) return;
     this._attachControls();
     // The window's close, refused once while the user is still to log in in the browser.
     this._unguard = guardClose(() => {
@@ -72,6 +75,7 @@ export class OpenIdLoginPage extends Page {
   }
 
   override onPageExit(): void {
+    this._left = true;
     this._poll.stop();
     this._unguard?.();
   }
