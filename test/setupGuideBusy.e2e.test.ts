@@ -29,6 +29,12 @@ const focused = () => guide.evaluate(() => {
 });
 const blocked = () => guide.locator('#block-ui').isVisible();
 
+/** Answers the one held request, once it has reached the simulator. */
+async function answerHeld(): Promise<void> {
+  await until('a request to be held', async () => (await control().heldCount()) === 1 || undefined);
+  await control().letHeldGo();
+}
+
 /** Until the spinner is up. */
 async function spinnerShown(): Promise<void> {
   await guide.waitForSelector('#block-ui', { state: 'visible' });
@@ -72,7 +78,7 @@ describe('the Setup Guide while the service is slow', () => {
     await guide.keyboard.press('Enter');
     await tabWalkFindsNothingBehind();
     await guide.keyboard.press('Enter');
-    await control().letHeldGo();
+    await answerHeld();
     await shownPage(guide, 'FinishPage');
     expect(await requestsTo('RegisterUserCard')).toBe(1);
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
@@ -86,7 +92,7 @@ describe('the Setup Guide while the service is slow', () => {
     await guide.click('#next-button');
     await spinnerShown();
     await guide.click('#next-button', { force: true, timeout: 1000 }).catch(() => undefined);
-    await control().letHeldGo();
+    await answerHeld();
     await until('the refusal', async () => (await guide.textContent('#card-registration-error')) === 'Registration code not recognized.');
     await unblocked(guide);
     expect(await guide.evaluate(() => document.activeElement?.matches('.registration-code input.pinbox:first-child'))).toBe(true);
@@ -102,7 +108,7 @@ describe('the Setup Guide while the service is slow', () => {
     await spinnerShown();
     await guide.keyboard.press('Enter');
     await guide.keyboard.press('Enter');
-    await control().letHeldGo();
+    await answerHeld();
     await shownPage(guide, 'TestDocPrintedPage');
     expect(await readdir(join(shell.root, 'prints'))).toHaveLength(1);
     expect((await control().state()).jobs).toHaveLength(held + 1);
@@ -142,16 +148,15 @@ describe('a page that was left', () => {
     await guide.click('#skip');
     await shownPage(guide, 'ReleaseTestDocPage');
     // One count is kept out; the release lands meanwhile, so its late answer would finish the page.
-    await control().clearRequests();
     await control().fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
+    await until('a count to be held', async () => (await control().heldCount()) === 1 || undefined);
     // Polls run one after another: while this one is held, no other count is asked for.
-    const asked = await until('a count to be held', async () => (await control().requests()).some((r) => r.url.endsWith('/JobCount'))
-      ? requestsTo('JobCount') : undefined);
+    const asked = await requestsTo('JobCount');
     await control().release();
     await guide.click('#back');
     await shownPage(guide, 'ActivateMobilePage');
     // The poll ended with the page: the held count was the last one asked for.
-    await control().letHeldGo();
+    await answerHeld();
     await logged(shell, '[ReleaseTestDocPage.visit] An answer came after the page was left; it is dropped');
     expect(await guide.locator('#content > .page').getAttribute('data-page')).toBe('ActivateMobilePage');
     expect(await requestsTo('JobCount')).toBe(asked);

@@ -79,7 +79,7 @@ describe('simulated spooler service', () => {
   it('a held resource answers from the state of the moment it is let go', async () => {
     await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
     const count = service.getJobCount();
-    await expect.poll(async () => (await bed.sim.control.requests()).some((r) => r.url.endsWith('/JobCount'))).toBe(true);
+    await expect.poll(() => bed.sim.control.heldCount()).toBe(1);
     await bed.sim.control.release();
     await bed.sim.control.letHeldGo();
     expect(await count).toBe(2);

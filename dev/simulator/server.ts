@@ -430,6 +430,8 @@ export class Simulator {
       case 'DELETE faults':
         this.faults = [];
         return ok();
+      case 'GET held':
+        return ok({ waiting: this._held.length });
       case 'POST held':
         this.letHeldGo();
         return ok();
