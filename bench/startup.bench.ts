@@ -1,48 +1,51 @@
-// Start-up: from the development shell's entry (its process started, the simulator of the local
-// services already running, as the services are when the client starts) to its document list
-// drawn in a painted frame, against launching the same Chromium, headless as the shell runs it, to
-// a blank page painted. Both ends are read on the system clock inside the page at the frame.
-import { chromium, type Page } from 'playwright-core';
+// Start-up, both sides timed from the spawn of a new Node process, the simulator of the local
+// services already running (as the services are when the client starts): the development shell to
+// the painted frame that first shows a row of its document list, against a process that loads
+// playwright-core, launches the same Chromium with the same switches and paints a blank page.
+// Both ends are read on the system clock inside the page at the frame.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumFlags } from '../src/platform/chromium/devShell';
 import { clockNow, DevShell } from '../test/devShell';
 import { JOB_MANAGEMENT_PAGE } from '../test/jobManagementPage';
+import { PAINT_MARKS, PAINTED_AT, paintedAt } from './frames';
 import type { BenchResult } from './run';
 import { spread } from './spread';
 
 const WARM_UPS = 1;
-const ROUNDS = 5;
+const ROUNDS = 7;
+const here = dirname(fileURLToPath(import.meta.url));
 
-/** An expression for the page: the system clock once the frame after the next animation frame is painted. */
-// No inner named functions: the bundler's name helper does not exist in the page.
-const PAINTED_AT = `new Promise((done) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => done(performance.timeOrigin + performance.now());
-  channel.port2.postMessage(0);
-}))`;
-
-async function paintedAt(page: Page): Promise<number> {
-  return (await page.evaluate(PAINTED_AT)) as number;
+function timeBlankChromium(executablePath: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const start = clockNow();
+    const child = spawn(process.execPath, [join(here, 'blankChromium.mjs'), executablePath, JSON.stringify(chromiumFlags), PAINTED_AT], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const paintedAt = Number(output);
+      if (code === 0 && paintedAt > 0) resolve(paintedAt - start);
+      else reject(new Error(`The bare Chromium launch failed (${code}): ${output}`));
+    });
+  });
 }
 
-async function timeBlankChromium(executablePath: string): Promise<number> {
-  const start = clockNow();
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    return (await paintedAt(page)) - start;
-  } finally {
-    await browser.close();
-  }
+interface ShellStart {
+  ms: number;
+  /** from the spawn to the window's first page beginning to load: the shell and its stand-in for Electron */
+  toFirstPageMs: number;
 }
 
-async function timeShellStart(): Promise<number> {
-  const shell = await DevShell.start(['--jobmanagement']);
+async function timeShellStart(): Promise<ShellStart> {
+  const shell = await DevShell.start(['--jobmanagement', '--page-script', PAINT_MARKS]);
   try {
     const page = await shell.window(`${JOB_MANAGEMENT_PAGE}#direct-print`);
-    // Checked at every frame, so the end is the frame the first row appears in.
-    await page.waitForFunction(() => document.querySelector('.job-row') !== null, undefined, { polling: 'raf', timeout: 30_000 });
-    return (await paintedAt(page)) - shell.spawnedAt;
+    const painted = await paintedAt(page);
+    const firstPageAt = Number(await page.evaluate(() => sessionStorage.getItem('benchFirstPageAt')));
+    return { ms: painted - shell.spawnedAt, toFirstPageMs: firstPageAt - shell.spawnedAt };
   } finally {
     await shell.stop();
   }
@@ -52,7 +55,7 @@ export async function run(): Promise<BenchResult[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: run npm run setup');
   const blank: number[] = [];
-  const shell: number[] = [];
+  const shell: ShellStart[] = [];
   for (let round = 0; round < WARM_UPS + ROUNDS; round++) {
     const b = await timeBlankChromium(executablePath);
     const s = await timeShellStart();
@@ -61,10 +64,14 @@ export async function run(): Promise<BenchResult[]> {
     shell.push(s);
   }
   const b = spread(blank, WARM_UPS, 'ms', 0);
-  const s = spread(shell, WARM_UPS, 'ms', 0);
+  const s = spread(shell.map((start) => start.ms), WARM_UPS, 'ms', 0);
+  const toFirstPage = spread(shell.map((start) => start.toFirstPageMs), WARM_UPS, 'ms', 0);
+  const pages = spread(shell.map((start) => start.ms - start.toFirstPageMs), WARM_UPS, 'ms', 0);
   return [
-    { name: 'startup: development shell to the drawn document list', detail: s.text },
-    { name: 'startup: the same Chromium to a blank page (baseline)', detail: b.text },
-    { name: 'startup: development shell vs bare Chromium', ratio: s.median / b.median, target: 1.5, detail: `medians ${s.median.toFixed(0)} ms / ${b.median.toFixed(0)} ms` },
+    { name: 'startup: spawn of the development shell to its document list painted', detail: s.text },
+    { name: 'startup: of that, spawn to the window\'s first page beginning to load (shell, playwright-core, Chromium)', detail: toFirstPage.text },
+    { name: 'startup: of that, the window\'s pages to the painted list (client pages, bridge, local services)', detail: pages.text },
+    { name: 'startup: spawn of a Node process that loads playwright-core to the same Chromium\'s blank page painted (baseline)', detail: b.text },
+    { name: 'startup: development shell vs the new-process baseline', ratio: s.median / b.median, target: 1.3, detail: `medians ${s.median.toFixed(0)} ms / ${b.median.toFixed(0)} ms` },
   ];
 }

@@ -5,7 +5,7 @@ import type { NotificationMessage } from '../src/common/services/dataTypes';
 import { seriousViolations } from './a11y';
 import { closedBy, until, useDevShell, type DevShell } from './harness';
 import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './jobManagementPage';
-import { stopsBehind, tabWalk } from './keyboardWalk';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
 
 const start = useDevShell();
 /** A service text inside one of the client's sentences: isolated, its direction controls gone. */
@@ -99,24 +99,17 @@ describe('the activity popup', () => {
     const s = await withMessages([message('one', 30), message('two', 60)]);
     const { main, popup } = await openActivities(s);
     const focused = () => popup.evaluate(() => document.activeElement?.className ?? '');
-    const fetches = async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.url.includes('/Notifications/') && r.method === 'GET').length;
     await expect.poll(focused).toBe('activity-list');
     await popup.keyboard.press('ArrowDown');
     await expect.poll(() => popup.locator('.activity-row[aria-selected="true"]').count()).toBe(1);
     expect(await tabWalk(popup, 3)).toEqual(['Close', 'Dismiss', 'Refresh', 'Dismiss', 'Close', 'Activity']);
 
-    await s.simulator?.control.clearRequests();
-    await s.simulator?.control.fail({ path: '/SecurePrintService/Notifications/', method: 'GET', hold: true, times: 1 });
-    await popup.focus('.refresh-button');
-    await popup.keyboard.press('Enter');
-    await popup.keyboard.press('Space');
-    await until('the held fetch', async () => (await fetches()) === 1);
-    await popup.keyboard.press('Enter');
+    await pressWhileHeld(s, popup.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Notifications/' }, ['Enter', 'Space', 'Enter']);
     expect(await stopsBehind(popup, '.overlay')).toEqual([]);
     expect(await seriousViolations(popup)).toEqual([]);
     await s.simulator?.control.letHeldGo();
     await settled(popup, '.activity-list');
-    expect(await fetches()).toBe(1);
+    expect(await requestCount(s, 'GET', '/Notifications/')).toBe(1);
     await expect.poll(focused).toBe('tool-button refresh-button');
 
     // Escape closes, and answers nothing: the messages stay.
@@ -130,17 +123,11 @@ describe('the activity popup', () => {
   it('a slow Dismiss clears the messages once for Enter pressed twice', async () => {
     const s = await withMessages([message('one', 30)]);
     const { popup } = await openActivities(s);
-    const dismissals = async () => ((await s.simulator?.control.requests()) ?? []).filter((r) => r.url.includes('/Notifications/') && r.method === 'DELETE').length;
-    await s.simulator?.control.fail({ path: '/SecurePrintService/Notifications/', method: 'DELETE', hold: true, times: 1 });
-    await popup.focus('.dismiss-button');
-    await popup.keyboard.press('Enter');
-    await popup.keyboard.press('Enter');
-    await until('the held dismissal', async () => (await dismissals()) === 1);
-    await popup.keyboard.press('Space');
+    await pressWhileHeld(s, popup.locator('.dismiss-button'), { method: 'DELETE', path: '/SecurePrintService/Notifications/' }, ['Enter', 'Enter', 'Space']);
     await s.simulator?.control.letHeldGo();
     await expect.poll(() => popup.locator('.activity-row').count()).toBe(0);
     await settled(popup, '.activity-list');
-    expect(await dismissals()).toBe(1);
+    expect(await requestCount(s, 'DELETE', '/Notifications/')).toBe(1);
   });
 });
 

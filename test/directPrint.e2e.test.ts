@@ -3,14 +3,14 @@
 // that only the answer for the latest search text is shown.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 import { seriousViolations } from './a11y';
 import { closedBy, DevShell, until, useDevShell } from './harness';
 import { openedWindow } from './jobManagementPage';
-import { stopsBehind, tabWalk } from './keyboardWalk';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
 
 const DIALOG = 'JobManagement/direct-print/direct-print.html';
 const USER_PATH = '/SecurePrintService/Users/e2e/tester';
@@ -70,13 +70,11 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 /** The add and remove requests of the dialog's queues. */
-async function queueRequests(s: DevShell, method: 'POST' | 'DELETE'): Promise<number> {
-  return ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.startsWith(`${USER_PATH}/DirectQueues`)).length;
-}
+const queueRequests = (s: DevShell, method: 'POST' | 'DELETE') => requestCount(s, method, `${USER_PATH}/DirectQueues`);
 
-/** Holds the next add or remove request until the test lets it go. */
-const holdNext = (s: DevShell, method: 'POST' | 'DELETE') =>
-  s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method, hold: true, times: 1 });
+/** `keys` pressed on `control` while the next add or remove waits for its answer. */
+const pressWhileQueueHeld = (s: DevShell, control: Locator, method: 'POST' | 'DELETE', keys: string[]) =>
+  pressWhileHeld(s, control, { method, path: `${USER_PATH}/DirectQueues` }, keys);
 
 const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 
@@ -360,12 +358,7 @@ describe('the dialog as the popup over the document list', () => {
 
   it('a slow Remove sends one request for Enter pressed twice: the page stays held until it answers, then the list is without the queue and no box', async () => {
     const page = await open();
-    await holdNext(s, 'DELETE');
-    await page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first().focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await until('the held remove', async () => (await queueRequests(s, 'DELETE')) === 1);
-    await page.keyboard.press('Enter');
+    await pressWhileQueueHeld(s, page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first(), 'DELETE', ['Enter', 'Enter', 'Enter']);
     expect(await page.locator('.dp-busy-text').textContent()).toBe('Removing printer ...');
     expect(await stopsBehind(page, '.dp-busy')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -380,12 +373,7 @@ describe('the dialog as the popup over the document list', () => {
     const page = await open();
     await page.click('.dp-add');
     await search(page, 'fin');
-    await holdNext(s, 'POST');
-    await page.locator('.dp-printer-add .dp-action', { hasText: 'Add' }).first().focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Space');
-    await until('the held add', async () => (await queueRequests(s, 'POST')) === 1);
+    await pressWhileQueueHeld(s, page.locator('.dp-printer-add .dp-action', { hasText: 'Add' }).first(), 'POST', ['Enter', 'Enter', 'Space']);
     await s.simulator?.control.letHeldGo();
     await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
     expect(await queueRequests(s, 'POST')).toBe(1);
@@ -405,12 +393,7 @@ describe('the dialog as the popup over the document list', () => {
     await page.click('.dp-add-wfh');
     await typeChanges(page, '.dp-wfh-add', ['192.168.1.30']);
     await expect.poll(() => page.locator('.dp-wfh-button').textContent()).toBe('Add');
-    await holdNext(s, 'POST');
-    await page.focus('.dp-wfh-button');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Space');
-    await until('the held add', async () => (await queueRequests(s, 'POST')) === 1);
-    await page.keyboard.press('Enter');
+    await pressWhileQueueHeld(s, page.locator('.dp-wfh-button'), 'POST', ['Enter', 'Space', 'Enter']);
     await s.simulator?.control.letHeldGo();
     await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
     expect([await queueRequests(s, 'POST'), await page.locator('.dp-wfh-button').textContent()]).toEqual([1, 'Installed']);

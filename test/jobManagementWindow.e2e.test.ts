@@ -44,6 +44,9 @@ describe('the start page by feature flags', () => {
     const page = await openedWindow(s, fragment);
     await expect.poll(() => layout(page)).toMatchObject(online);
     expect(await page.locator('#DirectPrintMenu').evaluate((e) => !(e as HTMLElement).hidden)).toBe(directPrint);
+    // With the flags known the connecting page gives way at once: only the shell and the list read texts and a ticket.
+    const log = s.logText();
+    expect([log.match(/\[Resources\._load\]/g)?.length, log.match(/Retrieving session ticket/g)?.length]).toEqual([2, 2]);
   });
 
   it('direct printing only: the direct-print page is the main page, without header or list', async () => {
@@ -295,6 +298,8 @@ describe('offline print', () => {
     await page.clock.install();
     await page.keyboard.press('Enter');
     await page.locator('.printing-notice').waitFor();
+    // The page is held while it prints; the notice above it is still read out.
+    expect(await page.locator('.printing-notice').evaluate((notice) => notice.closest('[inert]') === null && document.querySelector('.printer-row')?.closest('[inert]') !== null)).toBe(true);
     await page.keyboard.press('Enter');
     await until('the release', async () => (await requests(s, 'POST', 'DirectReleaseJobs')).length > 0);
     await closedBy(page, (p) => p.clock.runFor(1000));

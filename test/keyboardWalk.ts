@@ -1,6 +1,25 @@
 // Walking a window by keyboard as a user does: Tab through it and back with Shift+Tab, noting
-// where focus lands.
-import type { Page } from 'playwright-core';
+// where focus lands, and pressing a control again and again while the service is slow to answer.
+import type { Locator, Page } from 'playwright-core';
+import { until, type DevShell } from './devShell';
+
+/** How many requests of `method` to a URL containing `part` the simulator has had since its log was cleared. */
+export async function requestCount(s: DevShell, method: string, part: string): Promise<number> {
+  return ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.includes(part)).length;
+}
+
+/**
+ * Focuses `control` and presses `keys` on it while the service holds the answer of the next
+ * `method` request to `path` (until `letHeldGo`). Answers once that request has arrived, the
+ * log cleared before, so that every key met the page waiting.
+ */
+export async function pressWhileHeld(s: DevShell, control: Locator, request: { method: string; path: string }, keys: string[]): Promise<void> {
+  await s.simulator?.control.clearRequests();
+  await s.simulator?.control.fail({ ...request, hold: true, times: 1 });
+  await control.focus();
+  for (const key of keys) await control.page().keyboard.press(key);
+  await until('the held request', async () => (await requestCount(s, request.method, request.path)) > 0);
+}
 
 /** What a focus stop is called: its accessible name as the page gives it, else its id or class; '' off the page. */
 const describeFocus = (page: Page) => page.evaluate(() => {

@@ -135,12 +135,13 @@ describe('one action per press', () => {
     const page = await open();
     await page.evaluate(() => {
       window.presses = 0;
-      window.modal.guardPresses(document.getElementById('row') as HTMLElement, () => {
+      const press = window.modal.untilAnswered(() => {
         window.presses += 1;
         return new Promise<void>((resolve) => {
           window.answer = resolve;
         });
       });
+      document.getElementById('row')?.addEventListener('click', () => void press());
     });
     await page.focus('#row');
     await page.keyboard.press('Enter');

@@ -343,7 +343,7 @@ describe('the OpenID login page', () => {
       ['start', async () => undefined],
       ['confirmExit', async () => {
         await click(guide, 'openid-login');
-        await shownSection(guide, 'waiting');
+        await until('the login call', async () => (await loginCalls(s)) === 1);
         await closeWindow(guide);
       }],
       ['timeout', async () => {
@@ -393,9 +393,9 @@ describe('the OpenID login page', () => {
     const guide = await openIdLoginPage(s);
     // In automatic testing the guide opens no browser: the URL it copies is opened as the user would.
     await click(guide, 'openid-login');
+    await until('the first login call', async () => (await loginCalls(s)) === 1);
     await click(guide, 'openid-copy-url');
     await until('the URL on the clipboard', async () => (await s.state()).clipboard.length === 1);
-    await until('the first login call', async () => (await loginCalls(s)) === 1);
     await sim.openId.giveUp();
     await until('the login call of the copied URL', async () => (await loginCalls(s)) === 2);
 

@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
-import { until, useDevShell, type DevShell } from './harness';
+import { until, useDevShell } from './harness';
 import { openedWindow, settled } from './jobManagementPage';
-import { stopsBehind, tabWalk } from './keyboardWalk';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
 
 const start = useDevShell();
 
@@ -17,9 +17,6 @@ const outline = (page: Page, selector?: string) => page.evaluate((target) => {
   const element = target ? document.querySelector(target) : document.activeElement;
   return element ? getComputedStyle(element).outlineStyle : 'no element';
 }, selector);
-
-const requestsTo = async (s: DevShell, method: string, part: string) =>
-  ((await s.simulator?.control.requests()) ?? []).filter((r) => r.method === method && r.url.includes(part)).length;
 
 /**
  * The window offline, its first refresh over: the notice keeps the list's refresh from showing a
@@ -89,7 +86,7 @@ describe('the offline notice', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => shown(page, '.offline-notice')).toBe(false);
     expect(await focused(page)).toBe('NavFailoverPrint');
-    expect(await requestsTo(s, 'POST', 'DirectReleaseJobs')).toBe(0);
+    expect(await requestCount(s, 'POST', 'DirectReleaseJobs')).toBe(0);
     expect(page.isClosed()).toBe(false);
   });
 
@@ -115,29 +112,21 @@ describe('busy', () => {
   it('a slow refresh holds the page under its layer: more presses start nothing, focus comes back to Refresh; Tab stays off the page', async () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
-    const heldRefresh = async (): Promise<void> => {
-      await s.simulator?.control.clearRequests();
-      await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hold: true, times: 1 });
-      await page.focus('.refresh-button');
-      await page.keyboard.press('Enter');
-      await until('the held list request', async () => (await requestsTo(s, 'GET', '/Jobs/')) === 1);
-    };
-    await heldRefresh();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Space');
+    const heldRefresh = (keys: string[]) => pressWhileHeld(s, page.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Jobs/' }, keys);
+    await heldRefresh(['Enter', 'Enter', 'Space']);
     expect(await focused(page)).toBe('overlay');
     await s.simulator?.control.letHeldGo();
     await settled(page);
-    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(1);
+    expect(await requestCount(s, 'GET', '/Jobs/')).toBe(1);
     expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
     await expect.poll(() => focused(page)).toBe('tool-button refresh-button');
 
-    await heldRefresh();
+    await heldRefresh(['Enter']);
     expect(await stopsBehind(page, '.overlay')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
     await s.simulator?.control.letHeldGo();
     await settled(page);
-    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(1);
+    expect(await requestCount(s, 'GET', '/Jobs/')).toBe(1);
   });
 });
 
@@ -167,12 +156,12 @@ describe('a keyboard walk', () => {
     await settled(page);
     await page.keyboard.press('Enter');
     await settled(page);
-    expect(await requestsTo(s, 'GET', '/Jobs/')).toBe(2);
+    expect(await requestCount(s, 'GET', '/Jobs/')).toBe(2);
 
     await page.focus('.job-list');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => page.locator('.job-row[aria-selected="true"]').count()).toBe(1);
     expect(await page.locator('.delete-button').isDisabled()).toBe(false);
-    expect(await requestsTo(s, 'DELETE', '/Jobs/')).toBe(0);
+    expect(await requestCount(s, 'DELETE', '/Jobs/')).toBe(0);
   });
 });

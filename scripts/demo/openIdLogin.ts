@@ -1,5 +1,6 @@
 // The demo's OpenID login: the guide on a site whose users log in at an identity provider, its
-// start section over the background picture, then the passcode once the user has signed in.
+// start section over the background picture, its wait for the browser, then the passcode once the
+// user has signed in.
 import type { Page } from 'playwright-core';
 import type { SimulatorState } from '../../dev/simulator/scenarios';
 import type { DevShell } from '../../test/devShell';
@@ -40,10 +41,18 @@ export const openIdLoginSteps: DemoStep[] = [
     },
   },
   {
-    name: 'setup-guide-openid-passcode',
+    name: 'setup-guide-openid-waiting',
     run: async (shell) => {
       const guide = await openIdLoginPage(shell);
       await guide.click('#openid-login');
+      await shownSection(guide, 'waiting');
+      return settledView(guide);
+    },
+  },
+  {
+    name: 'setup-guide-openid-passcode',
+    run: async (shell) => {
+      const guide = await shell.window(SETUP_GUIDE_PAGE);
       await signIn(shell, await providerTab(shell));
       await shownSection(guide, 'showPin');
       await settledView(guide);

@@ -1,6 +1,6 @@
 // Every window runs this before its page's own logic: it takes the page's command line from the
 // shell, loads the script of the same name beside the page, binds the hot keys and calls its `onload`.
-import { host, setPageArgv } from './lib/host';
+import { host, setPageSharedObject } from './lib/host';
 import { bind } from './lib/hotkeys';
 import { clientTopFolder, pageScriptUrl } from './lib/pagePath';
 import { reloadPage } from './lib/closeGuard';
@@ -27,7 +27,7 @@ function bindHotKeys(): void {
 }
 
 async function start(): Promise<void> {
-  setPageArgv(host.getSharedObject().argv);
+  setPageSharedObject(host.getSharedObject());
   const src = pageScriptUrl(new URL(location.href), topFolder);
   if (!src) return;
   try {

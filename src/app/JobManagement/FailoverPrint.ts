@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { log } from '../../common/log';
 import { securePrintService } from '../../common/services/localService';
+import { keepAboveHolds } from '../lib/modal';
 import { text } from '../lib/text';
 import { FAILOVER_PRINT_PANEL } from './AppHeader';
 import { describeError, expectList } from './describeError';
@@ -50,7 +51,10 @@ export class FailoverPrint {
     this.notice.setAttribute('role', 'status');
     this.notice.hidden = true;
     this.notice.textContent = text('Ostrel.Jobmanagement_Printing');
-    container.append(this.panel, this.notice);
+    container.append(this.panel);
+    // Drawn above the busy layer that holds the page while it prints, and read out as it shows.
+    keepAboveHolds(this.notice);
+    document.body.append(this.notice);
     this.content = this.panel.querySelector('.failover-content') as HTMLElement;
     this.list = this.panel.querySelector('.printer-list') as HTMLElement;
     this.noPrinters = this.panel.querySelector('.no-printers') as HTMLElement;

@@ -36,6 +36,14 @@ function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
 }
 
 export async function onload(): Promise<void> {
+  // With the flags known, as they are once the shell has started, the start page takes over at once:
+  // it loads its own texts and ticket, so this page loads none of them.
+  const known = getFeatureFlags();
+  const page = known && startPage(known);
+  if (page) {
+    location.replace(page);
+    return;
+  }
   // It only waits for the shell's flags.
   await prepareMainPageAsync(false);
   const text = document.getElementById('connecting-text') as HTMLElement;

@@ -26,9 +26,13 @@ const owners = new WeakMap<HTMLInputElement, Pinboxes>();
 /** Set once text has come in and been reported by other means than a key; the keys of that press report nothing more. */
 let reportedWithoutKey = false;
 
-function takeMove(move: PendingMove): HTMLInputElement {
-  clearTimeout(move.timer);
+function dropMove(): void {
+  if (pendingMove) clearTimeout(pendingMove.timer);
   pendingMove = undefined;
+}
+
+function takeMove(move: PendingMove): HTMLInputElement {
+  dropMove();
   move.to?.focus();
   const at = move.to ?? move.from;
   at.select();
@@ -38,20 +42,15 @@ function takeMove(move: PendingMove): HTMLInputElement {
 /** The box a key going down in `box` belongs to: the one a waiting move leads to, taken at once. */
 function settleMove(box: HTMLInputElement): HTMLInputElement {
   const move = pendingMove;
-  if (!move) return box;
-  if (move.from === box) return takeMove(move);
+  if (move?.from === box) return takeMove(move);
   // The focus went elsewhere meanwhile: the user's own move wins.
-  clearTimeout(move.timer);
-  pendingMove = undefined;
+  dropMove();
   return box;
 }
 
 function cancelMoveOf(boxes: readonly HTMLInputElement[]): void {
   const move = pendingMove;
-  if (move && (boxes.includes(move.from) || (move.to !== undefined && boxes.includes(move.to)))) {
-    clearTimeout(move.timer);
-    pendingMove = undefined;
-  }
+  if (move && (boxes.includes(move.from) || (move.to !== undefined && boxes.includes(move.to)))) dropMove();
 }
 
 export class Pinboxes {
@@ -188,14 +187,15 @@ export class Pinboxes {
 
   /** Moves the focus from `from` to `to` after the delay, or only selects `from` when there is no `to`. */
   private _moveFocusLater(from: HTMLInputElement, to: HTMLInputElement | undefined): void {
-    if (pendingMove) clearTimeout(pendingMove.timer);
+    dropMove();
     const move: PendingMove = {
       from,
       to: to === from ? undefined : to,
       timer: setTimeout(() => {
+        if (pendingMove !== move) return;
         // Focus that went elsewhere meanwhile (a page change, the blocked UI, a click) stays there.
-        if (pendingMove === move && document.activeElement === from) takeMove(move);
-        else if (pendingMove === move) pendingMove = undefined;
+        if (document.activeElement === from) takeMove(move);
+        else dropMove();
       }, FOCUS_MOVE_DELAY_MS),
     };
     pendingMove = move;

@@ -5,11 +5,13 @@ import type {
   ShellMessages, SyncRequestName, SyncRequests,
 } from '../../common/bridge/channels';
 import { channelPrefix, rawBridgeGlobal } from '../../common/bridge/channels';
-import type { SharedObject } from '../../common/bridge/sharedObject';
+import type { FeatureFlags, SharedObject } from '../../common/bridge/sharedObject';
 import { ABANDONED, TransportError, type HttpRequest, type HttpResponse, type Machine, type MachinePaths } from '../../common/machine';
 
 interface PageState {
   argv?: string[];
+  /** the shell's flags once known: fetched once per shell process, they do not change after */
+  featureFlags?: FeatureFlags;
   paths?: MachinePaths;
 }
 
@@ -94,6 +96,19 @@ export function pageArgv(): string[] {
   const state = pageState();
   state.argv ??= host.getSharedObject().argv;
   return state.argv;
+}
+
+/** The copy of the shared object the page takes when it loads: its command line, and the flags if the shell has them. */
+export function setPageSharedObject(shared: SharedObject): void {
+  setPageArgv(shared.argv);
+  if (shared.featureFlags) pageState().featureFlags = shared.featureFlags;
+}
+
+/** The shell's feature flags; undefined while the shell has none yet, and then asked again at every call. */
+export function pageFeatureFlags(): FeatureFlags | undefined {
+  const state = pageState();
+  state.featureFlags ??= host.getSharedObject().featureFlags;
+  return state.featureFlags;
 }
 
 /** Changes the page's copy only; the shell's command line stays as it is. */

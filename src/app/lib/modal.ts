@@ -10,9 +10,9 @@
 // usable. Release (idempotent) undoes only its own hold and hands focus back to where it was, when
 // that is still there and usable.
 //
-// untilAnswered(action) / guardPresses(control, action): one request per press. While the run of
-// `action` has not answered, every further press (Enter, Space, click, key repeat, a hot key that
-// calls the same function) is ignored. Give a control and its hot key the same guarded function.
+// untilAnswered(action): one request per press. While the run of `action` has not answered, every
+// further call is ignored: bind the control's click (Enter and Space click a button, key repeat
+// too) and its hot key to the same guarded function.
 // oneAtATime() is the same guard for a page whose presses start different actions (a list's rows):
 // while one runs, every other is dropped.
 
@@ -120,11 +120,6 @@ export function holdFront(front: HTMLElement, options: { focus?: HTMLElement | n
   };
 }
 
-/** Whether a hold keeps the page: a hot key of the page does nothing then. */
-export function isHeld(): boolean {
-  return holds.length > 0;
-}
-
 /** Runs an action unless the one it ran before has not answered yet. */
 export interface Gate {
   (action: () => unknown): Promise<void>;
@@ -161,21 +156,4 @@ export interface Guarded {
 export function untilAnswered(action: () => unknown): Guarded {
   const gate = oneAtATime();
   return Object.defineProperty(() => gate(action), 'pending', { get: () => gate.pending }) as Guarded;
-}
-
-/**
- * Binds `action` to the control's presses (a click, and Enter or Space, which click a button), one
- * at a time. The guarded function is returned for a hot key of the same action.
- */
-export function guardPresses(control: HTMLElement, action: () => unknown): Guarded {
-  const guarded = untilAnswered(action);
-  control.addEventListener('click', (event) => {
-    if (guarded.pending) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
-    }
-    void guarded();
-  });
-  return guarded;
 }

@@ -2,7 +2,7 @@
 import { argvSpec, isAutomaticTesting } from '../../common/argv';
 import type { FeatureFlags } from '../../common/bridge/sharedObject';
 import { log } from '../../common/log';
-import { host, pageArgv } from './host';
+import { host, pageArgv, pageFeatureFlags } from './host';
 
 export function launchAppFromMainProcess(switchName: string, args: readonly string[] = []): void {
   if (isAutomaticTesting(pageArgv())) return;
@@ -21,5 +21,5 @@ export function launchSetupGuideFromMainProcess(args: readonly string[] = []): v
 
 /** undefined while the shell has not got the flags yet: ask again later. */
 export function getFeatureFlags(): FeatureFlags | undefined {
-  return host.getSharedObject().featureFlags;
+  return pageFeatureFlags();
 }

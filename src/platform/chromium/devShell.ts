@@ -18,7 +18,8 @@ import { ChromiumWindow } from './window';
 /** The development shell's pages have no screen of their own: windows are placed on one of this size. */
 const DISPLAY_SIZE: Size = { width: 1920, height: 1080 };
 
-const chromiumFlags = [
+/** The switches the development shell starts Chromium with (a benchmark's bare launch uses the same). */
+export const chromiumFlags = [
   '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
   // Middle clicks open nothing.
   '--disable-blink-features=Auxclick',
@@ -36,6 +37,8 @@ export interface DevShellOptions {
   cdpPort?: number;
   /** the application locale and the pages' language; the system's locale when unset */
   locale?: string;
+  /** a script file every page runs before its own */
+  pageScript?: string;
   platform?: NodeJS.Platform;
   print?: (line: string) => void;
   /** the test-page templates' override folder, whose pages the print window may load */
@@ -123,6 +126,7 @@ export class ChromiumDesktop implements Desktop {
     await context.route(this.notLoadablePattern(), (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
     await context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args));
     await context.addInitScript({ content: bridgeInitScript });
+    if (this.options.pageScript !== undefined) await context.addInitScript({ path: this.options.pageScript });
     // Pages open no windows of their own.
     context.on('page', (page) => {
       void page.opener().then((opener) => {

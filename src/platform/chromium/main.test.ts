@@ -3,8 +3,8 @@ import { parseDevShellArgs } from './main';
 
 describe('development shell command line', () => {
   it('takes its own switches and leaves the rest to the client', () => {
-    expect(parseDevShellArgs(['--root', '/r', '--jobmanagement', '--headed', '--cdp-port', '9222', '--cancel-prints'])).toEqual({
-      root: '/r', headed: true, cdpPort: 9222, cancelPrints: true, clientArgs: ['--jobmanagement'],
+    expect(parseDevShellArgs(['--root', '/r', '--jobmanagement', '--headed', '--cdp-port', '9222', '--cancel-prints', '--page-script', '/marks.js'])).toEqual({
+      root: '/r', headed: true, cdpPort: 9222, cancelPrints: true, pageScript: '/marks.js', clientArgs: ['--jobmanagement'],
     });
   });
 

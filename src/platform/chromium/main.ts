@@ -16,6 +16,8 @@ export interface DevShellArgs {
   cdpPort?: number;
   /** the application locale and every page's language, as the platform's locale sets them under Electron */
   lang?: string;
+  /** a script file every page runs before its own (a benchmark's marks of what the user saw when) */
+  pageScript?: string;
   /** the client's own switches */
   clientArgs: string[];
 }
@@ -42,16 +44,17 @@ export function parseLangArg(value: string): string {
   throw new DevShellUsageError(`--lang needs a language tag such as fr or zh-CN, not '${value}'`);
 }
 
-/** `[--root DIR] [--headed] [--cdp-port N] [--lang TAG] [--cancel-prints] [client switches…]`; everything else is the client's. */
+/** `[--root DIR] [--headed] [--cdp-port N] [--lang TAG] [--cancel-prints] [--page-script FILE] [client switches…]`; everything else is the client's. */
 export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   const parsed: DevShellArgs = { root: '.dev', headed: false, cancelPrints: false, clientArgs: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    if (arg === '--root' || arg === '--cdp-port' || arg === '--lang') {
+    if (arg === '--root' || arg === '--cdp-port' || arg === '--lang' || arg === '--page-script') {
       const value = args[++i];
       if (value === undefined) throw new DevShellUsageError(`${arg} needs a value`);
       if (arg === '--root') parsed.root = value;
       else if (arg === '--lang') parsed.lang = parseLangArg(value);
+      else if (arg === '--page-script') parsed.pageScript = resolve(value);
       else parsed.cdpPort = parsePortArg(arg, value);
     } else if (arg === '--headed') parsed.headed = true;
     else if (arg === '--cancel-prints') parsed.cancelPrints = true;
@@ -97,6 +100,7 @@ export async function runDevShell(options: RunDevShellOptions): Promise<void> {
     ...(options.onPrinted ? { onPrinted: options.onPrinted } : {}),
     ...(args.cdpPort === undefined ? {} : { cdpPort: args.cdpPort }),
     ...(args.lang === undefined ? {} : { locale: args.lang }),
+    ...(args.pageScript === undefined ? {} : { pageScript: args.pageScript }),
   });
   await startShell(desktop);
   await desktop.whenBrowserStarted();

@@ -2,6 +2,8 @@ import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../common/log';
+import { handleUncaughtException } from '../../shell/uncaughtException';
 import { ElectronDesktop, type ElectronApi } from './adapter';
 import { createPreloadBridge } from './preloadBridge';
 
@@ -301,6 +303,20 @@ describe('Electron adapter', () => {
     view.onClosed(closed);
     view.destroy();
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it('takes the way out of an unhandled failure once: a failing error box still ends in one quit', () => {
+    setLogSink(() => undefined);
+    const { electron, desktop: d } = desktop();
+    electron.dialog.showErrorBox.mockImplementation(() => {
+      throw new Error('no display for the box');
+    });
+    const handler = handleUncaughtException(d);
+    handler(new Error('first'));
+    handler(new Error('while quitting'));
+    expect(electron.dialog.showErrorBox).toHaveBeenCalledOnce();
+    expect(electron.app.quit).toHaveBeenCalledOnce();
+    expect(electron.app.exit).not.toHaveBeenCalled();
   });
 });
 
