@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
 import { DevShell, until } from './harness';
 import { toPrintPage } from './enrolmentPage';
 import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './setupGuidePage';
@@ -99,7 +100,7 @@ describe('the Setup Guide while the service is slow', () => {
     expect(await requestsTo('RegisterUserCard')).toBe(1);
   });
 
-  it('print page with a slow job count: a click and Enter twice print one test page', async () => {
+  it('print page with a slow job count: a click, Enter, and Enter held down print one test page', async () => {
     await fresh();
     await toPrintPage(guide, 'username');
     const held = (await control().state()).jobs.length;
@@ -107,7 +108,9 @@ describe('the Setup Guide while the service is slow', () => {
     await guide.click('#next-button');
     await spinnerShown();
     await guide.keyboard.press('Enter');
-    await guide.keyboard.press('Enter');
+    // Enter held down: its repeats are one press.
+    for (let i = 0; i < 3; i++) await guide.keyboard.down('Enter');
+    await guide.keyboard.up('Enter');
     await answerHeld();
     await shownPage(guide, 'TestDocPrintedPage');
     expect(await readdir(join(shell.root, 'prints'))).toHaveLength(1);
@@ -115,12 +118,12 @@ describe('the Setup Guide while the service is slow', () => {
   });
 
   it('start page waiting for the secure queue: nothing behind the spinner takes a key, and the audit passes', async () => {
-    // The wait asks whether the queue is there; that answer never comes.
+    // The wait asks whether the queue is there; that answer is held until the test is done.
     await control().reset();
-    await control().fail({ path: '/SecurePrintService/IsPrintQueueInstalled', hang: true });
+    await control().fail({ path: '/SecurePrintService/IsPrintQueueInstalled', hold: true, times: 1 });
     await restartWith(shell, guide, {});
     await spinnerShown();
-    await until('the queue to be asked for', async () => (await requestsTo('IsPrintQueueInstalled')) > 0 || undefined);
+    await until('the queue to be asked for', async () => (await control().heldCount()) === 1 || undefined);
     expect(await focused()).toBe('block-ui');
     await tabWalkFindsNothingBehind();
     await guide.keyboard.press('Enter');
@@ -130,6 +133,36 @@ describe('the Setup Guide while the service is slow', () => {
     expect(await guide.locator('#content > .page').getAttribute('data-page')).toBe('StartPage');
     expect(await guide.getAttribute('#spinner', 'aria-label')).toBe('Loading ...');
     expect(await seriousViolations(guide)).toEqual([]);
+    await answerHeld();
+    await unblocked(guide);
+    expect(await focused()).toBe('welcome');
+  });
+});
+
+describe('a service that never answers', () => {
+  it('ends the busy state at the request bound with the page\'s own error, and the controls come back', async () => {
+    const s = await DevShell.start(...guideStart([], { env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' } }));
+    try {
+      const page = await openGuide(s);
+      await simulatorOf(s).update({ releaseSettings: { ...(await simulatorOf(s).state()).releaseSettings, ReleaseTypes: 'SR25' } });
+      await page.reload();
+      await shownPage(page, 'StartPage');
+      await unblocked(page);
+      await page.click('#method-card');
+      await shownPage(page, 'CardStartPage');
+      await page.click('#goto-card-registration');
+      await shownPage(page, 'RegisterCardPage');
+      await typeInBoxes(page, '.registration-code', 'GOOD2468');
+      await simulatorOf(s).fail({ path: '/SecurePrintService/RegisterUserCard', hang: true, times: 1 });
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('#block-ui', { state: 'visible' });
+      await until('the refusal', async () => (await page.textContent('#card-registration-error')) === 'Registration code not recognized.');
+      await unblocked(page);
+      expect(await page.evaluate(() => document.querySelectorAll('[inert]:not(.fades)').length)).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.matches('.registration-code input.pinbox:first-child'))).toBe(true);
+    } finally {
+      await s.stop();
+    }
   });
 });
 
