@@ -90,5 +90,7 @@ describe('every window in every language', () => {
     const findings = await walkWindows(shell, lang);
     const problems = Object.entries(findings).filter(([, found]) => found.length > 0);
     expect(Object.fromEntries(problems)).toEqual({});
+    // The shell's own texts (tray menu, notifications) are chosen for the same language.
+    expect(shell.logText()).toContain(`[Resources._load] language: '${lang}'`);
   });
 });

@@ -14,7 +14,7 @@ function guard() {
   const machine = {
     usernameAndDomain: vi.fn(async () => ({ username: 'ann', domain: 'corp' })),
     envVariable: vi.fn(async () => 'value'),
-    httpRequest: vi.fn(async (_request: HttpRequest) => ({ status: 200, contentType: '', body: '' })),
+    httpRequest: vi.fn(async (_request: HttpRequest, _signal?: AbortSignal) => ({ status: 200, contentType: '', body: '' })),
     execFile: vi.fn(async () => ({ stdout: 'ticket', stderr: '' })),
     statFile: vi.fn(async () => undefined),
     readTextFile: vi.fn(async () => 'text'),
@@ -94,8 +94,16 @@ describe('the wait of a window\'s request', () => {
     expect(machine.httpRequest.mock.calls.map(([request]) => request.timeoutMs)).toEqual([PAGE_REQUEST_TIMEOUT_MS, 120_000]);
   });
 
-  it.each([0, -5, 1.5, '100', Number.NaN])('refuses a wait of %j', (timeoutMs) => {
-    expect(() => validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {}, timeoutMs }])).toThrow(/timeoutMs/);
+  it.each([0, -5, 1.5, '100', Number.NaN])('refuses a wait of %j, and a call number of %j', (value) => {
+    expect(() => validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {}, timeoutMs: value }])).toThrow(/timeoutMs/);
+    expect(() => validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {} }, value])).toThrow(/callId/);
+  });
+
+  it('hands a numbered call its abandon signal', async () => {
+    const { guard: g, machine } = guard();
+    const abandon = new AbortController();
+    await g.call('httpRequest', validateMachineCall('httpRequest', [{ method: 'POST', url, headers: {} }, 3]), abandon.signal);
+    expect(machine.httpRequest.mock.calls[0]?.[1]).toBe(abandon.signal);
   });
 
   it.each([
@@ -121,6 +129,9 @@ describe('request shapes', () => {
     ['log', [Array.from({ length: 501 }, () => ['info', 'x'])]],
     ['setupLog', ['../../evil']],
     ['openDevTools', [1]],
+    ['abandonRequest', [0]],
+    ['abandonRequest', ['7']],
+    ['abandonRequest', [1.5]],
   ] as const)('refuses %s with %j', (name, args) => {
     expect(() => validatePageRequest(name, [...args])).toThrow(BridgeRequestError);
   });
