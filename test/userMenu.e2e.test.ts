@@ -160,6 +160,12 @@ describe('the region switch', () => {
     await guide.keyboard.press('Escape');
     expect(await guide.evaluate(() => document.activeElement?.id)).toBe('UserMenuIcon');
     expect(await guide.locator('#UserMenuPopup').isVisible()).toBe(false);
+    // Opened by the mouse, the focus stays on the icon; Escape closes the menu all the same.
+    await guide.click('#UserMenuIcon');
+    await guide.locator('#UserMenuPopup').waitFor({ state: 'visible' });
+    await guide.keyboard.press('Escape');
+    expect(await guide.locator('#UserMenuPopup').isVisible()).toBe(false);
+    expect(await guide.evaluate(() => document.activeElement?.id)).toBe('UserMenuIcon');
   });
 });
 

@@ -62,6 +62,11 @@ export class SimulatorControl {
     return this._call('POST', 'faults', fault);
   }
 
+  /** How many requests `hold` faults keep waiting now. */
+  async heldCount(): Promise<number> {
+    return (await this._call<{ waiting: number }>('GET', 'held')).waiting;
+  }
+
   /** The requests held by a `hold` fault answer now. */
   letHeldGo(): Promise<void> {
     return this._call('POST', 'held');

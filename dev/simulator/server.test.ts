@@ -76,6 +76,15 @@ describe('simulated spooler service', () => {
     expect(await listed).toEqual(['Finance-Mono', 'Lobby']);
   });
 
+  it('a held resource answers from the state of the moment it is let go', async () => {
+    await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hold: true, times: 1 });
+    const count = service.getJobCount();
+    await expect.poll(() => bed.sim.control.heldCount()).toBe(1);
+    await bed.sim.control.release();
+    await bed.sim.control.letHeldGo();
+    expect(await count).toBe(2);
+  });
+
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
     const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
     expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([

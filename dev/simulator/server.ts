@@ -185,9 +185,9 @@ export class Simulator {
         return reply && { ...reply, delayMs: fault.delayMs };
       }
       if (fault.hold) {
-        const reply = await this._answer(req, url, body, gone);
+        // Answered from the state of the moment it is let go, as a service that was slow to look.
         await new Promise<void>((go) => this._held.push(go));
-        return reply;
+        return this._answer(req, url, body, gone);
       }
       return { status: fault.status ?? 500, body: new RawBody(fault.body ?? '', fault.contentType ?? 'application/json') };
     }
@@ -430,6 +430,8 @@ export class Simulator {
       case 'DELETE faults':
         this.faults = [];
         return ok();
+      case 'GET held':
+        return ok({ waiting: this._held.length });
       case 'POST held':
         this.letHeldGo();
         return ok();

@@ -1,7 +1,9 @@
 // The footer: which controls a page's footer layout shows, and the click actions attached to them,
 // all removed at once when the footer is hidden for the next page change.
 import { log } from '../../common/log';
+import { untilAnswered } from '../lib/modal';
 import { setFaded, type Frame } from './frame';
+import { isPageLeft } from './pageVisit';
 
 /** What a page asks of the footer. */
 export interface FooterLayout {
@@ -47,17 +49,20 @@ export class Footer {
   }
 
   /**
-   * Attaches a click action to a control until the next page change. A failing action has shown
-   * its error page already (the blocked UI does that), so it is only logged here.
+   * Attaches a click action to a control until the next page change; presses while it runs are
+   * ignored, so each press starts one request at most. A failing action has shown its error page
+   * already (the blocked UI does that), and one whose page was left has nothing to show, so both
+   * are only logged here.
    */
   on(control: FooterControl, action: () => unknown, once = false): void {
-    const run = async (): Promise<void> => {
+    const run = untilAnswered(async () => {
       try {
         await action();
       } catch (failure) {
-        log.warn(`[Footer.${control}] ${String(failure)}`);
+        if (isPageLeft(failure)) log.verbose(`[Footer.${control}] ${failure.message}`);
+        else log.warn(`[Footer.${control}] ${String(failure)}`);
       }
-    };
+    });
     let actions = this._actions.get(control);
     if (!actions) {
       actions = new AbortController();

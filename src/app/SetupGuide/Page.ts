@@ -1,5 +1,6 @@
 // The base of every guide page: the pager's state and services, the hooks the pager calls while
 // it shows the page, and the small functions the pages share.
+import { log } from '../../common/log';
 import { getLocalizeHtml } from '../../common/resources/localizeMessage';
 import type { ResourceArguments } from '../../common/resources/placeholders';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
@@ -7,6 +8,7 @@ import type { SecureReleaseSettings, UserInfo } from '../../common/services/data
 import type { Theme } from '../lib/Theme';
 import type { FooterControl, FooterLayout } from './Footer';
 import type { Pager } from './Pager';
+import { PageVisit } from './pageVisit';
 import type { PageName } from './pages/registry';
 import type { StartState } from './startState';
 import type { State } from './State';
@@ -18,15 +20,22 @@ export abstract class Page {
   _content: HTMLElement | undefined;
   /** the markup of the page's fragment, `pages/{filename}.html` */
   abstract readonly fragment: string;
+  /** this showing of the page; the pager ends it when it moves on */
+  readonly visit: PageVisit;
+  private _service: SecurePrintService | undefined;
 
-  constructor(protected readonly _pager: Pager, readonly _filename: PageName) {}
+  constructor(protected readonly _pager: Pager, readonly _filename: PageName) {
+    this.visit = new PageVisit(_filename);
+  }
 
   get htmlPath(): string {
     return `pages/${this._filename}.html`;
   }
 
+  /** The service client as this visit calls it: a call still out when the page is left answers nothing. */
   get securePrintService(): SecurePrintService {
-    return this._pager.securePrintService;
+    this._service ??= this.visit.bind(this._pager.securePrintService);
+    return this._service;
   }
 
   get theme(): Theme {
@@ -68,37 +77,46 @@ export abstract class Page {
     // Nothing to stop by default.
   }
 
-  // Navigation, through the pager.
-  gotoAsync(pageName: PageName, forward = true, animation = true): Promise<void> {
-    return this._pager.gotoAsync(pageName, forward, animation);
+  /** A page that was left moves the wizard no more: whatever of its work comes late ends here. */
+  private _current(action: string): boolean {
+    if (!this.visit.left) return true;
+    log.verbose(`[${this._filename}.${action}] The page was left; nothing is done`);
+    return false;
   }
 
-  gotoErrorPageAsync(error: unknown, popLastPageFromStack = false): Promise<void> {
-    return this._pager.gotoErrorPageAsync(error, popLastPageFromStack);
+  // Navigation, through the pager, while the page is current.
+  async gotoAsync(pageName: PageName, forward = true, animation = true): Promise<void> {
+    if (this._current('gotoAsync')) await this._pager.gotoAsync(pageName, forward, animation);
   }
 
-  withBlockedUiAsync<T>(action: () => Promise<T> | T): Promise<T> {
+  async gotoErrorPageAsync(error: unknown, popLastPageFromStack = false): Promise<void> {
+    if (this._current('gotoErrorPageAsync')) await this._pager.gotoErrorPageAsync(error, popLastPageFromStack);
+  }
+
+  /** Blocks the window for `action`; a page that was left blocks nothing and ends with `PageLeft`. */
+  async withBlockedUiAsync<T>(action: () => Promise<T> | T): Promise<T> {
+    this.visit.signal.throwIfAborted();
     return this._pager.withBlockedUiAsync(action);
   }
 
   exitApp(): void {
-    this._pager.exitApp();
+    if (this._current('exitApp')) this._pager.exitApp();
   }
 
-  goBackAsync(): Promise<void> {
-    return this._pager.goBackAsync();
+  async goBackAsync(): Promise<void> {
+    if (this._current('goBackAsync')) await this._pager.goBackAsync();
   }
 
-  gotoRegistrationPage(state: StartState): Promise<void> {
-    return this._pager.gotoRegistrationPage(state);
+  async gotoRegistrationPage(state: StartState): Promise<void> {
+    if (this._current('gotoRegistrationPage')) await this._pager.gotoRegistrationPage(state);
   }
 
-  startEmailRegistration(): Promise<void> {
-    return this._pager.startEmailRegistration();
+  async startEmailRegistration(): Promise<void> {
+    if (this._current('startEmailRegistration')) await this._pager.startEmailRegistration();
   }
 
-  resetPin(): Promise<void> {
-    return this._pager.gotoResetPin();
+  async resetPin(): Promise<void> {
+    if (this._current('resetPin')) await this._pager.gotoResetPin();
   }
 
   showUserInfo(): Promise<void> {

@@ -11,6 +11,8 @@ import { isEmailAuth, isOpenIdAuth } from '../../common/services/authenticationT
 import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../../common/services/dataTypes';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { pageArgv, setPageArgv } from '../lib/host';
+import { isOperable } from '../lib/hotkeys';
+import { holdFront } from '../lib/modal';
 import type { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { Footer } from './Footer';
@@ -18,6 +20,7 @@ import { GuideError } from './GuideError';
 import { setFaded, type Frame } from './frame';
 import { isUsingMagicLink, parseTokenFromCmdArgs } from './magicLink';
 import type { Page } from './Page';
+import { isPageLeft } from './pageVisit';
 import { loadPageClass, type PageName } from './pages/registry';
 import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
 import { State } from './State';
@@ -35,6 +38,8 @@ export class Pager implements StartContext {
   private _skipEnabled = false;
   /** failures whose error page is already on its way, so that no second one follows */
   private readonly _shownFailures = new WeakSet<object>();
+  /** lifts the blocked UI's hold on the window while it is up */
+  private _releaseBlock: (() => void) | undefined;
   resetPin: UserMenu | undefined;
   readonly footer: Footer;
 
@@ -51,6 +56,8 @@ export class Pager implements StartContext {
       startOver: () => this.startOverAsync(),
       cancel: () => this.cancelAsync(),
     });
+    // A restart reloads the guide: the current page's waits end with it.
+    window.addEventListener('pagehide', () => this._page?.visit.leave());
   }
 
   get securePrintService(): SecurePrintService {
@@ -250,12 +257,16 @@ export class Pager implements StartContext {
   // Page changes.
 
   async gotoAsync(pageName: PageName, forward = true, animation = true, error?: unknown): Promise<void> {
+    let page: Page | undefined;
     try {
       if (forward) this._pageClassStack.push(pageName);
       const PageClass = await loadPageClass(pageName);
-      await this._gotoPageObjectAsync(new PageClass(this, pageName, error), forward, animation);
+      page = new PageClass(this, pageName, error);
+      await this._gotoPageObjectAsync(page, forward, animation);
     } catch (failure) {
-      await this._failedPageChange(pageName, failure);
+      // A change that a newer one overtook fails quietly: the wizard has moved on from it.
+      if (page?.visit.left) log.verbose(`[Pager.gotoAsync] ${pageName} was left while it was shown: ${failureName(failure)}`);
+      else await this._failedPageChange(pageName, failure);
     }
   }
 
@@ -269,8 +280,13 @@ export class Pager implements StartContext {
       setFaded(frame.progress, false);
       setFaded(frame.header, false);
       this.hideUserInfo();
+      old?.visit.leave();
       old?.onPageExit();
-      old?._content?.classList.add(forward ? 'leave-left' : 'leave-right');
+      if (old?._content) {
+        // What slides away takes no more presses.
+        old._content.inert = true;
+        old._content.classList.add(forward ? 'leave-left' : 'leave-right');
+      }
       if (animation) await delayAsync(SLIDE_TIMINGS.leaveMs);
       // A newer page change has taken over: it builds the content.
       if (this._page !== page) return;
@@ -286,9 +302,10 @@ export class Pager implements StartContext {
       if (!animation) content.classList.add('instant');
       frame.content.append(content);
       page.fitTexts?.();
-      this._showHeader(page);
+      const titled = this._showHeader(page);
       this._showProgress(page);
       this.footer.show(page.footer?.());
+      focusHeading(titled ? frame.headerTitle : content);
       if (animation) await delayAsync(SLIDE_TIMINGS.enterDelayMs);
       // Layout first, so the move from aside is a transition rather than a jump.
       void content.offsetWidth;
@@ -303,6 +320,8 @@ export class Pager implements StartContext {
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
       await page.afterDisplay();
     } catch (failure) {
+      // The content area is the newer page's by now.
+      if (page.visit.left) throw failure;
       log.error(`[Pager._gotoPageObjectAsync] Error. ${failureName(failure)}`);
       frame.content.replaceChildren();
       throw failure;
@@ -318,13 +337,15 @@ export class Pager implements StartContext {
     if (this._takeShown(failure)) await this.gotoErrorPageAsync(failure, true);
   }
 
-  private _showHeader(page: Page): void {
-    if (!page.title) return;
+  /** True when the header shows a title. */
+  private _showHeader(page: Page): boolean {
+    if (!page.title) return false;
     const title = page.title();
     // Cut with an ellipsis when too long for the window: whole in its tooltip.
     this.frame.headerTitle.textContent = title;
     this.frame.headerTitle.title = title;
     setFaded(this.frame.header, true);
+    return title !== '';
   }
 
   private _showProgress(page: Page): void {
@@ -389,10 +410,11 @@ export class Pager implements StartContext {
     window.close();
   }
 
+  /** Enter presses what the mouse could press: nothing while the window is blocked or the button is greyed. */
   gotoNextAsync(): Promise<void> {
     const { nextButton, actionButton } = this.frame;
-    if (isShown(nextButton)) nextButton.click();
-    else if (isShown(actionButton)) actionButton.click();
+    const shown = [nextButton, actionButton].find(isShown);
+    if (shown && isOperable(shown)) shown.click();
     return Promise.resolve();
   }
 
@@ -411,7 +433,7 @@ export class Pager implements StartContext {
     try {
       return await action();
     } catch (failure) {
-      if (this._takeShown(failure)) void this.gotoErrorPageAsync(failure, true);
+      if (!isPageLeft(failure) && this._takeShown(failure)) void this.gotoErrorPageAsync(failure, true);
       throw failure;
     } finally {
       this.hideBlockUI();
@@ -426,14 +448,20 @@ export class Pager implements StartContext {
     return true;
   }
 
+  /** The spinner in front, the window behind it inert; blocking while blocked changes nothing. */
   showBlockUI(): void {
+    if (this._releaseBlock) return;
     this.frame.blockUi.hidden = false;
     document.body.setAttribute('aria-busy', 'true');
+    this._releaseBlock = holdFront(this.frame.blockUi);
   }
 
+  /** The first lifting ends the block; focus goes back to where the block took it from. */
   hideBlockUI(): void {
     this.frame.blockUi.hidden = true;
     document.body.removeAttribute('aria-busy');
+    this._releaseBlock?.();
+    this._releaseBlock = undefined;
   }
 
   /** The OpenID pages' background picture; the error page takes it off. */
@@ -441,6 +469,18 @@ export class Pager implements StartContext {
     document.body.style.backgroundImage = image ?? '';
     document.body.classList.toggle('with-background', image !== undefined);
   }
+}
+
+/**
+ * The keyboard and screen readers start a new page at its heading: the header's title, else the
+ * content's own heading, else the content itself. A form's page moves on to its first field.
+ */
+function focusHeading(within: HTMLElement): void {
+  const heading = within.matches('h1, h2') ? within : within.querySelector<HTMLElement>('h1, h2') ?? within.firstElementChild ?? within;
+  if (!(heading instanceof HTMLElement)) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.classList.add('focus-start');
+  heading.focus({ preventScroll: true });
 }
 
 /** Shown in the footer: not hidden itself, and the footer is faded in. */

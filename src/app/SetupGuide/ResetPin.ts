@@ -78,6 +78,13 @@ export class ResetPin implements UserMenu {
     this._resetButton.hidden = !this._isResetOffered();
     this._showDivider();
     this._popup.addEventListener('keydown', (event) => this._menuKey(event));
+    // Escape closes the menu wherever the focus is, as a click beside it does.
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || this._popup.hidden) return;
+      event.preventDefault();
+      this._hidePopup();
+      if (this.container.contains(document.activeElement) || document.activeElement === document.body) this._icon.focus();
+    });
     this._switchLocation.parentElement?.addEventListener('mouseenter', () => this._setRegionListOpen(true));
     this._switchLocation.parentElement?.addEventListener('mouseleave', () => this._setRegionListOpen(false));
     this.hideUserInfo();

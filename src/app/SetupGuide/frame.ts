@@ -1,5 +1,7 @@
 // The guide window's fixed frame: header, user menu area, progress bar, content area, footer
-// and the blocking layer. Pages fill only the content area.
+// and the blocking layer. Pages fill only the content area. The areas' own fades make them inert
+// while hidden; the blocking layer holds them all through their common parent, so neither undoes
+// the other.
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -29,6 +31,7 @@ export interface Frame {
   rightLinks: HTMLElement;
   verificationCodeLink: HTMLButtonElement;
   blockUi: HTMLElement;
+  spinner: HTMLElement;
 }
 
 export function findFrame(): Frame {
@@ -54,6 +57,7 @@ export function findFrame(): Frame {
     rightLinks: byId('right-links'),
     verificationCodeLink: byId('verification-code-link'),
     blockUi: byId('block-ui'),
+    spinner: byId('spinner'),
   };
 }
 

@@ -24,6 +24,7 @@ function fillFrameTexts(frame: Frame, pager: Pager): void {
     [frame.verificationCodeLink, 'EnterVerificationCode'],
   ];
   for (const [element, key] of texts) element.textContent = pager.resource(key);
+  frame.spinner.setAttribute('aria-label', pager.resource('Jobmanagement_Loading'));
 }
 
 /** Buttons and links take Enter themselves; the wizard's Enter is for the rest of the window. */

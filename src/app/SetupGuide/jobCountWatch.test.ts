@@ -4,16 +4,21 @@ import {
   type JobCountWatch,
 } from './jobCountWatch';
 
-/** A service whose count follows a script (its last value repeats), on a clock that only counts. */
+const left = new Error('left');
+
+/**
+ * A service whose count follows a script (its last value repeats), on a clock that only counts;
+ * after `leaveAfterReads` reads the page is left and the visit's next wait fails.
+ */
 function scripted(counts: number[], leaveAfterReads = Infinity): JobCountWatch & { reads: number; waited: number[] } {
   const watch = {
     reads: 0,
     waited: [] as number[],
     readJobCount: async () => counts[Math.min(watch.reads++, counts.length - 1)] as number,
     delay: async (ms: number) => {
+      if (watch.reads >= leaveAfterReads) throw left;
       watch.waited.push(ms);
     },
-    left: () => watch.reads >= leaveAfterReads,
   };
   return watch;
 }
@@ -31,9 +36,9 @@ describe('waiting for the test job', () => {
     expect(watch.waited.every((ms) => ms === JOB_POLL_INTERVAL_MS)).toBe(true);
   });
 
-  it('ends at the next tick once the page is left, without reading again', async () => {
+  it('ends with the visit once the page is left, without reading again', async () => {
     const watch = scripted([2], 4);
-    expect(await waitForJobArrival(watch, 2)).toBe('left');
+    await expect(waitForJobArrival(watch, 2)).rejects.toBe(left);
     expect(watch.reads).toBe(4);
   });
 });
@@ -47,8 +52,8 @@ describe('following the release', () => {
 
   it('has no time limit but ends when the page is left', async () => {
     const watch = scripted([1], 500);
-    expect(await waitForJobRelease(watch)).toBe('left');
-    expect(watch.waited).toHaveLength(500);
+    await expect(waitForJobRelease(watch)).rejects.toBe(left);
+    expect(watch.waited).toHaveLength(499);
   });
 });
 

@@ -7,11 +7,10 @@ export const JOB_POLL_INTERVAL_MS = 1000;
 /** about a minute for the test page to reach the secure queue */
 export const JOB_ARRIVAL_POLLS = 61;
 
+/** The page visit's reads and waits: once the page is left they fail, and the loop ends with them. */
 export interface JobCountWatch {
   readJobCount(): Promise<number>;
   delay(ms: number): Promise<void>;
-  /** true once the page has been left; a loop ends at its next tick */
-  left(): boolean;
 }
 
 /** The service's count, refused when it is not a count at all, so that a wait cannot go on blind; the user reads why in their language. */
@@ -32,24 +31,22 @@ export function followsRelease(settings: SecureReleaseSettings | undefined, jobC
   return settings?.PrintServerDeliveryOnly !== true && jobCountOnEntry > 0;
 }
 
-export type ArrivalOutcome = 'arrived' | 'timedOut' | 'left';
+export type ArrivalOutcome = 'arrived' | 'timedOut';
 
 /** Polls until the count exceeds the one read before printing; a rise of more than one counts too. */
 export async function waitForJobArrival(watch: JobCountWatch, lastJobCount: number): Promise<ArrivalOutcome> {
   for (let poll = 0; poll < JOB_ARRIVAL_POLLS; poll++) {
     await watch.delay(JOB_POLL_INTERVAL_MS);
-    if (watch.left()) return 'left';
     if ((await watch.readJobCount()) > lastJobCount) return 'arrived';
   }
   return 'timedOut';
 }
 
 /** Follows the count without a time limit until it drops; other jobs arriving meanwhile don't finish it. */
-export async function waitForJobRelease(watch: JobCountWatch): Promise<'released' | 'left'> {
+export async function waitForJobRelease(watch: JobCountWatch): Promise<'released'> {
   let previous = await watch.readJobCount();
   for (;;) {
     await watch.delay(JOB_POLL_INTERVAL_MS);
-    if (watch.left()) return 'left';
     const count = await watch.readJobCount();
     if (count < previous) return 'released';
     previous = count;

@@ -9,8 +9,23 @@ export const SLIDE_TIMINGS = { leaveMs: 300, enterDelayMs: 50, enterMs: 1000 } a
 
 let testPollIntervalMs: number | undefined;
 
-export function delayAsync(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`; with a signal, the wait ends early with the signal's reason once it is aborted. */
+export function delayAsync(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason as Error);
+      return;
+    }
+    const stop = (): void => {
+      clearTimeout(timer);
+      reject(signal?.reason as Error);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', stop, { once: true });
+  });
 }
 
 /** Reads the test-only interval once per page load; only in automatic-testing mode. */
@@ -24,7 +39,7 @@ export function pollIntervalMs(shippedMs: number): number {
   return testPollIntervalMs ?? shippedMs;
 }
 
-/** Waits one poll interval. */
-export function pollDelayAsync(shippedMs: number): Promise<void> {
-  return delayAsync(pollIntervalMs(shippedMs));
+/** Waits one poll interval, or until `signal` (a page visit's) ends it. */
+export function pollDelayAsync(shippedMs: number, signal?: AbortSignal): Promise<void> {
+  return delayAsync(pollIntervalMs(shippedMs), signal);
 }

@@ -1,22 +1,32 @@
-// Hot keys that leave text fields alone: inside an input, a selection list, a multi-line field or
-// an editable element a key keeps its ordinary effect.
+// Hot keys that leave fields alone: inside any input element (check boxes and radio buttons
+// included), a selection list, a multi-line field or an editable element a key keeps its
+// ordinary effect.
 import Mousetrap from 'mousetrap';
 
-const textInputTypes = new Set(['text', 'password', 'email', 'number', 'search', 'tel', 'url', 'date', 'datetime-local', 'month', 'time', 'week']);
-
-function isTextField(element: Element | null): boolean {
+function isField(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
-  if (element.isContentEditable) return true;
-  if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
-  return element instanceof HTMLInputElement && textInputTypes.has(element.type.toLowerCase());
+  return element.isContentEditable
+    || element instanceof HTMLInputElement
+    || element instanceof HTMLTextAreaElement
+    || element instanceof HTMLSelectElement;
 }
 
-Mousetrap.prototype.stopCallback = (_event: KeyboardEvent, element: Element) => isTextField(element);
+Mousetrap.prototype.stopCallback = (_event: KeyboardEvent, element: Element) => isField(element);
 
 /**
  * Binds combinations written as "ctrl+alt+shift+i" ("command" is the macOS key); the key event is
- * consumed, unless the action answers false: then the key keeps its ordinary effect.
+ * consumed, unless the action answers false: then the key keeps its ordinary effect. A key held
+ * down is one press: its repeats are consumed without acting again.
  */
 export function bind(combinations: string[], action: () => unknown): void {
-  Mousetrap.bind(combinations, () => (action() === false ? undefined : false), 'keydown');
+  Mousetrap.bind(combinations, (event) => {
+    if (event.repeat) return false;
+    return action() === false ? undefined : false;
+  }, 'keydown');
+}
+
+/** Whether the user could press `control` now: shown, enabled and not behind something in front. */
+export function isOperable(control: HTMLElement): boolean {
+  if (control.closest('[inert]') || (control instanceof HTMLButtonElement && control.disabled)) return false;
+  return control.getAttribute('aria-disabled') !== 'true' && control.checkVisibility();
 }

@@ -3,6 +3,7 @@
 import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import { Pinboxes } from '../Pinboxes';
 import { isAccessTokenValid } from '../accessToken';
 import { getFeatureFlags } from '../../lib/utils';
@@ -100,6 +101,7 @@ export class EmailPinPage extends Page {
       try {
         await this.securePrintService.registerUserPIN(state.registeredEmail ?? '', this._registrationCode, state.accessToken);
       } catch (failure) {
+        if (isPageLeft(failure)) throw failure;
         log.error(`[EmailPinPage.registrationCompleted] EmailPinPage.pinsetup error: ${String(failure)}`);
         this._showPinSetupError();
         return;

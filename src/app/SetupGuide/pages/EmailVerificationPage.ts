@@ -6,6 +6,7 @@ import { EmailStatusEnum } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import { Pinboxes } from '../Pinboxes';
 import type { StartState } from '../startState';
 import { apiErrorText, callKeepingPageAsync, hideError, showError, showRegisteredEmail } from './emailPageKit';
@@ -168,8 +169,8 @@ export class EmailVerificationPage extends Page {
     try {
       await this.withBlockedUiAsync(() => this._verifyAsync());
     } catch (failure) {
-      // The blocked UI has shown the error page in place of this page.
-      log.error(`[EmailVerification.processVerification] ${String(failure)}`);
+      // The blocked UI has shown the error page in place of this page, unless the page was left.
+      if (!isPageLeft(failure)) log.error(`[EmailVerification.processVerification] ${String(failure)}`);
     } finally {
       this._isInProcess = false;
     }

@@ -9,6 +9,7 @@ import { GuideError } from '../GuideError';
 import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
 import { testPrintPath } from '../methodPaths';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
 import { pollDelayAsync } from '../waits';
 import fragment from './PrintTestDocPage.html';
@@ -37,7 +38,6 @@ export class PrintTestDocPage extends Page {
   /** the shell could not print at all: no print dialog came up */
   _printFailed = false;
   _watchingPrinter = false;
-  _pageExited = false;
   nextPage: PageName = 'TestDocPrintedPage';
 
   constructor(pager: Pager, filename: PageName) {
@@ -71,7 +71,6 @@ export class PrintTestDocPage extends Page {
   }
 
   override onPageExit(): void {
-    this._pageExited = true;
     onPrintResult(undefined);
   }
 
@@ -113,6 +112,7 @@ export class PrintTestDocPage extends Page {
       host.send('printTestPage', this.documentTitle());
     } catch (failure) {
       this._waitingOnDialog = false;
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.printTestPage] ${String(failure)}`);
       void this.gotoErrorPageAsync(new GuideError(String(failure), 'Steps_Error_FailedPrint'));
       return;
@@ -125,8 +125,7 @@ export class PrintTestDocPage extends Page {
     if (this._watchingPrinter) return;
     this._watchingPrinter = true;
     try {
-      while (this._waitingOnDialog && !this._pageExited) await pollDelayAsync(PRINT_RESULT_POLL_MS);
-      if (this._pageExited) return;
+      while (this._waitingOnDialog) await pollDelayAsync(PRINT_RESULT_POLL_MS, this.visit.signal);
       if (this._printFailed) {
         // Nothing came up for the user to cancel: say so, and let them print again or skip.
         log.verbose('[PrintTestDocPage.waitForSpoolJob] Print failed before its dialog');
@@ -140,6 +139,7 @@ export class PrintTestDocPage extends Page {
       log.verbose('[PrintTestDocPage.waitForSpoolJob] Printing...');
       await this.waitForSecureJob();
     } catch (failure) {
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.watchPrinter] ${String(failure)}`);
       void this.gotoErrorPageAsync(failure);
     } finally {
@@ -158,10 +158,8 @@ export class PrintTestDocPage extends Page {
       if (this._shouldMonitorJobCount()) {
         const outcome = await waitForJobArrival({
           readJobCount: () => readJobCount(this.securePrintService),
-          delay: pollDelayAsync,
-          left: () => this._pageExited,
+          delay: (ms) => pollDelayAsync(ms, this.visit.signal),
         }, this._lastJobCount);
-        if (outcome === 'left') return;
         if (outcome === 'timedOut') {
           void this.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
           return;
@@ -169,6 +167,7 @@ export class PrintTestDocPage extends Page {
       }
       void this.gotoAsync(this.nextPage);
     } catch (failure) {
+      if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.waitForSecureJob] ${String(failure)}`);
       void this.gotoErrorPageAsync(failure);
     }

@@ -1,8 +1,10 @@
 // Entering the card's registration code: eight letters and digits, sent to the cloud, which
 // accepts the code or says why not. The code itself never reaches the log.
 import { log } from '../../../common/log';
+import { untilAnswered } from '../../lib/modal';
 import type { FooterLayout } from '../Footer';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
 import { cardRegistrationRefusal } from '../cardRegistration';
 import { Pinboxes } from '../Pinboxes';
@@ -16,6 +18,8 @@ export class RegisterCardPage extends Page {
   _pinboxes: Pinboxes | undefined;
   /** the last complete code */
   _registrationCode: string | undefined;
+  /** Next and Enter send the code once per press, and not again until the service has answered. */
+  private readonly _register = untilAnswered(() => this.registerCard());
 
   constructor(pager: Pager, filename: PageName) {
     super(pager, filename);
@@ -39,13 +43,13 @@ export class RegisterCardPage extends Page {
     log.verbose('[RegisterCardPage.beforeDisplay]');
     this.content.querySelector('.registration-code')?.setAttribute('aria-label', this.resource('CardRegistrationStep_CodeName'));
     this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
-      if (complete) void this.registerCard();
+      if (complete) void this._register();
     }).build();
   }
 
   override afterDisplay(): void {
     log.verbose('[RegisterCardPage.afterDisplay]');
-    this.onNextClick(() => this.registerCard());
+    this.onNextClick(this._register);
     this._pinboxes?.focusFirstPinbox();
   }
 
@@ -67,26 +71,29 @@ export class RegisterCardPage extends Page {
     log.verbose('[RegisterCardPage.registerCard]');
     const code = this._registrationCode;
     if (code === undefined) return;
+    let errorCode: string | undefined;
     try {
-      await this.withBlockedUiAsync(async () => {
+      errorCode = await this.withBlockedUiAsync(() =>
         // An answer that is not the service's record counts as a failed call: the code is not taken.
-        const errorCode = await this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
+        this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
+          if (isPageLeft(failure)) throw failure;
           log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
           return UNRECOGNISED;
-        });
-        if (errorCode === undefined) {
-          this.showError(undefined);
-          this.state.cardRegistered = true;
-          void this.gotoAsync('FinishPage');
-          return;
-        }
-        log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
-        this._pinboxes?.focusFirstPinbox(true);
-        this.showError(this.resource(errorCode));
-      });
+        }));
     } catch (failure) {
-      // The blocked UI has shown the error page.
-      log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
+      // The blocked UI has shown the error page, unless the page was left meanwhile.
+      if (!isPageLeft(failure)) log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);
+      return;
     }
+    if (errorCode === undefined) {
+      this.showError(undefined);
+      this.state.cardRegistered = true;
+      void this.gotoAsync('FinishPage');
+      return;
+    }
+    log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
+    // Once the window is free again, so that the box can take the focus.
+    this._pinboxes?.focusFirstPinbox(true);
+    this.showError(this.resource(errorCode));
   }
 }

@@ -4,6 +4,7 @@ import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
 import { followsRelease, readJobCount, waitForJobRelease } from '../jobCountWatch';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { Pager } from '../Pager';
 import { pollDelayAsync } from '../waits';
 import type { PageName } from './registry';
@@ -12,7 +13,6 @@ import fragment from './ReleaseTestDocPage.html';
 export class ReleaseTestDocPage extends Page {
   readonly fragment = fragment;
   _jobCount = 0;
-  _pageExited = false;
 
   constructor(pager: Pager, filename: PageName) {
     super(pager, filename);
@@ -61,19 +61,16 @@ export class ReleaseTestDocPage extends Page {
     }
   }
 
-  override onPageExit(): void {
-    this._pageExited = true;
-  }
-
   async monitorJobCount(): Promise<void> {
     try {
-      const outcome = await waitForJobRelease({
+      await waitForJobRelease({
         readJobCount: () => readJobCount(this.securePrintService),
-        delay: pollDelayAsync,
-        left: () => this._pageExited,
+        delay: (ms) => pollDelayAsync(ms, this.visit.signal),
       });
-      if (outcome === 'released') void this.gotoAsync('FinishPage');
+      void this.gotoAsync('FinishPage');
     } catch (failure) {
+      // Back or Skip while a count was out: its late answer moves nothing.
+      if (isPageLeft(failure)) return;
       log.error(`[ReleaseTestDocPage.monitorJobCount] ${String(failure)}`);
       void this.gotoErrorPageAsync(failure, true);
     }

@@ -5,6 +5,7 @@ import { isCard, isMobile, isPin, isSR25 } from '../../../common/services/releas
 import { getFeatureFlags } from '../../lib/utils';
 import { GuideError } from '../GuideError';
 import { Page } from '../Page';
+import { isPageLeft } from '../pageVisit';
 import type { SelectedReleaseMethod } from '../State';
 import { pollDelayAsync } from '../waits';
 import type { PageName } from './registry';
@@ -60,10 +61,12 @@ export class StartPage extends Page {
       await service.installPrintQueue();
       for (let poll = 0; poll < PRINTER_POLLS; poll++) {
         log.info('[StartPage.waitForPrinter] Waiting for secure print queue...');
-        await pollDelayAsync(PRINTER_POLL_MS);
+        await pollDelayAsync(PRINTER_POLL_MS, this.visit.signal);
         if ((await service.isPrintQueueInstalled()) === true) return;
       }
     } catch (failure) {
+      // Left for another page: the start page is no longer there to drop from the back stack.
+      if (isPageLeft(failure)) throw failure;
       log.error(`[StartPage.waitForPrinter] ${String(failure)}`);
       void this.gotoErrorPageAsync(new GuideError('Exception thrown waiting for printer', PRINTER_NOT_DETECTED), true);
       return;

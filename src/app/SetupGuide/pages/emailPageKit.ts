@@ -4,6 +4,7 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import type { Page } from '../Page';
 import type { Pager } from '../Pager';
+import { isPageLeft } from '../pageVisit';
 
 export function showError(page: Page, message: string): void {
   const line = page.content.querySelector<HTMLElement>('#email-error');
@@ -30,7 +31,7 @@ export function apiErrorText(page: Page, errorCode: unknown, fallback: string, a
 /**
  * Runs a service call under the blocked UI. A failed call is logged and ends on the error page
  * with the calling page kept on the back stack, so that Back returns to it; the answer is then
- * undefined.
+ * undefined, as it is when the page was left before the call answered.
  */
 export async function callKeepingPageAsync<T>(pager: Pager, logPrefix: string, call: () => Promise<T>): Promise<T | undefined> {
   pager.showBlockUI();
@@ -38,8 +39,10 @@ export async function callKeepingPageAsync<T>(pager: Pager, logPrefix: string, c
   try {
     answer = await call();
   } catch (failure) {
-    log.error(`${logPrefix} ${String(failure)}`);
     pager.hideBlockUI();
+    // A page that was left has no error to show.
+    if (isPageLeft(failure)) return undefined;
+    log.error(`${logPrefix} ${String(failure)}`);
     await pager.gotoErrorPageAsync(failure);
     return undefined;
   }
