@@ -60,12 +60,16 @@ describe('keyboard use of the window', () => {
     await expect.poll(() => selectedTab(page)).toBe('NavJoblist');
     expect([await focused(page), await shown(page, '#JobListPanel'), await shown(page, '#FailoverPrintPanel')]).toEqual(['NavJoblist', true, false]);
 
+    // The offline tab refreshes its printers as it shows, under a busy layer that takes the keys
+    // and focus until it goes: the next key waits for it, as a user's would.
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => selectedTab(page)).toBe('NavFailoverPrint');
+    await settled(page);
     await page.keyboard.press('Home');
     await expect.poll(() => selectedTab(page)).toBe('NavJoblist');
     await page.keyboard.press('End');
     await expect.poll(() => selectedTab(page)).toBe('NavFailoverPrint');
+    await settled(page);
     expect([await focused(page), await shown(page, '#FailoverPrintPanel')]).toEqual(['NavFailoverPrint', true]);
   });
 });
