@@ -35,13 +35,15 @@ export function addBusyOverlay(kind = 'busy'): HTMLElement {
 }
 
 export function removeOverlay(layer: HTMLElement | undefined): void {
+  // The layer goes and the page is marked idle before the hold is released, so that handing focus
+  // back lays the page out once, as it will be painted.
+  layer?.remove();
+  // Busy while a waiting layer is up; the offline notice is an overlay but nothing waits behind it.
+  if (!document.querySelector('.overlay')) document.body.removeAttribute('aria-busy');
   if (layer) {
     releases.get(layer)?.();
     releases.delete(layer);
-    layer.remove();
   }
-  // Busy while a waiting layer is up; the offline notice is an overlay but nothing waits behind it.
-  if (!document.querySelector('.overlay')) document.body.removeAttribute('aria-busy');
 }
 
 /** Adds a busy layer unless an overlay is visible; the function returned removes only what was added. */

@@ -79,19 +79,34 @@ function apply(): void {
   for (const parent of chain(top.front)) observer.observe(parent, { childList: true });
 }
 
-function isUsable(element: Element | null): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && element.checkVisibility();
+/**
+ * Focuses `element` when it can take focus. The browser refuses focus to what is not rendered or is
+ * inert, so the answer is read from the focus itself rather than from a visibility check, which
+ * would force a layout of its own on every hold and release.
+ */
+function tryFocus(element: Element | null | undefined): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]')) return false;
+  const before = document.activeElement;
+  element.focus();
+  // Taken, or passed on by the element's own focus handling.
+  return document.activeElement === element || document.activeElement !== before;
 }
 
-function focusInto(front: HTMLElement, preferred: HTMLElement | null | undefined): void {
+/** Where focus is now can keep it: not gone, not held, not hidden by the page. */
+function canKeepFocus(element: Element): boolean {
+  return element.isConnected && !element.closest('[inert],[hidden]');
+}
+
+/** Moves focus into `front`; false when nothing in it could take focus yet. */
+function focusInto(front: HTMLElement, preferred: HTMLElement | null | undefined): boolean {
   const candidates = [preferred, front.querySelector<HTMLElement>('[autofocus]'), ...front.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const target = candidates.find((candidate) => candidate && front.contains(candidate) && isUsable(candidate));
-  if (target) {
-    target.focus();
-    return;
+  for (const candidate of candidates) {
+    if (candidate && front.contains(candidate) && tryFocus(candidate)) return true;
   }
   if (!front.hasAttribute('tabindex')) front.tabIndex = -1;
-  front.focus();
+  // The front itself is what covers the page: it is on screen already, nothing to scroll to.
+  front.focus({ preventScroll: true });
+  return document.activeElement === front;
 }
 
 /** Holds the page behind `front` until the function returned is called. */
@@ -99,8 +114,11 @@ export function holdFront(front: HTMLElement, options: { focus?: HTMLElement | n
   const active = document.activeElement;
   const hold: Hold = { front, previousFocus: active && active !== document.body && !front.contains(active) ? active : null };
   holds.push(hold);
+  // Focus moves in before the page behind goes inert, so that the page's style is worked out once,
+  // when it is next drawn, rather than here. A front still held by an older one takes it after.
+  const focused = focusInto(front, options.focus);
   apply();
-  focusInto(front, options.focus);
+  if (!focused) focusInto(front, options.focus);
   return () => {
     const index = holds.indexOf(hold);
     if (index < 0) return;
@@ -112,11 +130,10 @@ export function holdFront(front: HTMLElement, options: { focus?: HTMLElement | n
     apply();
     // Focus goes back only when it was in the released front or has nowhere left to be.
     const now = document.activeElement;
-    const lost = !now || now === document.body || front.contains(now) || !isUsable(now);
-    if (!lost) return;
+    const lost = !now || now === document.body || front.contains(now) || !canKeepFocus(now);
+    if (!lost || tryFocus(hold.previousFocus)) return;
     const under = holds.at(-1);
-    if (isUsable(hold.previousFocus)) hold.previousFocus.focus();
-    else if (under) focusInto(under.front, null);
+    if (under) focusInto(under.front, null);
   };
 }
 
