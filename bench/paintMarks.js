@@ -3,8 +3,11 @@
 // list's first row, or the Setup Guide's start page as it begins to slide in; and when the job
 // management window's first page began to load.
 (() => {
-  // Where the window's pages begin: the connecting page's start, kept for the page it hands over to.
-  if (location.pathname.endsWith('/JobManagement/index.html')) sessionStorage.setItem('benchFirstPageAt', String(performance.timeOrigin));
+  // Where the window's pages begin: the first page's start (the document list, or the connecting
+  // page while the flags are not known yet), kept for the page it hands over to.
+  if (location.pathname.includes('/JobManagement/') && sessionStorage.getItem('benchFirstPageAt') === null) {
+    sessionStorage.setItem('benchFirstPageAt', String(performance.timeOrigin));
+  }
   const wanted = location.pathname.endsWith('/JobManagement/jobManagement.html') ? '.job-row'
     : location.pathname.includes('/SetupGuide/') ? '#content > .page[data-page="StartPage"]:not(.aside-right):not(.aside-left)'
       : undefined;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShellUsageError, parseLangArg } from '../src/platform/chromium/main';
 import { DevShell } from '../test/devShell';
-import { openedWindow, settled } from '../test/jobManagementPage';
+import { JOB_MANAGEMENT_WINDOW, openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { emailRegistrationSteps } from './demo/emailRegistration';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';
@@ -23,7 +23,7 @@ interface DemoStep {
 
 /** The document list page, opened by a start with "--jobmanagement" if it is not open yet. */
 async function jobManagementPage(shell: DevShell): Promise<Page> {
-  if ((await shell.windowsShowing('JobManagement/index.html')) === 0) await shell.secondStart(['--jobmanagement']);
+  if ((await shell.windowsShowing(JOB_MANAGEMENT_WINDOW)) === 0) await shell.secondStart(['--jobmanagement']);
   return openedWindow(shell);
 }
 

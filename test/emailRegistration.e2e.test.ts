@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { magicLink } from '../dev/simulator/emailRegistration';
 import { seriousViolations } from './a11y';
-import { openedWindow } from './jobManagementPage';
+import { JOB_MANAGEMENT_WINDOW, openedWindow } from './jobManagementPage';
 import { closedBy, DevShell, holdsSecret, until } from './harness';
 import { everythingLogged, sendVerificationEmail, shownText } from './setupGuideEmail';
 import { SETUP_GUIDE_PAGE, shownPage, typeInBoxes, unblocked } from './setupGuidePage';
@@ -204,7 +204,7 @@ describe('an address that has a PIN', () => {
     expect(await seriousViolations(page)).toEqual([]);
     // Enter finds only the empty next button, which does nothing.
     await page.keyboard.press('Enter');
-    expect(await s.windowsShowing('JobManagement/index.html')).toBe(0);
+    expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(0);
     await closedBy(page, (p) => p.click('#action-button'));
     await openedWindow(s);
     await until('the guide to close', async () => (await s.windowsShowing(SETUP_GUIDE_PAGE)) === 0);

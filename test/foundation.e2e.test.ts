@@ -1,6 +1,7 @@
 // The shell's start-up and dispatch in the development shell, against the simulator.
 import { describe, expect, it } from 'vitest';
 import { until, useDevShell } from './harness';
+import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
 
 const start = useDevShell();
 
@@ -32,16 +33,16 @@ describe('dispatch', () => {
     const second = await s.secondStart(['--jobmanagement']);
     expect(second.code).toBe(0);
     expect(second.output).not.toContain('[dev-shell] started');
-    await until('the job management window', async () => (await s.windowsShowing('JobManagement/index.html')) === 1);
+    await until('the job management window', async () => (await s.windowsShowing(JOB_MANAGEMENT_WINDOW)) === 1);
     await s.secondStart(['--JOBMANAGEMENT']);
     await until('the second dispatch', () => s.logText().split('[main] Starting JobManagement app').length === 3);
-    expect(await s.windowsShowing('JobManagement/index.html')).toBe(1);
+    expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(1);
   });
 
   it('"--reset-pin" with "--jobmanagement" restarts the Setup Guide and opens no job management', async () => {
     const s = await start(['--jobmanagement', '--reset-pin']);
     await s.window('SetupGuide/index.html');
-    expect(await s.windowsShowing('JobManagement/index.html')).toBe(0);
+    expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(0);
   });
 
   it('the tray menu restores the command line it was built with before it opens the Setup Guide', async () => {

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { until, type DevShell } from './devShell';
 
 export const JOB_MANAGEMENT_PAGE = 'JobManagement/jobManagement.html';
+/** The page the job management window opens on with both features on, as the simulator starts. */
+export const JOB_MANAGEMENT_WINDOW = `${JOB_MANAGEMENT_PAGE}#direct-print`;
 export const ACTIVITIES_PAGE = 'JobManagement/popups/activities.html';
 
 /**

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
 import { seriousViolations } from './a11y';
 import { closedBy, DevShell, until, useDevShell } from './harness';
-import { JOB_MANAGEMENT_PAGE, openedWindow, settled } from './jobManagementPage';
+import { JOB_MANAGEMENT_PAGE, JOB_MANAGEMENT_WINDOW, openedWindow, settled } from './jobManagementPage';
 
 const start = useDevShell();
 const MAIN = JOB_MANAGEMENT_PAGE;
@@ -105,7 +105,7 @@ describe('layout and refresh', () => {
   it('online without a user record hands over to the Setup Guide and closes', async () => {
     const s = await start(['--jobmanagement'], { scenario: 'new-user' });
     await s.window('SetupGuide/index.html');
-    await until('the job management window to close', async () => (await s.windowsShowing('JobManagement/index.html')) === 0);
+    await until('the job management window to close', async () => (await s.windowsShowing(JOB_MANAGEMENT_WINDOW)) === 0);
     await expect.poll(() => s.logText()).toContain('["--setupguide","--launch-jobmanagement-after-authentication"]');
   });
 
@@ -252,7 +252,7 @@ describe('the menu', () => {
     await page.click('#ResetPinMenu');
     await s.window('SetupGuide/index.html');
     await expect.poll(() => s.logText()).toContain('["--setupguide","--reset-pin"]');
-    expect(await s.windowsShowing('JobManagement/index.html')).toBe(1);
+    expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(1);
   });
 });
 
@@ -345,7 +345,7 @@ describe('offline print', () => {
     await page.evaluate(() => document.querySelector<HTMLElement>('.printer-row')?.click());
     expect(await page.locator('.printing-notice').isVisible()).toBe(false);
     expect(await requests(s, 'POST', 'DirectReleaseJobs')).toEqual([]);
-    expect(await s.windowsShowing('JobManagement/index.html')).toBe(1);
+    expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(1);
   });
 });
 

@@ -11,6 +11,7 @@ import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage'
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
 import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
 
 const start = useDevShell();
 
@@ -289,7 +290,7 @@ describe('the OpenID login page', () => {
     await s.secondStart(['--setupguide', '--launch-jobmanagement-after-authentication']);
     const next = await openIdLoginPage(s);
     await closedBy(next, () => click(next, 'openid-login'));
-    await s.window('JobManagement/index.html');
+    await s.window(JOB_MANAGEMENT_WINDOW);
     expect(await s.windowsShowing(SETUP_GUIDE_PAGE)).toBe(0);
     await expectNoSecrets(s, []);
   });

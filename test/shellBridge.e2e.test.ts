@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
 import { until, useDevShell } from './harness';
+import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
 
 const start = useDevShell();
 
@@ -19,7 +20,7 @@ describe('the shell and its windows', () => {
     await until('two notifications', async () => (await s.state()).notifications.length === 2);
     await s.control({ type: 'notification-click', index: 0 });
     await expect.poll(async () => (await s.state()).notifications.map((n) => n.closed)).toEqual([true, false]);
-    await s.window('JobManagement/index.html');
+    await s.window(JOB_MANAGEMENT_WINDOW);
   });
 
   it('refuses requests from a frame inside a page and serves the page itself', async () => {

@@ -53,11 +53,17 @@ export interface PrintOutcome {
   failureReason?: string;
 }
 
+/** A page as `loadPage` takes it: its file, and the fragment after "#" ("" when there is none). */
+export function splitPage(page: string): { path: string; hash: string } {
+  const at = page.indexOf('#');
+  return at < 0 ? { path: page, hash: '' } : { path: page.slice(0, at), hash: page.slice(at + 1) };
+}
+
 export interface DesktopWindow {
   readonly id: number;
   /**
    * Loads a page of the installed client, given relative to its top folder with "/" separators
-   * ("JobManagement/index.html"), optionally with a query.
+   * ("JobManagement/index.html"), optionally with a fragment ("jobManagement.html#direct-print") and a query.
    */
   loadPage(page: string, query?: Record<string, string>): Promise<void>;
   /** Loads a file: URL outside the client's pages (a test-page template); it gets no bridge. */

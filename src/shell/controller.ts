@@ -1,6 +1,7 @@
 // The contract every window controller of the shell fulfils, and the common part of it: one
 // window at a time, created on `show`, and a developer-tools window that replaces any earlier one.
 import type { PopupWindowOptions } from '../common/bridge/channels';
+import type { FeatureFlags } from '../common/bridge/sharedObject';
 import type { Environment } from '../node/environment';
 import type { Desktop, DesktopWindow, DevToolsView, WindowOptions } from '../platform/desktop';
 
@@ -12,6 +13,8 @@ export interface ShellServices {
   argv(): string[];
   /** absolute path of a file in the client's `brand` folder */
   brandFile(name: string): string;
+  /** the service's feature flags; undefined until they are known */
+  featureFlags(): FeatureFlags | undefined;
 }
 
 export interface WindowController {

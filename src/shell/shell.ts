@@ -2,7 +2,7 @@
 // shared object and the tray, and `startApp`, which maps the command line to at most one action.
 import { join } from 'node:path';
 import { argvSpec, hasArg, hasArgPrefix, hasArgPrefixLocale, setupGuideRestartArgv } from '../common/argv';
-import type { SharedObject } from '../common/bridge/sharedObject';
+import type { FeatureFlags, SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
 import type { Environment } from '../node/environment';
 import type { Desktop } from '../platform/desktop';
@@ -46,6 +46,10 @@ export class Shell implements ShellServices {
   /** Replaced wholesale, never merged. */
   setArgv(argv: readonly string[]): void {
     this.sharedObject.argv = [...argv];
+  }
+
+  featureFlags(): FeatureFlags | undefined {
+    return this.sharedObject.featureFlags;
   }
 
   brandFile(name: string): string {

@@ -1,7 +1,7 @@
 // The connecting page: waits for the shell's feature flags and moves on to the start page they
 // choose, the document list or, with direct printing only, the direct-print page.
 import { brand } from '../../common/brand';
-import type { FeatureFlags } from '../../common/bridge/sharedObject';
+import { startPage } from '../../common/bridge/sharedObject';
 import { log } from '../../common/log';
 import { getResource } from '../../common/resources/localizeMessage';
 import { keepAboveHolds } from '../lib/modal';
@@ -10,13 +10,6 @@ import { addBusyOverlay, removeOverlay } from './overlay';
 import { prepareMainPageAsync } from './pageSetup';
 
 const FLAGS_RETRY_MS = 500;
-
-/** The page the flags lead to, relative to this one; undefined when they enable neither feature. */
-function startPage(flags: FeatureFlags): string | undefined {
-  if (flags.SecurePullPrintEnabled === true) return flags.DirectPrintEnabled === true ? 'jobManagement.html#direct-print' : 'jobManagement.html';
-  if (flags.DirectPrintEnabled === true) return 'direct-print/direct-print.html';
-  return undefined;
-}
 
 function getStartupFilePath(text: HTMLElement, overlay: HTMLElement): void {
   const flags = getFeatureFlags();

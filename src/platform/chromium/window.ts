@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { channelPrefix, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
-import type { Bounds, DesktopWindow, PrintOptions, PrintOutcome, WindowOptions } from '../desktop';
+import { splitPage, type Bounds, type DesktopWindow, type PrintOptions, type PrintOutcome, type WindowOptions } from '../desktop';
 import { deliverName } from './bridgeScript';
 
 export interface WindowHost {
@@ -66,8 +66,10 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
-    const url = pathToFileURL(join(this.host.appRoot, ...page.split('/')));
+    const { path, hash } = splitPage(page);
+    const url = pathToFileURL(join(this.host.appRoot, ...path.split('/')));
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+    url.hash = hash;
     this.page = page;
     this.host.onVisibility();
     await this.ownLoad((tab) => tab.goto(url.href, { waitUntil: 'load' }));

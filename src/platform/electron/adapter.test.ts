@@ -170,7 +170,11 @@ describe('Electron adapter', () => {
     expect(childWindow.options.parent).toBe(parentWindow);
     expect(parentWindow.menuRemoved).toBe(true);
     await child.loadPage('JobManagement/popups/activities.html', { a: '1' });
-    expect(childWindow.loaded).toEqual([[join(appRoot, 'JobManagement', 'popups', 'activities.html'), { query: { a: '1' } }]]);
+    await child.loadPage('JobManagement/jobManagement.html#direct-print');
+    expect(childWindow.loaded).toEqual([
+      [join(appRoot, 'JobManagement', 'popups', 'activities.html'), { query: { a: '1' } }],
+      [join(appRoot, 'JobManagement', 'jobManagement.html'), { hash: 'direct-print' }],
+    ]);
   });
 
   it('hands the shell only calls from the main frame of its own windows showing its own pages', async () => {

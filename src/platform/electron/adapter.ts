@@ -6,7 +6,7 @@ import type { BrowserWindow as ElectronBrowserWindow, IpcMainEvent, IpcMainInvok
 import { log } from '../../common/log';
 import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
 import {
-  menuEntry, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
+  menuEntry, splitPage, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
   type NotificationOptions, type PrintOptions, type PrintOutcome, type Size, type WindowOptions,
 } from '../desktop';
 
@@ -52,7 +52,8 @@ class ElectronWindow implements DesktopWindow {
   }
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
-    await this.ownLoad(() => this.browserWindow.loadFile(join(this.appRoot, ...page.split('/')), query ? { query } : {}));
+    const { path, hash } = splitPage(page);
+    await this.ownLoad(() => this.browserWindow.loadFile(join(this.appRoot, ...path.split('/')), { ...(query ? { query } : {}), ...(hash ? { hash } : {}) }));
   }
 
   async loadFileUrl(url: string): Promise<void> {

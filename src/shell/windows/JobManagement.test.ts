@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { brand } from '../../common/brand';
 import type { ShellMessageName } from '../../common/bridge/channels';
+import type { FeatureFlags } from '../../common/bridge/sharedObject';
 import type { Desktop, DesktopWindow, WindowOptions } from '../../platform/desktop';
 import type { ShellServices } from '../controller';
 import { JobManagement } from './JobManagement';
@@ -30,7 +31,7 @@ class FakeWindow {
   onClosed(listener: () => void) { this.closedListeners.push(listener); }
 }
 
-function setup(argv: string[] = [], load: Promise<void> = Promise.resolve()) {
+function setup(argv: string[] = [], load: Promise<void> = Promise.resolve(), flags?: FeatureFlags) {
   const windows: FakeWindow[] = [];
   const desktop = {
     createWindow: (options: WindowOptions) => {
@@ -39,7 +40,7 @@ function setup(argv: string[] = [], load: Promise<void> = Promise.resolve()) {
       return window as unknown as DesktopWindow;
     },
   } as unknown as Desktop;
-  const services = { desktop, argv: () => argv, brandFile: (name: string) => `/brand/${name}` } as unknown as ShellServices;
+  const services = { desktop, argv: () => argv, brandFile: (name: string) => `/brand/${name}`, featureFlags: () => flags } as unknown as ShellServices;
   return { controller: new JobManagement(services, false), windows };
 }
 
@@ -60,6 +61,18 @@ describe('JobManagement', () => {
     const testing = setup(['--run-for-automatic-testing'], new Promise(() => undefined));
     void testing.controller.show();
     expect(testing.windows[0]?.events).toEqual(['load JobManagement/index.html', 'show']);
+  });
+
+  it.each([
+    [undefined, 'JobManagement/index.html'],
+    [{ SecurePullPrintEnabled: true, DirectPrintEnabled: true }, 'JobManagement/jobManagement.html#direct-print'],
+    [{ SecurePullPrintEnabled: true }, 'JobManagement/jobManagement.html'],
+    [{ DirectPrintEnabled: true }, 'JobManagement/direct-print/direct-print.html'],
+    [{ SecurePullPrintEnabled: false, DirectPrintEnabled: false }, 'JobManagement/index.html'],
+  ])('flags %j: the window opens on %s', async (flags, page) => {
+    const { controller, windows } = setup([], Promise.resolve(), flags);
+    await controller.show();
+    expect(windows[0]?.events[0]).toBe(`load ${page}`);
   });
 
   it('keeps one popup for its own window, and resumes the window however the popup goes', async () => {

@@ -2,6 +2,7 @@
 // itself (paused while the popup is up), refresh requests, and developer tools.
 import type { PopupWindowOptions } from '../../common/bridge/channels';
 import { isAutomaticTesting } from '../../common/argv';
+import { startPage } from '../../common/bridge/sharedObject';
 import { appName, brand } from '../../common/brand';
 import { log } from '../../common/log';
 import type { DesktopWindow, WindowOptions } from '../../platform/desktop';
@@ -9,7 +10,7 @@ import { BaseWindowController, type ShellServices, type WindowControllerFactory 
 
 const fixedFrameless = { frame: false, resizable: false, fullscreenable: false, maximizable: false } as const;
 
-const START_PAGE = 'JobManagement/index.html';
+const CONNECTING_PAGE = 'JobManagement/index.html';
 
 export class JobManagement extends BaseWindowController {
   popupWindow: DesktopWindow | undefined;
@@ -37,8 +38,13 @@ export class JobManagement extends BaseWindowController {
     const window = this.createWindow(options);
     // A popup never outlives the window it covers.
     window.onClosed(() => this.popupWindow?.close());
-    this.loading = window.loadPage(START_PAGE).catch((error: unknown) => {
-      log.error(`[CreateJobManagerWindow] cannot load ${START_PAGE}: ${String(error)}`);
+    // With the flags known, as they are once the shell has started, the window opens on the page
+    // they choose; the connecting page is only for waiting on them.
+    const flags = this.services.featureFlags();
+    const chosen = flags && startPage(flags);
+    const page = chosen ? `JobManagement/${chosen}` : CONNECTING_PAGE;
+    this.loading = window.loadPage(page).catch((error: unknown) => {
+      log.error(`[CreateJobManagerWindow] cannot load ${page}: ${String(error)}`);
     });
     if (isAutomaticTesting(this.services.argv())) window.show();
     return window;
