@@ -3,6 +3,7 @@
 import { argvSpec } from '../../common/argv';
 import { log } from '../../common/log';
 import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
+import type { Maybe } from '../../common/services/SecurePrintService';
 import { securePrintService } from '../../common/services/localService';
 import { host } from '../lib/host';
 import { launchSetupGuideFromMainProcess } from '../lib/utils';
@@ -17,6 +18,20 @@ import { prepareMainPageAsync } from './pageSetup';
 
 /** The window was closed on the way (the Setup Guide took over). */
 const CLOSED = Symbol('closed');
+
+/** What a full refresh needs before it draws: offline or not, the release settings, the user's record. */
+type ServiceState = [offline: boolean, settings: SecureReleaseSettings, record: Maybe<UserInfo>];
+
+/** The service's offline state; only a JSON true counts as offline. */
+async function isInOfflineModeAsync(): Promise<boolean> {
+  return (await securePrintService().isInOfflineMode()) === true;
+}
+
+/** Independent answers, asked together: the page waits for one round trip, not three. */
+function askServiceState(): Promise<ServiceState> {
+  const service = securePrintService();
+  return Promise.all([isInOfflineModeAsync(), service.getSecureReleaseSettings(), service.getUserInfo(false)]);
+}
 
 export class JobManagementPage {
   readonly header: AppHeader;
@@ -56,11 +71,6 @@ export class JobManagementPage {
     this.startupOverlay = undefined;
   }
 
-  /** The service's offline state; only a JSON true counts as offline. */
-  private async isInOfflineModeAsync(): Promise<boolean> {
-    return (await securePrintService().isInOfflineMode()) === true;
-  }
-
   private layoutIsOffline(): boolean {
     return isOfflineCloudVisible();
   }
@@ -86,8 +96,7 @@ export class JobManagementPage {
   }
 
   /** No record while online means the user is not enrolled: the Setup Guide takes over. */
-  private async getUserInfoAsync(offline: boolean): Promise<UserInfo | undefined | typeof CLOSED> {
-    const user = await securePrintService().getUserInfo(false);
+  private userOrSetupGuide(user: Maybe<UserInfo>, offline: boolean): UserInfo | undefined | typeof CLOSED {
     if (typeof user === 'object' && user !== null) return user;
     if (offline) return undefined;
     launchSetupGuideFromMainProcess([argvSpec.launchJobmanagementAfterAuthentication]);
@@ -97,23 +106,27 @@ export class JobManagementPage {
 
   /** Settings and user record, then the menu; false when the window is closing. */
   private async setMenuAsync(offline: boolean): Promise<boolean> {
-    const settings: SecureReleaseSettings = await securePrintService().getSecureReleaseSettings();
-    const user = await this.getUserInfoAsync(offline);
+    const service = securePrintService();
+    // Independent answers, asked together: one wait rather than two.
+    const [settings, record] = await Promise.all([service.getSecureReleaseSettings(), service.getUserInfo(false)]);
+    const user = this.userOrSetupGuide(record, offline);
     if (user === CLOSED) return false;
     this.header.setResetPinMenuVisibility(offline, settings, user);
     return true;
   }
 
-  async fullRefreshAsync(): Promise<void> {
+  /** `asked`: the service state when it was asked for already, as the page loaded. */
+  async fullRefreshAsync(asked = askServiceState()): Promise<void> {
     this.header.ResetPinMenu.hidden = true;
     let offline: boolean;
     let settings: SecureReleaseSettings;
     let user: UserInfo | undefined | typeof CLOSED;
     try {
-      offline = await this.isInOfflineModeAsync();
-      settings = await securePrintService().getSecureReleaseSettings();
+      const [isOffline, releaseSettings, record] = await asked;
+      offline = isOffline;
+      settings = releaseSettings;
       this.setLayout(offline);
-      user = await this.getUserInfoAsync(offline);
+      user = this.userOrSetupGuide(record, offline);
     } catch (error) {
       // The start-up overlay stays; the footer says why the page cannot go on.
       log.error(`[mainWindowRenderer.fullRefresh] Error. ${describeError(error)}`);
@@ -130,7 +143,7 @@ export class JobManagementPage {
 
   async refreshRequestAsync(): Promise<void> {
     try {
-      const offline = await this.isInOfflineModeAsync();
+      const offline = await isInOfflineModeAsync();
       if (offline !== this.layoutIsOffline()) return await this.fullRefreshAsync();
       if (!(await this.setMenuAsync(offline))) return;
     } catch (error) {
@@ -151,7 +164,7 @@ export class JobManagementPage {
   /** After every successful job-list refresh: a changed offline state lays the window out again. */
   private async afterJobListRefreshAsync(): Promise<void> {
     clearFooterError();
-    const offline = await this.isInOfflineModeAsync();
+    const offline = await isInOfflineModeAsync();
     if (offline !== this.layoutIsOffline()) return this.fullRefreshAsync();
     this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
     void this.failover.refreshAsync();
@@ -159,8 +172,12 @@ export class JobManagementPage {
 }
 
 export async function onload(): Promise<void> {
-  await prepareMainPageAsync();
+  const prepared = prepareMainPageAsync();
+  // The service is asked while the texts load; a failure is the refresh's to show, once they are there.
+  const asked = askServiceState();
+  asked.catch(() => undefined);
+  await prepared;
   const page = new JobManagementPage(document.getElementById('app-body') as HTMLElement);
   log.debug(() => '[mainWindowRenderer.load]');
-  await page.fullRefreshAsync();
+  await page.fullRefreshAsync(asked);
 }
