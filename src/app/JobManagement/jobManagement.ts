@@ -3,7 +3,6 @@
 import { argvSpec } from '../../common/argv';
 import { log } from '../../common/log';
 import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
-import type { Maybe } from '../../common/services/SecurePrintService';
 import { securePrintService } from '../../common/services/localService';
 import { host } from '../lib/host';
 import { launchSetupGuideFromMainProcess } from '../lib/utils';
@@ -18,20 +17,6 @@ import { prepareMainPageAsync } from './pageSetup';
 
 /** The window was closed on the way (the Setup Guide took over). */
 const CLOSED = Symbol('closed');
-
-/** What a full refresh needs before it draws: offline or not, the release settings, the user's record. */
-type ServiceState = [offline: boolean, settings: SecureReleaseSettings, record: Maybe<UserInfo>];
-
-/** The service's offline state; only a JSON true counts as offline. */
-async function isInOfflineModeAsync(): Promise<boolean> {
-  return (await securePrintService().isInOfflineMode()) === true;
-}
-
-/** Independent answers, asked together: the page waits for one round trip, not three. */
-function askServiceState(): Promise<ServiceState> {
-  const service = securePrintService();
-  return Promise.all([isInOfflineModeAsync(), service.getSecureReleaseSettings(), service.getUserInfo(false)]);
-}
 
 export class JobManagementPage {
   readonly header: AppHeader;
@@ -71,6 +56,11 @@ export class JobManagementPage {
     this.startupOverlay = undefined;
   }
 
+  /** The service's offline state; only a JSON true counts as offline. */
+  private async isInOfflineModeAsync(): Promise<boolean> {
+    return (await securePrintService().isInOfflineMode()) === true;
+  }
+
   private layoutIsOffline(): boolean {
     return isOfflineCloudVisible();
   }
@@ -96,7 +86,8 @@ export class JobManagementPage {
   }
 
   /** No record while online means the user is not enrolled: the Setup Guide takes over. */
-  private userOrSetupGuide(user: Maybe<UserInfo>, offline: boolean): UserInfo | undefined | typeof CLOSED {
+  private async getUserInfoAsync(offline: boolean): Promise<UserInfo | undefined | typeof CLOSED> {
+    const user = await securePrintService().getUserInfo(false);
     if (typeof user === 'object' && user !== null) return user;
     if (offline) return undefined;
     launchSetupGuideFromMainProcess([argvSpec.launchJobmanagementAfterAuthentication]);
@@ -106,27 +97,23 @@ export class JobManagementPage {
 
   /** Settings and user record, then the menu; false when the window is closing. */
   private async setMenuAsync(offline: boolean): Promise<boolean> {
-    const service = securePrintService();
-    // Independent answers, asked together: one wait rather than two.
-    const [settings, record] = await Promise.all([service.getSecureReleaseSettings(), service.getUserInfo(false)]);
-    const user = this.userOrSetupGuide(record, offline);
+    const settings: SecureReleaseSettings = await securePrintService().getSecureReleaseSettings();
+    const user = await this.getUserInfoAsync(offline);
     if (user === CLOSED) return false;
     this.header.setResetPinMenuVisibility(offline, settings, user);
     return true;
   }
 
-  /** `asked`: the service state when it was asked for already, as the page loaded. */
-  async fullRefreshAsync(asked = askServiceState()): Promise<void> {
+  async fullRefreshAsync(): Promise<void> {
     this.header.ResetPinMenu.hidden = true;
     let offline: boolean;
     let settings: SecureReleaseSettings;
     let user: UserInfo | undefined | typeof CLOSED;
     try {
-      const [isOffline, releaseSettings, record] = await asked;
-      offline = isOffline;
-      settings = releaseSettings;
+      offline = await this.isInOfflineModeAsync();
+      settings = await securePrintService().getSecureReleaseSettings();
       this.setLayout(offline);
-      user = this.userOrSetupGuide(record, offline);
+      user = await this.getUserInfoAsync(offline);
     } catch (error) {
       // The start-up overlay stays; the footer says why the page cannot go on.
       log.error(`[mainWindowRenderer.fullRefresh] Error. ${describeError(error)}`);
@@ -143,7 +130,7 @@ export class JobManagementPage {
 
   async refreshRequestAsync(): Promise<void> {
     try {
-      const offline = await isInOfflineModeAsync();
+      const offline = await this.isInOfflineModeAsync();
       if (offline !== this.layoutIsOffline()) return await this.fullRefreshAsync();
       if (!(await this.setMenuAsync(offline))) return;
     } catch (error) {
@@ -164,7 +151,7 @@ export class JobManagementPage {
   /** After every successful job-list refresh: a changed offline state lays the window out again. */
   private async afterJobListRefreshAsync(): Promise<void> {
     clearFooterError();
-    const offline = await isInOfflineModeAsync();
+    const offline = await this.isInOfflineModeAsync();
     if (offline !== this.layoutIsOffline()) return this.fullRefreshAsync();
     this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
     void this.failover.refreshAsync();
@@ -172,12 +159,8 @@ export class JobManagementPage {
 }
 
 export async function onload(): Promise<void> {
-  const prepared = prepareMainPageAsync();
-  // The service is asked while the texts load; a failure is the refresh's to show, once they are there.
-  const asked = askServiceState();
-  asked.catch(() => undefined);
-  await prepared;
+  await prepareMainPageAsync();
   const page = new JobManagementPage(document.getElementById('app-body') as HTMLElement);
   log.debug(() => '[mainWindowRenderer.load]');
-  await page.fullRefreshAsync(asked);
+  await page.fullRefreshAsync();
 }
