@@ -8,6 +8,7 @@ import type { OpenIdSettings } from '../../../common/services/dataTypes';
 import { SpoolerServiceConfig } from '../../../common/services/SpoolerServiceConfig';
 import { guardClose } from '../../lib/closeGuard';
 import { host, pageArgv } from '../../lib/host';
+import { untilAnswered } from '../../lib/modal';
 import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
 import { LoginPoll } from '../openIdLoginPoll';
 import { authorizationUrl, loginData, newOpenIdAttempt, openIdState, redirectUrl, type OpenIdAttempt } from '../openIdRequest';
@@ -183,8 +184,10 @@ export class OpenIdLoginPage extends Page {
     return button;
   }
 
+  /** One run per press: a press while the last one has not answered (a browser opening) is ignored. */
   private _on(id: string, action: () => unknown): void {
-    this._button(id).addEventListener('click', () => void action());
+    const guarded = untilAnswered(action);
+    this._button(id).addEventListener('click', () => void guarded());
   }
 
   private _attachControls(): void {
