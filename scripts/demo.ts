@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DevShellUsageError, parseLangArg } from '../src/platform/chromium/main';
+import { DevShellUsageError, parseLangArg } from '../src/main/chromium';
 import { DevShell } from '../test/devShell';
 import { JOB_MANAGEMENT_WINDOW, openedWindow, settled } from '../test/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
