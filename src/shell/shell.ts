@@ -5,7 +5,7 @@ import { argvSpec, hasArg, setupGuideRestartArgv } from '../common/argv';
 import type { FeatureFlags, SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
 import type { Environment } from '../node/environment';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import type { ShellServices, WindowController, WindowModule } from './controller';
 import { requestedWindowKind, windowKindTable, type WindowKind } from './windowKinds';
 
