@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { channelPrefix } from '../common/bridge/channels';
 import type { Environment } from '../node/environment';
 import type { MachineGuard } from '../node/machineGuard';
-import type { Desktop, DesktopWindow } from '../platform/desktop';
+import type { Desktop, DesktopWindow } from './desktop';
 import type { WindowController, WindowModule } from './controller';
 import { RequestHandlers } from './requestHandlers';
 import { Shell } from './shell';
