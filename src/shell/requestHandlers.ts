@@ -5,7 +5,7 @@ import { isMachineCallName, isPageRequestName, validateMachineCall, validatePage
 import { log } from '../common/log';
 import { LogOutputs } from '../node/log';
 import type { MachineGuard } from '../node/machineGuard';
-import type { BridgeHandlers, DesktopWindow } from '../platform/desktop';
+import type { BridgeHandlers, DesktopWindow } from './desktop';
 import type { Shell } from './shell';
 import type { Tray } from './tray';
 import type { WindowKind } from './windowModules';

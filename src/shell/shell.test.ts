@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standardOutput } from '../node/consoleOutput';
 import type { Environment } from '../node/environment';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import type { WindowController, WindowModule } from './controller';
 import { Shell } from './shell';
 import { loadWindowModules, windowKinds, type WindowKind, type WindowModuleLoaders } from './windowModules';

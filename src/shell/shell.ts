@@ -5,7 +5,7 @@ import { argvSpec, hasArg, hasArgPrefix, hasArgPrefixLocale, setupGuideRestartAr
 import type { FeatureFlags, SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
 import type { Environment } from '../node/environment';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import type { ShellServices, WindowController, WindowModule } from './controller';
 import type { WindowKind } from './windowModules';
 
