@@ -46,7 +46,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   let root, files;
   try {
     root = git('rev-parse', '--show-toplevel').trim();
-    files = git('-C', root, 'ls-files', '-z').split('\0').filter(Boolean);
+    // A conflicted file is listed once for each side of the merge.
+    files = [...new Set(git('-C', root, 'ls-files', '-z').split('\0').filter(Boolean))];
   } catch (error) {
     console.error(`Cannot list the tracked files (git ls-files): ${error.message}`);
     process.exit(1);

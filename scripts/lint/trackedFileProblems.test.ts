@@ -60,6 +60,21 @@ describe('trackedFileProblems', () => {
     expect(failed.stderr).toContain('docs/notes.txt:3: a merge-conflict marker');
     expect(failed.stderr).toContain('src/app/Page/index.html: "<meta charset="utf-8">" does not belong in its head');
 
+    const merging = checkout('merging', { 'notes.txt': 'a\n' });
+    const git = (...args: string[]): ReturnType<typeof spawnSync> => spawnSync('git',
+      ['-C', merging, '-c', 'user.name=Test', '-c', 'user.email=test@example.invalid', '-c', 'commit.gpgsign=false', ...args]);
+    git('commit', '-qm', 'base');
+    git('checkout', '-qb', 'other');
+    writeFileSync(join(merging, 'notes.txt'), 'b\n');
+    git('commit', '-qam', 'b');
+    git('checkout', '-q', '-');
+    writeFileSync(join(merging, 'notes.txt'), 'c\n');
+    git('commit', '-qam', 'c');
+    expect(git('merge', '-q', 'other').status).not.toBe(0);
+    // git lists a conflicted file once for each side; its markers are named once.
+    const unmerged = spawnSync(process.execPath, [script], { cwd: merging, encoding: 'utf8' });
+    expect({ status: unmerged.status, stderr: unmerged.stderr }).toEqual({ status: 1, stderr: [1, 3, 5].map((line) => `notes.txt:${line}: a merge-conflict marker\n`).join('') });
+
     const clean = checkout('clean', { 'notes.txt': 'fine\n', 'untracked.txt': '' });
     writeFileSync(join(clean, 'later.txt'), conflicted);
     const passed = spawnSync(process.execPath, [script], { cwd: clean, encoding: 'utf8' });
