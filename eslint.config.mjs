@@ -24,7 +24,7 @@ const layers = {
   // The simulator stands for the local services: it knows the client's records, not its shell.
   dev: { imports: ['src/node', 'src/common'], packages: ['oidc-provider'], nodeBuiltins: true },
   test: {
-    imports: ['dev', 'scripts', 'src/platform/chromium', 'src/node', 'src/common', 'src/app'],
+    imports: ['dev', 'src/platform/chromium', 'src/node', 'src/common', 'src/app'],
     packages: ['vitest', 'playwright-core', 'esbuild', 'axe-core', 'jsqr', 'pngjs'],
     nodeBuiltins: true,
   },
@@ -35,7 +35,7 @@ const layers = {
   },
   // The runner loads the benchmark files by name.
   bench: {
-    imports: ['test', 'dev', 'scripts', 'src/platform/chromium', 'src/common', 'src/app'],
+    imports: ['test', 'dev', 'src/platform/chromium', 'src/common', 'src/app'],
     packages: ['playwright-core'],
     nodeBuiltins: true,
     computedImports: true,
