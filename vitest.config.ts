@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // simulator are in test/integration/. End-to-end tests have a config of their own.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/integration/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'test/integration/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
   },
 });

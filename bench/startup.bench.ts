@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../dev/chromium.mjs';
 import { chromiumFlags } from '../src/platform/chromium/devShell';
 import { clockNow, DevShell } from '../test/driver/devShell';
 import { JOB_MANAGEMENT_PAGE } from '../test/pages/jobManagementPage';

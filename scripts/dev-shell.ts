@@ -4,13 +4,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { findChromium } from '../dev/chromium.mjs';
 import { installDevFixtures } from '../dev/fixtures';
 import { repositoryRoot } from '../dev/repositoryRoot';
 import { SimulatorControl } from '../dev/simulator/control';
 import { standardError, standardOutput } from '../src/node/consoleOutput';
-import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 import { DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, runDevShell } from '../src/main/chromium';
-import { findChromium } from './chromium.mjs';
+import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 
 const builtClient = join(repositoryRoot, 'dist', 'app');
 
