@@ -46,11 +46,11 @@ export const windowKindTable = {
 
 export type WindowKind = keyof typeof windowKindTable;
 
-const kinds = Object.keys(windowKindTable) as WindowKind[];
+// The table's own order is the dispatch order.
+const dispatchOrder = Object.keys(windowKindTable) as WindowKind[];
 const by = (column: 'loadOrder' | 'devToolsOrder'): readonly WindowKind[] =>
-  [...kinds].sort((a, b) => windowKindTable[a][column] - windowKindTable[b][column]);
+  [...dispatchOrder].sort((a, b) => windowKindTable[a][column] - windowKindTable[b][column]);
 
-export const dispatchOrder: readonly WindowKind[] = kinds;
 /** In loading order. */
 export const windowKinds: readonly WindowKind[] = by('loadOrder');
 /** The order in which the open-developer-tools request reaches the controllers, and a window's owner is looked for. */
