@@ -1,23 +1,58 @@
-// Imports flow one way: common <- node <- shell/platform, and common <- app.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { layersPlugin } from './scripts/lint/layersPlugin.mjs';
 
-// Electron exists only on a workstation: nothing but its adapter may depend on it.
-const noElectron = { name: 'electron', message: 'Only the Electron adapter (src/platform/electron) imports electron.' };
+const root = import.meta.dirname;
 
-const layer = (files, forbidden, electronAllowed = false) => ({
-  files,
-  rules: {
-    'no-restricted-imports': ['error', {
-      paths: electronAllowed ? [] : [noElectron],
-      patterns: forbidden.map((dir) => ({
-        group: [`**/${dir}/**`, `**/${dir}`],
-        message: `This layer may not import from ${dir}/.`,
-      })),
-    }],
+// The layer table: what each folder may import besides its own files. Imports run one way, down:
+// the entry points on top, then the platform adapters, the shell, Node and common; pages use
+// common only, and nothing of src runs Node's built-ins where Node does not run. Do not relax a
+// row to make an import pass: an arrow that runs up or sideways ties a lower layer to what sits
+// on it (a page to the shell, the port to one toolkit, the simulator to the development shell),
+// and the layers could no longer be built, tested or replaced apart. Move the code instead.
+const layers = {
+  'src/main': { imports: ['src/platform/electron', 'src/platform/chromium', 'src/shell', 'src/node', 'src/common'], packages: [], nodeBuiltins: true },
+  // Electron exists only on a workstation: nothing but its adapter may depend on it.
+  'src/platform/electron': { imports: ['src/shell', 'src/node', 'src/common'], packages: ['electron'], nodeBuiltins: true },
+  'src/platform/chromium': { imports: ['src/shell', 'src/node', 'src/common'], packages: ['playwright-core'], nodeBuiltins: true },
+  'src/shell': { imports: ['src/node', 'src/common'], packages: [], nodeBuiltins: true },
+  'src/node': { imports: ['src/common'], packages: [], nodeBuiltins: true },
+  'src/common': { imports: [], packages: ['jsonc-parser'], nodeBuiltins: false },
+  // Pages reach the shell only through the bridge of src/common.
+  'src/app': { imports: ['src/common'], packages: ['lit-html', 'mousetrap', 'qrcode', 'uuid'], nodeBuiltins: false },
+  // The simulator stands for the local services: it knows the client's records, not its shell.
+  dev: { imports: ['src/node', 'src/common'], packages: ['oidc-provider'], nodeBuiltins: true },
+  test: {
+    imports: ['dev', 'src/platform/chromium', 'src/node', 'src/common', 'src/app'],
+    packages: ['vitest', 'playwright-core', 'esbuild', 'axe-core', 'jsqr', 'pngjs'],
+    nodeBuiltins: true,
   },
-});
+  scripts: {
+    imports: ['test', 'dev', 'src/main', 'src/platform/chromium', 'src/node'],
+    packages: ['esbuild', 'playwright-core', 'eslint', 'typescript-eslint'],
+    nodeBuiltins: true,
+  },
+  // The runner loads the benchmark files by name.
+  bench: {
+    imports: ['test', 'dev', 'src/platform/chromium', 'src/common', 'src/app'],
+    packages: ['playwright-core'],
+    nodeBuiltins: true,
+    computedImports: true,
+  },
+  // The top-level configuration files.
+  '.': { imports: ['scripts'], packages: ['@eslint/js', 'globals', 'typescript-eslint', 'vitest'], nodeBuiltins: true },
+};
+
+// Tests run in Node under vitest, in whatever layer they sit; the simulator's tests drive the
+// guide's OpenID request against it.
+const testFiles = ['**/*.test.ts', 'src/common/policy/testFixtures.ts'];
+const testLayers = Object.fromEntries(Object.entries(layers).map(([folder, row]) => [folder, {
+  ...row,
+  imports: folder === 'dev' ? [...row.imports, 'src/app'] : row.imports,
+  packages: [...new Set([...row.packages, 'vitest'])],
+  nodeBuiltins: true,
+}]));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.dev/**', 'demo-output/**', 'bench-output/**'] },
@@ -29,11 +64,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['**/*.ts', '**/*.mts', '**/*.mjs'], rules: { 'no-restricted-imports': ['error', { paths: [noElectron] }] } },
-  layer(['src/common/**'], ['node', 'shell', 'platform', 'app', 'dev']),
-  layer(['src/node/**'], ['shell', 'platform', 'app', 'dev']),
-  layer(['src/shell/**'], ['platform/electron', 'platform/chromium', 'app', 'dev']),
-  layer(['src/platform/**'], ['app', 'dev']),
-  layer(['src/platform/electron/**'], ['app', 'dev'], true),
-  layer(['src/app/**'], ['node', 'shell', 'platform', 'dev']),
+  {
+    plugins: { layers: layersPlugin },
+    rules: {
+      'layers/allowed-imports': ['error', { root, layers }],
+    },
+  },
+  { files: testFiles, rules: { 'layers/allowed-imports': ['error', { root, layers: testLayers }] } },
 );

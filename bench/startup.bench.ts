@@ -6,10 +6,10 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../dev/chromium.mjs';
 import { chromiumFlags } from '../src/platform/chromium/devShell';
-import { clockNow, DevShell } from '../test/devShell';
-import { JOB_MANAGEMENT_PAGE } from '../test/jobManagementPage';
+import { clockNow, DevShell } from '../test/driver/devShell';
+import { JOB_MANAGEMENT_PAGE } from '../test/pages/jobManagementPage';
 import { PAINT_MARKS, PAINTED_AT, paintedAt } from './frames';
 import type { BenchResult } from './run';
 import { spread } from './spread';

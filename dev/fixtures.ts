@@ -4,7 +4,7 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { repositoryRoot } from '../src/platform/chromium/repository';
+import { repositoryRoot } from './repositoryRoot';
 import { nativeTicketProgram } from './nativeTicket';
 import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
 

@@ -3,7 +3,7 @@
 // node --import tsx dev/logExitScript.ts FILE WAY COUNT
 import { log } from '../src/common/log';
 import { connectSharedLog, shellLogOutputs } from '../src/node/log';
-import { handleUncaughtException, installUncaughtExceptionHandler } from '../src/shell/uncaughtException';
+import { handleUncaughtException, installUncaughtExceptionHandler } from '../src/node/uncaughtException';
 
 const [file = '', way = 'end', count = '1000'] = process.argv.slice(2);
 // "console": the lines go to the console as well, whatever it is, and a fatal failure ends them.

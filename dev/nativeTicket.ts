@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { repositoryRoot } from '../src/platform/chromium/repository';
+import { repositoryRoot } from './repositoryRoot';
 
 const source = join(repositoryRoot, 'dev', 'bin', 'ticket.c');
 const buildFolder = join(repositoryRoot, 'dist', 'dev-bin');

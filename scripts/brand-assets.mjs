@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../dev/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const brandDir = join(root, 'src', 'app', 'brand');

@@ -53,7 +53,7 @@ await Promise.all([
     loader: { '.html': 'text', '.svg': 'text' },
   })),
   ...[
-    ['src/platform/electron/main.ts', 'main.js'],
+    ['src/main/electron.ts', 'main.js'],
     ['src/platform/electron/preload.ts', 'preload.js'],
   ].filter(([entry]) => existsSync(join(root, entry))).map(([entry, outfile]) => build({
     ...common,

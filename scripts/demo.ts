@@ -5,9 +5,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DevShellUsageError, parseLangArg } from '../src/platform/chromium/main';
-import { DevShell } from '../test/devShell';
-import { JOB_MANAGEMENT_WINDOW, openedWindow, settled } from '../test/jobManagementPage';
+import { DevShellUsageError, parseLangArg } from '../src/main/chromium';
+import { DevShell } from '../test/driver/devShell';
+import { JOB_MANAGEMENT_WINDOW, openedWindow, settled } from '../test/pages/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { emailRegistrationSteps } from './demo/emailRegistration';
 import { fenwoldPopupSteps } from './demo/fenwoldPopups';

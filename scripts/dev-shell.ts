@@ -4,14 +4,15 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { findChromium } from '../dev/chromium.mjs';
 import { installDevFixtures } from '../dev/fixtures';
+import { repositoryRoot } from '../dev/repositoryRoot';
 import { SimulatorControl } from '../dev/simulator/control';
 import { standardError, standardOutput } from '../src/node/consoleOutput';
+import { DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, runDevShell } from '../src/main/chromium';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
-import {
-  builtClient, DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, repositoryRoot, runDevShell,
-} from '../src/platform/chromium/main';
-import { findChromium } from './chromium.mjs';
+
+const builtClient = join(repositoryRoot, 'dist', 'app');
 
 /** Takes the launcher's own switches out of the command line. */
 function takeOption(args: string[], name: string): string | undefined {
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
     }
     // The stand-in installation goes in place while the browser launches.
     prepare = async () => {
-      const fixtures = await installDevFixtures({ ...placeDevFolders(args.root), port });
+      const fixtures = await installDevFixtures({ ...placeDevFolders(args.root, builtClient), port });
       process.env.PATH = `${fixtures.binPath}${delimiter}${process.env.PATH ?? ''}`;
     };
     // Every print leaves through the secure queue here: the simulated service holds it as a job.
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
       await control.addJob({ DocumentName: title }).catch((error: unknown) => standardError.line(`[dev-shell] the print is not held: ${String(error)}`));
     };
   }
-  await runDevShell({ args, executablePath, ...(onPrinted ? { onPrinted } : {}), ...(prepare ? { prepare } : {}) });
+  await runDevShell({ args, executablePath, appRoot: builtClient, ...(onPrinted ? { onPrinted } : {}), ...(prepare ? { prepare } : {}) });
 }
 
 main().catch((error: unknown) => {

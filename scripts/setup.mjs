@@ -6,7 +6,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, onPath } from './chromium.mjs';
+import { findChromium, onPath } from '../dev/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
-import { seriousViolations } from './a11y';
-import { closedBy, until, useDevShell, type DevShell } from './harness';
-import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './jobManagementPage';
-import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
+import { seriousViolations } from './driver/a11y';
+import { closedBy, until, useDevShell, type DevShell } from './driver/harness';
+import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './pages/jobManagementPage';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './driver/keyboardWalk';
 
 const start = useDevShell();
 /** A service text inside one of the client's sentences: isolated, its direction controls gone. */

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthenticationUISettings } from '../src/common/services/dataTypes';
-import { seriousViolations } from './a11y';
-import { tabWalk } from './keyboardWalk';
-import { AUTHENTICATION_PAGE as PAGE, popupWindow, startAuthenticationPopup, untilShown } from './fenwoldPopupPages';
-import { DevShell, until } from './harness';
+import { seriousViolations } from './driver/a11y';
+import { tabWalk } from './driver/keyboardWalk';
+import { AUTHENTICATION_PAGE as PAGE, popupWindow, startAuthenticationPopup, untilShown } from './pages/fenwoldPopupPages';
+import { DevShell, until } from './driver/harness';
 
 const PASSWORDS = ['Prefilled-S3cret!', 'Typed-Pa55word#', 'Retry-Pa55word%', 'Keyed-Pa55word&'];
 let shell: DevShell;

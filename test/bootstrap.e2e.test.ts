@@ -1,7 +1,7 @@
 // The page bootstrap and its hot keys in a real window of the development shell.
 import { describe, expect, it } from 'vitest';
-import { until, useDevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
+import { until, useDevShell } from './driver/harness';
+import { openedWindow } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

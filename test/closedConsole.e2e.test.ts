@@ -2,8 +2,8 @@
 // neither the client, its processor time nor the disk with it.
 import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useDevShell } from './harness';
-import { openedWindow, settled } from './jobManagementPage';
+import { useDevShell } from './driver/harness';
+import { openedWindow, settled } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

@@ -7,10 +7,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
-import { seriousViolations } from './a11y';
-import { closedBy, DevShell, until, useDevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
-import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
+import { seriousViolations } from './driver/a11y';
+import { closedBy, DevShell, until, useDevShell } from './driver/harness';
+import { openedWindow } from './pages/jobManagementPage';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './driver/keyboardWalk';
 
 const DIALOG = 'JobManagement/direct-print/direct-print.html';
 const USER_PATH = '/SecurePrintService/Users/e2e/tester';

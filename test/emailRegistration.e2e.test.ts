@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { magicLink } from '../dev/simulator/emailRegistration';
-import { seriousViolations } from './a11y';
-import { JOB_MANAGEMENT_WINDOW, openedWindow } from './jobManagementPage';
-import { closedBy, DevShell, holdsSecret, until } from './harness';
-import { everythingLogged, sendVerificationEmail, shownText } from './setupGuideEmail';
-import { SETUP_GUIDE_PAGE, shownPage, typeInBoxes, unblocked } from './setupGuidePage';
+import { seriousViolations } from './driver/a11y';
+import { JOB_MANAGEMENT_WINDOW, openedWindow } from './pages/jobManagementPage';
+import { closedBy, DevShell, holdsSecret, until } from './driver/harness';
+import { everythingLogged, sendVerificationEmail, shownText } from './pages/setupGuideEmail';
+import { SETUP_GUIDE_PAGE, shownPage, typeInBoxes, unblocked } from './pages/setupGuidePage';
 
 let s: DevShell;
 /** every code, PIN and token the run used: none may reach a log or the console */

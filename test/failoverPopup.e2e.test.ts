@@ -2,10 +2,10 @@
 // shell serves the file; every case is a start of the popup as the local service makes it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seriousViolations } from './a11y';
-import { stopsBehind, tabWalk } from './keyboardWalk';
-import { FAILOVER_PAGE as PAGE, startFailoverPopup } from './fenwoldPopupPages';
-import { closedBy, DevShell, until } from './harness';
+import { seriousViolations } from './driver/a11y';
+import { stopsBehind, tabWalk } from './driver/keyboardWalk';
+import { FAILOVER_PAGE as PAGE, startFailoverPopup } from './pages/fenwoldPopupPages';
+import { closedBy, DevShell, until } from './driver/harness';
 
 let shell: DevShell;
 

@@ -1,7 +1,7 @@
 // The shell's start-up and dispatch in the development shell, against the simulator.
 import { describe, expect, it } from 'vitest';
-import { until, useDevShell } from './harness';
-import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
+import { until, useDevShell } from './driver/harness';
+import { JOB_MANAGEMENT_WINDOW } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
-import { until, useDevShell, type DevShell } from './harness';
-import { openedWindow, settled } from './jobManagementPage';
+import { until, useDevShell, type DevShell } from './driver/harness';
+import { openedWindow, settled } from './pages/jobManagementPage';
 
 const start = useDevShell();
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();

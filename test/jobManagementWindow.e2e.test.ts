@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
-import { seriousViolations } from './a11y';
-import { closedBy, DevShell, until, useDevShell } from './harness';
-import { JOB_MANAGEMENT_PAGE, JOB_MANAGEMENT_WINDOW, openedWindow, settled } from './jobManagementPage';
+import { seriousViolations } from './driver/a11y';
+import { closedBy, DevShell, until, useDevShell } from './driver/harness';
+import { JOB_MANAGEMENT_PAGE, JOB_MANAGEMENT_WINDOW, openedWindow, settled } from './pages/jobManagementPage';
 
 const start = useDevShell();
 const MAIN = JOB_MANAGEMENT_PAGE;

@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../src/common/resources/languages';
-import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from './fenwoldPopupPages';
-import { closedBy, until, useDevShell, type DevShell } from './harness';
-import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './jobManagementPage';
-import { guideStart, openGuide, shownPage, simulatorOf, unblocked } from './setupGuidePage';
-import { unreadableTexts } from './wholeTexts';
+import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from './pages/fenwoldPopupPages';
+import { closedBy, until, useDevShell, type DevShell } from './driver/harness';
+import { ACTIVITIES_PAGE, openedActivities, openedWindow, settled } from './pages/jobManagementPage';
+import { guideStart, openGuide, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';
+import { unreadableTexts } from './driver/wholeTexts';
 
 const DIRECT_PRINT_PAGE = 'JobManagement/direct-print/direct-print.html';
 const LONG_PRINTER = 'Kestrel LaserJet Enterprise Flow MFP M880z+ PostScript';

@@ -1,8 +1,8 @@
 // The log lines of a window and of the shell all reach the shell's log file, also when the window
 // closes right after writing them and when the client quits right after.
 import { describe, expect, it } from 'vitest';
-import { until, useDevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
+import { until, useDevShell } from './driver/harness';
+import { openedWindow } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

@@ -4,9 +4,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../src/common/services/dataTypes';
-import { seriousViolations } from './a11y';
-import { DevShell, until } from './harness';
-import { openedWindow, settled } from './jobManagementPage';
+import { seriousViolations } from './driver/a11y';
+import { DevShell, until } from './driver/harness';
+import { openedWindow, settled } from './pages/jobManagementPage';
 
 const COUNT = 3000;
 const job = (id: string, submitted: number, name = `Document ${id}`): Job => ({

@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { closedBy, until, useDevShell, type DevShell } from './harness';
+import { seriousViolations } from './driver/a11y';
+import { closedBy, until, useDevShell, type DevShell } from './driver/harness';
 import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
-import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './openIdLoginPage';
-import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './setupGuidePage';
+import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './pages/openIdLoginPage';
+import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './pages/setupGuidePage';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
-import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
+import { JOB_MANAGEMENT_WINDOW } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

@@ -5,9 +5,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { DevShell, until } from './harness';
-import { guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
+import { seriousViolations } from './driver/a11y';
+import { DevShell, until } from './driver/harness';
+import { guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';
 
 const BOXES = '#verification-code input.pinbox';
 const CARD_BOXES = '.registration-code input.pinbox';

@@ -4,10 +4,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PolicyAction } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { tabWalk } from './keyboardWalk';
-import { POLICY_PAGE as PAGE, popupWindow, printAgentArgv, startPolicyPopup, untilShown } from './fenwoldPopupPages';
-import { DevShell, until } from './harness';
+import { seriousViolations } from './driver/a11y';
+import { tabWalk } from './driver/keyboardWalk';
+import { POLICY_PAGE as PAGE, popupWindow, printAgentArgv, startPolicyPopup, untilShown } from './pages/fenwoldPopupPages';
+import { DevShell, until } from './driver/harness';
 
 let shell: DevShell;
 let context: BrowserContext;

@@ -7,9 +7,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../scripts/chromium.mjs';
-import { useDevShell, type DevShell } from './harness';
-import { openedWindow } from './jobManagementPage';
+import { findChromium } from '../dev/chromium.mjs';
+import { useDevShell, type DevShell } from './driver/harness';
+import { openedWindow } from './pages/jobManagementPage';
 
 const resources = join(__dirname, '..', 'src', 'common', 'resources');
 const set = {

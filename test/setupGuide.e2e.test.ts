@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { closedBy, DevShell, until } from './harness';
-import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
+import { seriousViolations } from './driver/a11y';
+import { closedBy, DevShell, until } from './driver/harness';
+import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';
 
 const magicLink = (query: string): string => `--secureprint://startsetupguide?token=${Buffer.from(query, 'latin1').toString('base64')}`;
 

@@ -7,11 +7,11 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './a11y';
+import { seriousViolations } from './driver/a11y';
 import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
-import { DevShell, until } from './harness';
-import { toPrintPage } from './enrolmentPage';
-import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './setupGuidePage';
+import { DevShell, until } from './driver/harness';
+import { toPrintPage } from './pages/enrolmentPage';
+import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './pages/setupGuidePage';
 
 let shell: DevShell;
 let guide: Page;

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { animationsDone, footerTexts, skipPrint, TEST_PAGE_TITLE, toPrintPage, type MethodButton } from './enrolmentPage';
-import { DevShell, until } from './harness';
-import { readQrCode } from './qrReader';
-import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './setupGuidePage';
+import { seriousViolations } from './driver/a11y';
+import { animationsDone, footerTexts, skipPrint, TEST_PAGE_TITLE, toPrintPage, type MethodButton } from './pages/enrolmentPage';
+import { DevShell, until } from './driver/harness';
+import { readQrCode } from './driver/qrReader';
+import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './pages/setupGuidePage';
 
 describe('the release method flows', () => {
   let shell: DevShell;

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DevShell, until } from './harness';
-import { guideStart, logged, openGuide } from './setupGuidePage';
+import { DevShell, until } from './driver/harness';
+import { guideStart, logged, openGuide } from './pages/setupGuidePage';
 
 const TITLE = 'Orlenza Secure Print (Test Page)';
 

@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { animationsDone, skipPrint, toPrintPage } from './enrolmentPage';
-import { DevShell, until } from './harness';
-import { readQrCode } from './qrReader';
-import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './setupGuidePage';
+import { seriousViolations } from './driver/a11y';
+import { animationsDone, skipPrint, toPrintPage } from './pages/enrolmentPage';
+import { DevShell, until } from './driver/harness';
+import { readQrCode } from './driver/qrReader';
+import { guideLog, guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';
 
 describe('the test print and its waits', () => {
   let shell: DevShell;

@@ -1,8 +1,8 @@
 // The shell's side of notifications and of the window bridge, in the development shell.
 import { describe, expect, it } from 'vitest';
 import type { NotificationMessage } from '../src/common/services/dataTypes';
-import { until, useDevShell } from './harness';
-import { JOB_MANAGEMENT_WINDOW } from './jobManagementPage';
+import { until, useDevShell } from './driver/harness';
+import { JOB_MANAGEMENT_WINDOW } from './pages/jobManagementPage';
 
 const start = useDevShell();
 

@@ -1,6 +1,6 @@
 // Debugging, automatic-testing mode and failures of the shell, in the development shell.
 import { describe, expect, it } from 'vitest';
-import { until, useDevShell } from './harness';
+import { until, useDevShell } from './driver/harness';
 
 const start = useDevShell();
 

@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SimulatorState } from '../dev/simulator/scenarios';
-import { seriousViolations } from './a11y';
-import { DevShell, until } from './harness';
-import { guideStart, openGuide, restartWith, shownPage, unblocked } from './setupGuidePage';
-import { shownText } from './setupGuideEmail';
+import { seriousViolations } from './driver/a11y';
+import { DevShell, until } from './driver/harness';
+import { guideStart, openGuide, restartWith, shownPage, unblocked } from './pages/setupGuidePage';
+import { shownText } from './pages/setupGuideEmail';
 
 let s: DevShell;
 let guide: Page;

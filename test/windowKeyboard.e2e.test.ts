@@ -2,10 +2,10 @@
 // offline notice and the busy layer holding the page behind them, and a walk through every control.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousViolations } from './a11y';
-import { until, useDevShell } from './harness';
-import { openedWindow, settled } from './jobManagementPage';
-import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './keyboardWalk';
+import { seriousViolations } from './driver/a11y';
+import { until, useDevShell } from './driver/harness';
+import { openedWindow, settled } from './pages/jobManagementPage';
+import { pressWhileHeld, requestCount, stopsBehind, tabWalk } from './driver/keyboardWalk';
 
 const start = useDevShell();
 

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Job, NotificationMessage } from '../../src/common/services/dataTypes';
-import { repositoryRoot } from '../../src/platform/chromium/repository';
+import { repositoryRoot } from '../repositoryRoot';
 import { createDirectQueue, deleteDirectQueue, findDirectPrinters } from './directPrint';
 import { emailRoute, outboxControl } from './emailRegistration';
 import { registerCard, scanQrCode } from './enrolment';

@@ -2,8 +2,8 @@
 // default star, a search that fills a page, a printer added, a printer at home, and a refusal in
 // the message box over the dimmed list.
 import type { Page } from 'playwright-core';
-import { until, type DevShell } from '../../test/devShell';
-import { openedWindow } from '../../test/jobManagementPage';
+import { until, type DevShell } from '../../test/driver/devShell';
+import { openedWindow } from '../../test/pages/jobManagementPage';
 
 interface DemoStep {
   name: string;

@@ -3,9 +3,9 @@
 // the app shows, the release at a printer and the finish page.
 import type { Page } from 'playwright-core';
 import { sampleQrTexts } from '../../dev/simulator/enrolment';
-import type { DevShell } from '../../test/devShell';
-import { animationsDone, toPrintPage } from '../../test/enrolmentPage';
-import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, typeInBoxes } from '../../test/setupGuidePage';
+import type { DevShell } from '../../test/driver/devShell';
+import { animationsDone, toPrintPage } from '../../test/pages/enrolmentPage';
+import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, typeInBoxes } from '../../test/pages/setupGuidePage';
 
 interface DemoStep {
   name: string;

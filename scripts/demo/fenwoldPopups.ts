@@ -1,7 +1,7 @@
 // The demo's windows of the print agent's popups, each started as the print agent starts it.
 import type { Page } from 'playwright-core';
-import type { DevShell } from '../../test/devShell';
-import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from '../../test/fenwoldPopupPages';
+import type { DevShell } from '../../test/driver/devShell';
+import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from '../../test/pages/fenwoldPopupPages';
 
 interface DemoStep {
   name: string;

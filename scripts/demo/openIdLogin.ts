@@ -3,9 +3,9 @@
 // user has signed in.
 import type { Page } from 'playwright-core';
 import type { SimulatorState } from '../../dev/simulator/scenarios';
-import type { DevShell } from '../../test/devShell';
-import { openIdLoginPage, providerTab, shownSection, signIn } from '../../test/openIdLoginPage';
-import { SETUP_GUIDE_PAGE, simulatorOf } from '../../test/setupGuidePage';
+import type { DevShell } from '../../test/driver/devShell';
+import { openIdLoginPage, providerTab, shownSection, signIn } from '../../test/pages/openIdLoginPage';
+import { SETUP_GUIDE_PAGE, simulatorOf } from '../../test/pages/setupGuidePage';
 
 interface DemoStep {
   name: string;

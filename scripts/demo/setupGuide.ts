@@ -1,8 +1,8 @@
 // The demo's Setup Guide: the start page of a site without cards, the release-method enrolment,
 // and the error page of a print-server installation with its details open.
 import type { Page } from 'playwright-core';
-import type { DevShell } from '../../test/devShell';
-import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from '../../test/setupGuidePage';
+import type { DevShell } from '../../test/driver/devShell';
+import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from '../../test/pages/setupGuidePage';
 import { enrolmentSteps } from './enrolment';
 
 interface DemoStep {

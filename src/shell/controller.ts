@@ -3,7 +3,7 @@
 import type { PopupWindowOptions } from '../common/bridge/channels';
 import type { FeatureFlags } from '../common/bridge/sharedObject';
 import type { Environment } from '../node/environment';
-import type { Desktop, DesktopWindow, DevToolsView, WindowOptions } from '../platform/desktop';
+import type { Desktop, DesktopWindow, DevToolsView, WindowOptions } from './desktop';
 
 /** What a controller may use of the shell. */
 export interface ShellServices {

@@ -10,13 +10,13 @@ import { Environment } from '../node/environment';
 import { connectSharedLog, flushLogOutputs } from '../node/log';
 import { NodeMachine } from '../node/machine';
 import { MachineGuard, pageRequestTimeoutMs } from '../node/machineGuard';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import { setAppFeatures } from './featureFlags';
 import { NotificationSender } from './notification';
 import { RequestHandlers } from './requestHandlers';
 import { Shell } from './shell';
 import { Tray } from './tray';
-import { handleUncaughtException, installUncaughtExceptionHandler } from './uncaughtException';
+import { handleUncaughtException, installUncaughtExceptionHandler } from '../node/uncaughtException';
 import { loadWindowModules, windowModuleLoaders, type WindowModuleLoaders } from './windowModules';
 
 const DEBUG_MARKER_FILE = 'OSTREL_DEBUG';

@@ -4,7 +4,7 @@ import { argvSpec } from '../common/argv';
 import { getActivityMessages, type ActivityDTO } from '../common/activityMessageUtils';
 import { log } from '../common/log';
 import type { SecurePrintService } from '../common/services/SecurePrintService';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 
 export const RECENT_MS = 2 * 60 * 1000;
 

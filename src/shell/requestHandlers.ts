@@ -5,13 +5,10 @@ import { isMachineCallName, isPageRequestName, validateMachineCall, validatePage
 import { log } from '../common/log';
 import { LogOutputs } from '../node/log';
 import type { MachineGuard } from '../node/machineGuard';
-import type { BridgeHandlers, DesktopWindow } from '../platform/desktop';
+import type { BridgeHandlers, DesktopWindow } from './desktop';
 import type { Shell } from './shell';
 import type { Tray } from './tray';
-import type { WindowKind } from './windowModules';
-
-/** The order in which the open-developer-tools request reaches the controllers. */
-const devToolsOrder: readonly WindowKind[] = ['SetupGuide', 'JobManagement', 'FenwoldAuthentication', 'FenwoldFailoverPopup', 'FenwoldPolicyPopup'];
+import { devToolsOrder } from './windowKinds';
 
 type Handlers = { [K in PageRequestName]: (sender: DesktopWindow, ...args: PageRequests[K]) => void };
 

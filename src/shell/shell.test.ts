@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standardOutput } from '../node/consoleOutput';
 import type { Environment } from '../node/environment';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import type { WindowController, WindowModule } from './controller';
 import { Shell } from './shell';
-import { loadWindowModules, windowKinds, type WindowKind, type WindowModuleLoaders } from './windowModules';
+import { windowKinds, type WindowKind } from './windowKinds';
+import { loadWindowModules, type WindowModuleLoaders } from './windowModules';
 
 function fakeController(kind: WindowKind, calls: string[]): WindowController {
   return {

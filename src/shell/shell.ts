@@ -1,13 +1,13 @@
 // The shell's state and its dispatch: the current command line, the five controller slots, the
 // shared object and the tray, and `startApp`, which maps the command line to at most one action.
 import { join } from 'node:path';
-import { argvSpec, hasArg, hasArgPrefix, hasArgPrefixLocale, setupGuideRestartArgv } from '../common/argv';
+import { argvSpec, hasArg, setupGuideRestartArgv } from '../common/argv';
 import type { FeatureFlags, SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
 import type { Environment } from '../node/environment';
-import type { Desktop } from '../platform/desktop';
+import type { Desktop } from './desktop';
 import type { ShellServices, WindowController, WindowModule } from './controller';
-import type { WindowKind } from './windowModules';
+import { requestedWindowKind, windowKindTable, type WindowKind } from './windowKinds';
 
 /** Shows desktop notifications for recent activity; a click hands the shell a command line. */
 export type NotificationStep = (onClick: (argv: string[]) => Promise<void>) => Promise<void>;
@@ -77,25 +77,19 @@ export class Shell implements ShellServices {
     void this.startApp();
   }
 
+  /** Creates the kind's controller if its slot is empty and shows it; a dispatch waits for it where the kind's row says. */
+  launch(kind: WindowKind): Promise<void> {
+    const shown = this.controller(kind).show();
+    return windowKindTable[kind].waitsForShow ? shown : Promise.resolve();
+  }
+
   launchSetupGuide(): Promise<void> {
-    return this.controller('SetupGuide').show();
+    return this.launch('SetupGuide');
   }
 
   /** Does not wait for the window to be shown. */
   launchJobManagement(): void {
-    void this.controller('JobManagement').show();
-  }
-
-  launchFenwoldAuthentication(): Promise<void> {
-    return this.controller('FenwoldAuthentication').show();
-  }
-
-  launchFenwoldFailoverPopup(): Promise<void> {
-    return this.controller('FenwoldFailoverPopup').show();
-  }
-
-  launchFenwoldPolicyPopup(): Promise<void> {
-    return this.controller('FenwoldPolicyPopup').show();
+    void this.launch('JobManagement');
   }
 
   refreshJobManagement(): void {
@@ -110,21 +104,11 @@ export class Shell implements ShellServices {
     } else if (hasArg(argv, argvSpec.notifyNewJobs)) {
       this.refreshJobManagement();
       await this.runNotificationStep();
-    } else if (hasArgPrefix(argv, argvSpec.setupguide)) {
-      log.info('[main] Starting SetupGuide app');
-      await this.launchSetupGuide();
-    } else if (hasArgPrefix(argv, argvSpec.jobmanagement)) {
-      log.info('[main] Starting JobManagement app');
-      this.launchJobManagement();
-    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldAuthentication)) {
-      log.info('[main] Starting FenwoldAuthentication app');
-      await this.launchFenwoldAuthentication();
-    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldFailoverPopup)) {
-      log.info('[main] Starting FenwoldFailoverPopup app');
-      await this.launchFenwoldFailoverPopup();
-    } else if (hasArgPrefixLocale(argv, argvSpec.fenwoldPolicyPopup)) {
-      log.info('[main] Starting FenwoldPolicyPopup app');
-      await this.launchFenwoldPolicyPopup();
+    } else {
+      const kind = requestedWindowKind(argv);
+      if (!kind) return;
+      log.info(`[main] Starting ${kind} app`);
+      await this.launch(kind);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { brand } from '../common/brand';
-import type { Desktop, MenuItem } from '../platform/desktop';
+import type { Desktop, MenuItem } from './desktop';
 import { Tray } from './tray';
 
 const english: Record<string, string> = { 'Ostrel.Jobmanagement_Menu_Quit': 'Quit', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide' };

@@ -2,7 +2,7 @@
 // alert image while the activity list holds an error.
 import { appName, brand, type BrandTable } from '../common/brand';
 import type { FeatureFlags } from '../common/bridge/sharedObject';
-import type { Desktop, DesktopTray, MenuItem } from '../platform/desktop';
+import type { Desktop, DesktopTray, MenuItem } from './desktop';
 
 export interface TrayContext {
   desktop: Desktop;

@@ -2,21 +2,19 @@
 // unavailable for the life of the process, and the shell starts normally with the others.
 import { standardOutput } from '../node/consoleOutput';
 import type { WindowModule } from './controller';
-
-/** In loading order. */
-export const windowKinds = ['FenwoldAuthentication', 'FenwoldFailoverPopup', 'FenwoldPolicyPopup', 'JobManagement', 'SetupGuide'] as const;
-
-export type WindowKind = (typeof windowKinds)[number];
+import { windowKinds, windowKindTable, type WindowKind } from './windowKinds';
 
 export type WindowModuleLoaders = Record<WindowKind, () => Promise<WindowModule>>;
 
-export const windowModuleLoaders: WindowModuleLoaders = {
-  FenwoldAuthentication: () => import('./windows/FenwoldAuthentication'),
-  FenwoldFailoverPopup: () => import('./windows/FenwoldFailoverPopup'),
-  FenwoldPolicyPopup: () => import('./windows/FenwoldPolicyPopup'),
-  JobManagement: () => import('./windows/JobManagement'),
-  SetupGuide: () => import('./windows/SetupGuide'),
-};
+/** The table's module column. */
+export const windowModuleLoaders: WindowModuleLoaders = moduleColumn();
+
+function moduleColumn(): WindowModuleLoaders {
+  const loaders: Partial<WindowModuleLoaders> = {};
+  for (const kind of windowKinds) loaders[kind] = windowKindTable[kind].module;
+  // Every kind of the table has just been given its loader.
+  return loaders as WindowModuleLoaders;
+}
 
 async function safeRequire<T>(name: string, load: () => Promise<T>): Promise<T | undefined> {
   try {

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
-import { repositoryRoot } from '../../../src/platform/chromium/repository';
+import { repositoryRoot } from '../../repositoryRoot';
 import { closeServer, escapeHtml, listenOnLoopback, readForm, sendHtml } from './web';
 
 /** The client's pages as installed: the guide's browser pages, the brand's style sheet. */

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { appName } from '../../../src/common/brand';
-import { repositoryRoot } from '../../../src/platform/chromium/repository';
+import { repositoryRoot } from '../../repositoryRoot';
 import type { OpenIdSettings } from '../../../src/common/services/dataTypes';
 import { startCallbackServer, type AuthorisationResponse, type RunningCallbackServer } from './callbackServer';
 import { startProvider, type OpenIdAccount, type RunningProvider } from './provider';

@@ -2,7 +2,7 @@
 // is unavailable and offline printing stands in. It holds the page behind it while it is up.
 // Escape acknowledges it as Ok does: the notice answers nothing.
 import { html, type TemplateResult } from 'lit-html';
-import { icon } from '../JobManagement/icons';
+import { icon } from '../lib/icons';
 
 export const NOTICE_HEADING = 'Secure print is unavailable';
 export const NOTICE_TEXT = 'Offline printing has been enabled to assist you';

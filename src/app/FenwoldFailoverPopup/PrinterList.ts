@@ -3,7 +3,7 @@
 // listbox: arrow keys move between entries, Space or Enter chooses.
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { printerLabel, type PrinterDTO } from '../JobManagement/PrinterListTemplate';
+import { printerLabel, type PrinterDTO } from '../lib/PrinterListTemplate';
 import { text } from '../lib/text';
 
 export interface PrinterEntry extends PrinterDTO {

@@ -6,7 +6,7 @@ import { extractPolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary
 import { isJsonObject, writeOrderedJson, type JsonValue } from '../../common/policy/orderedJson';
 import { printAgentJobArguments } from '../../common/popup/popupArguments';
 import type { PrintAgentJob } from '../../common/services/PrintAgentService';
-import { describeError } from '../JobManagement/describeError';
+import { describeError } from '../lib/describeError';
 import { host, pageArgv } from '../lib/host';
 import { policyService } from './LocalPolicyService';
 import { PolicyUI } from './PolicyUI';

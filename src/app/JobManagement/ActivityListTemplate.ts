@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { ActivityDTO } from '../../common/activityMessageUtils';
-import { icon } from './icons';
+import { icon } from '../lib/icons';
 import { timeLabel } from './JobListTemplate';
 import type { RowState } from './listRows';
 

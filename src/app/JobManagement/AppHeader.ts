@@ -10,7 +10,7 @@ import { isPin } from '../../common/services/releaseMethods';
 import { host } from '../lib/host';
 import { text } from '../lib/text';
 import { launchSetupGuideFromMainProcess } from '../lib/utils';
-import { icon, type IconName } from './icons';
+import { icon, type IconName } from '../lib/icons';
 
 export type HeaderTab = 'jobList' | 'failoverPrint';
 

@@ -6,9 +6,9 @@ import { securePrintService } from '../../common/services/localService';
 import { keepAboveHolds } from '../lib/modal';
 import { text } from '../lib/text';
 import { FAILOVER_PRINT_PANEL } from './AppHeader';
-import { describeError, expectList } from './describeError';
+import { describeError, expectList } from '../lib/describeError';
 import { coverUnlessCovered } from './overlay';
-import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from './PrinterListTemplate';
+import { PrinterListTemplate, toPrinterDTOs, type PrinterDTO } from '../lib/PrinterListTemplate';
 
 /** What the panel needs of the document list. */
 export interface ReleasableJobs {

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { getResource } from '../../common/resources/localizeMessage';
-import { icon } from './icons';
+import { icon } from '../lib/icons';
 import type { JobDTO } from './jobDTO';
 import type { RowState } from './listRows';
 

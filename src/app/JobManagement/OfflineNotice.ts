@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import { brand } from '../../common/brand';
 import { getResource } from '../../common/resources/localizeMessage';
 import { holdFront } from '../lib/modal';
-import { icon } from './icons';
+import { icon } from '../lib/icons';
 import { markAsOverlay } from './overlay';
 
 export class OfflineNotice {

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { keepAboveHolds } from '../lib/modal';
 import { text } from '../lib/text';
-import { icon } from './icons';
+import { icon } from '../lib/icons';
 
 const FOOTER_ID = 'footer';
 

@@ -7,7 +7,7 @@ import { getResource } from '../../common/resources/localizeMessage';
 import { keepAboveHolds } from '../lib/modal';
 import { getFeatureFlags } from '../lib/utils';
 import { addBusyOverlay, removeOverlay } from './overlay';
-import { prepareMainPageAsync } from './pageSetup';
+import { prepareMainPageAsync } from './mainPageSetup';
 
 const FLAGS_RETRY_MS = 500;
 

@@ -7,13 +7,13 @@ import { securePrintService } from '../../common/services/localService';
 import { host } from '../lib/host';
 import { launchSetupGuideFromMainProcess } from '../lib/utils';
 import { AppHeader } from './AppHeader';
-import { describeError } from './describeError';
+import { describeError } from '../lib/describeError';
 import { FailoverPrint } from './FailoverPrint';
 import { clearFooterError, isOfflineCloudVisible, setFooterErrorFrom, setOfflineCloud } from './footer';
 import { Jobs } from './Jobs';
 import { OfflineNotice } from './OfflineNotice';
 import { addBusyOverlay, removeOverlay } from './overlay';
-import { prepareMainPageAsync } from './pageSetup';
+import { prepareMainPageAsync } from './mainPageSetup';
 
 /** The window was closed on the way (the Setup Guide took over). */
 const CLOSED = Symbol('closed');

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { getResource } from '../../common/resources/localizeMessage';
 import { keepAboveHolds } from '../lib/modal';
 import { clientTopFolder } from '../lib/pagePath';
-import { icon } from './icons';
+import { icon } from '../lib/icons';
 
 /** Puts the title bar first in the body and the close icon over everything; sets the window title. */
 export function mountWindowChrome(title: string, onClose: () => void): void {

@@ -5,13 +5,13 @@ import { log } from '../../common/log';
 import { createSecurePrintService } from '../../common/services/localService';
 import { host, pageArgv } from '../lib/host';
 import { bind } from '../lib/hotkeys';
+import { pageServiceHost } from '../lib/pageServiceHost';
 import { loadPageTextsAsync } from '../lib/pageTexts';
 import { Theme } from '../lib/Theme';
 import { fillDrawings } from './drawings';
 import { findFrame, type Frame } from './frame';
 import { Pager } from './Pager';
 import { loadTestPollIntervalAsync } from './waits';
-import { reloadPage } from '../lib/closeGuard';
 
 /** The frame's own texts: the footer links, which every page shares. */
 function fillFrameTexts(frame: Frame, pager: Pager): void {
@@ -36,7 +36,7 @@ function focusTakesEnter(): boolean {
 export async function onload(): Promise<void> {
   host.send('setupLog', 'SetupGuide');
   log.info('[renderer] Process started');
-  const service = createSecurePrintService({ machine: host.machine, argv: pageArgv, reloadPage: reloadPage });
+  const service = createSecurePrintService(pageServiceHost);
   const frame = findFrame();
   const drawn = fillDrawings(document.body);
   const theme = new Theme(host.machine, brand, service);

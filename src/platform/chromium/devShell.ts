@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import type {
   BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, Size, WindowOptions,
-} from '../desktop';
+} from '../../shell/desktop';
 import { packAnswer } from './bridgeAnswer';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';

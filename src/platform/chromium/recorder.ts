@@ -1,7 +1,7 @@
 // What the development shell has no real counterpart for is recorded here and printed to its
 // console: the tray, notifications, the error box, developer tools, clipboard and browser.
 import { standardOutput } from '../../node/consoleOutput';
-import { menuEntry, type DesktopNotification, type MenuItem, type NotificationOptions } from '../desktop';
+import { menuEntry, type DesktopNotification, type MenuItem, type NotificationOptions } from '../../shell/desktop';
 
 export interface RecordedMenuItem {
   type: 'normal' | 'separator';

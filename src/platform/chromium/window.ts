@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { channelPrefix, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
-import { splitPage, type Bounds, type DesktopWindow, type PrintOptions, type PrintOutcome, type WindowOptions } from '../desktop';
+import { splitPage, type Bounds, type DesktopWindow, type PrintOptions, type PrintOutcome, type WindowOptions } from '../../shell/desktop';
 import { deliverName } from './bridgeScript';
 
 export interface WindowHost {

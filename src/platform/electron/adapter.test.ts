@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../common/log';
-import { handleUncaughtException } from '../../shell/uncaughtException';
+import { handleUncaughtException } from '../../node/uncaughtException';
 import { ElectronDesktop, type ElectronApi } from './adapter';
 import { createPreloadBridge } from './preloadBridge';
 

@@ -8,7 +8,7 @@ import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, ty
 import {
   menuEntry, splitPage, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
   type NotificationOptions, type PrintOptions, type PrintOutcome, type Size, type WindowOptions,
-} from '../desktop';
+} from '../../shell/desktop';
 
 export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage' | 'screen'>;
 

@@ -1,6 +1,6 @@
 // The authentication popup's window: 440 x 300 in the primary display's bottom right corner,
 // 10 pixels from both edges, hidden until its page has the form's texts.
-import type { DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { DesktopWindow, WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
 

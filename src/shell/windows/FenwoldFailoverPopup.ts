@@ -1,6 +1,6 @@
 // The failover popup's window: 500 x 500, centred, shown at once; its page closes it after
 // printing or cancelling the job.
-import type { WindowOptions } from '../../platform/desktop';
+import type { WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
 

@@ -1,6 +1,6 @@
 // The policy popup's window: resizable from its 500 x 500 minimum, hidden until its page has a
 // policy record to show, and hidden again once the answer is sent.
-import type { WindowOptions } from '../../platform/desktop';
+import type { WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { brand } from '../../common/brand';
 import type { ShellMessageName } from '../../common/bridge/channels';
 import type { FeatureFlags } from '../../common/bridge/sharedObject';
-import type { Desktop, DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { Desktop, DesktopWindow, WindowOptions } from '../desktop';
 import type { ShellServices } from '../controller';
 import { JobManagement } from './JobManagement';
 

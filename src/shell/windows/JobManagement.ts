@@ -5,7 +5,7 @@ import { isAutomaticTesting } from '../../common/argv';
 import { startPage } from '../../common/bridge/sharedObject';
 import { appName, brand } from '../../common/brand';
 import { log } from '../../common/log';
-import type { DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { DesktopWindow, WindowOptions } from '../desktop';
 import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
 
 const fixedFrameless = { frame: false, resizable: false, fullscreenable: false, maximizable: false } as const;

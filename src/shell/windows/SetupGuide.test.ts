@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Desktop, DesktopWindow, PrintOutcome, WindowOptions } from '../../platform/desktop';
+import type { Desktop, DesktopWindow, PrintOutcome, WindowOptions } from '../desktop';
 import type { Environment } from '../../node/environment';
 import type { ShellServices } from '../controller';
 import { SetupGuide } from './SetupGuide';

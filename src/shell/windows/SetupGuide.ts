@@ -2,7 +2,7 @@
 // reloaded in place on a restart; and the hidden window that prints the test page for it.
 import { log } from '../../common/log';
 import { getBrandedTemplate } from '../../node/templatePrint';
-import type { DesktopWindow } from '../../platform/desktop';
+import type { DesktopWindow } from '../desktop';
 import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
 
 const GUIDE_PAGE = 'SetupGuide/index.html';

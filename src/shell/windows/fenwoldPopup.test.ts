@@ -1,7 +1,7 @@
 // The popups' window rules over a recording stand-in for the toolkit: the options the development
 // shell does not act on, and the order of creating, loading and showing.
 import { describe, expect, it } from 'vitest';
-import type { Desktop, DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { Desktop, DesktopWindow, WindowOptions } from '../desktop';
 import type { ShellServices, WindowController } from '../controller';
 import { FenwoldAuthentication } from './FenwoldAuthentication';
 import { FenwoldFailoverPopup } from './FenwoldFailoverPopup';

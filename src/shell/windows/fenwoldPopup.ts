@@ -3,7 +3,7 @@
 // that a new start drops what was shown and the page starts over with the new command line.
 import { appName } from '../../common/brand';
 import { log } from '../../common/log';
-import type { DesktopWindow, WindowOptions } from '../../platform/desktop';
+import type { DesktopWindow, WindowOptions } from '../desktop';
 import { BaseWindowController, type ShellServices } from '../controller';
 
 export interface FenwoldPopupSetup {

@@ -6,7 +6,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { holdFront } from '../../lib/modal';
 import { text } from '../../lib/text';
-import { icon } from '../icons';
+import { icon } from '../../lib/icons';
 import type { DelayedTooltip } from './tooltip';
 
 const AUTO_CLOSE_MS = 5000;

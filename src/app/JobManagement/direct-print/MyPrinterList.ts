@@ -2,7 +2,7 @@
 // Set Default on each, and the bars that lead to the add screens.
 import { html, nothing, render } from 'lit-html';
 import { text } from '../../lib/text';
-import { icon } from '../icons';
+import { icon } from '../../lib/icons';
 import type { PrinterDTO } from './DirectPrintApi';
 import { PrinterRows } from './printerRows';
 import { DialogScreen, refusalOf, topBar, type DialogContext } from './screen';

@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter } from '../../../common/services/dataTypes';
-import { icon } from '../icons';
+import { icon } from '../../lib/icons';
 import { rowId, type RowPlace } from '../listRows';
 import { VirtualRows } from '../virtualRows';
 import type { PrinterDTO } from './DirectPrintApi';

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter, DirectQueueResult } from '../../../common/services/dataTypes';
 import { text } from '../../lib/text';
-import { icon } from '../icons';
+import { icon } from '../../lib/icons';
 import type { BusyOverlay } from './busyOverlay';
 import type { DirectPrintApi, WfhPrinter } from './DirectPrintApi';
 import { LatestOnly } from './latestOnly';

@@ -3,7 +3,7 @@
 import { getResource } from '../../../common/resources/localizeMessage';
 import { host } from '../../lib/host';
 import { mountFooter } from '../footer';
-import { preparePageAsync } from '../pageSetup';
+import { preparePageAsync } from '../../lib/pageSetup';
 import { mountWindowChrome } from '../windowChrome';
 import { Activities } from '../Activities';
 

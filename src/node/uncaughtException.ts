@@ -1,8 +1,14 @@
 // The last line of defence: any failure nothing handled is written, shown in an error box, and
 // the client quits.
 import { log } from '../common/log';
-import { flushLogOutputs } from '../node/log';
-import type { Desktop } from '../platform/desktop';
+import { flushLogOutputs } from './log';
+
+/** What the way out needs of the desktop: the shell passes its Desktop, a test process its own. */
+export interface FatalExit {
+  showErrorBox(title: string, content: string): void;
+  quit(): void;
+  exit(code: number): void;
+}
 
 const fatalErrorTitle = 'An unexpected error has occurred.';
 const fatalErrorText = 'The application will now exit.\nPlease contact your IT administrator for assistance.';
@@ -28,7 +34,7 @@ function writeFatal(failure: unknown): void {
  * or after it is written once at most and changes nothing: the quit goes on, so a failing output
  * can never turn the way out into a loop.
  */
-export function handleUncaughtException(desktop: Pick<Desktop, 'showErrorBox' | 'quit' | 'exit'>): (failure: unknown) => void {
+export function handleUncaughtException(desktop: FatalExit): (failure: unknown) => void {
   let quitting = false;
   let laterFailureWritten = false;
   const later = (failure: unknown): void => {

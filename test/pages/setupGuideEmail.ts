@@ -1,8 +1,8 @@
 // Driving the Setup Guide's e-mail pages as a user does: the texts that are shown and the e-mail
 // read from the simulator's outbox.
 import type { Page } from 'playwright-core';
-import { SIMULATOR_TEST_TICKET } from '../dev/startSimulator';
-import type { DevShell } from './devShell';
+import { SIMULATOR_TEST_TICKET } from '../../dev/startSimulator';
+import type { DevShell } from '../driver/devShell';
 
 /** The text of an element, or null while it is hidden. */
 export function shownText(page: Page, selector: string): Promise<string | null> {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONGEST_REQUEST_WAIT_MS, TransportError, type HttpRequest } from '../src/common/machine';
-import { SecurePrintServiceError } from '../src/common/services/errors';
-import { JobIdentityRefused } from '../src/common/services/jobIdentity';
-import { SecurePrintService } from '../src/common/services/SecurePrintService';
-import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
-import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
-import { SIMULATOR_TEST_TICKET, startSimulator } from './startSimulator';
-import { failureOf, linesHolding, openTestbed, type Testbed } from './testbed';
-import type { TestMachine } from './testMachine';
+import { LONGEST_REQUEST_WAIT_MS, TransportError, type HttpRequest } from '../../src/common/machine';
+import { SecurePrintServiceError } from '../../src/common/services/errors';
+import { JobIdentityRefused } from '../../src/common/services/jobIdentity';
+import { SecurePrintService } from '../../src/common/services/SecurePrintService';
+import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import { TEST_TICKET_SETTING } from '../../src/common/services/serviceHost';
+import { SIMULATOR_TEST_TICKET, startSimulator } from '../../dev/startSimulator';
+import { failureOf, linesHolding, openTestbed, type Testbed } from '../../dev/testbed';
+import type { TestMachine } from '../../dev/testMachine';
 
 let bed: Testbed;
 beforeAll(async () => {

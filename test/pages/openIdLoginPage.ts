@@ -1,8 +1,8 @@
 // The guide's OpenID login as tests and the demo drive it: its sections, the stand-in browser's
 // tab at the simulated provider, and the sign-in the user makes there.
 import type { Page } from 'playwright-core';
-import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
-import { until, type DevShell } from './devShell';
+import type { OpenIdSection } from '../../src/app/SetupGuide/pages/OpenIdLoginPage';
+import { until, type DevShell } from '../driver/devShell';
 import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
 

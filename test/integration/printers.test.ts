@@ -2,10 +2,10 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PrintersError } from '../src/common/services/errors';
-import { getDefaultPrinterName, setDefaultPrinter } from '../src/common/services/printers';
-import { defaultCupsDir, installDevFixtures, readDevDefaultPrinter, type DevFixtures } from './fixtures';
-import { TestMachine } from './testMachine';
+import { PrintersError } from '../../src/common/services/errors';
+import { getDefaultPrinterName, setDefaultPrinter } from '../../src/common/services/printers';
+import { defaultCupsDir, installDevFixtures, readDevDefaultPrinter, type DevFixtures } from '../../dev/fixtures';
+import { TestMachine } from '../../dev/testMachine';
 
 // A wmic stand-in that reads the printer query as Windows does: one WQL string literal with
 // backslash escapes, or an invalid query.

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ConsoleOutput } from '../node/consoleOutput';
-import { connectSharedLog, LogOutputs } from '../node/log';
+import { ConsoleOutput } from './consoleOutput';
+import { connectSharedLog, LogOutputs } from './log';
 import { handleUncaughtException } from './uncaughtException';
 
 const temp = mkdtempSync(join(tmpdir(), 'ostrel-fatal-'));

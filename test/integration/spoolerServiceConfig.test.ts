@@ -2,12 +2,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from '../src/common/log';
-import { securePrintService, setServiceHost } from '../src/common/services/localService';
-import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
-import { installDevFixtures } from './fixtures';
-import { SIMULATOR_OPENID_CLIENT_ID } from './simulator/openid/site';
-import { TestMachine } from './testMachine';
+import { setLogSink, type LogLevel } from '../../src/common/log';
+import { securePrintService, setServiceHost } from '../../src/common/services/localService';
+import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import { installDevFixtures } from '../../dev/fixtures';
+import { SIMULATOR_OPENID_CLIENT_ID } from '../../dev/simulator/openid/site';
+import { TestMachine } from '../../dev/testMachine';
 
 let root: string;
 let logs: { level: LogLevel; message: string }[];

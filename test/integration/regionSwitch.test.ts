@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SecurePrintService } from '../src/common/services/SecurePrintService';
-import { openTestbed, type Testbed } from './testbed';
-import { switchRegionAsync, type RegionSwitchHost } from '../src/app/SetupGuide/regionSwitch';
+import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
+import { openTestbed, type Testbed } from '../../dev/testbed';
+import { switchRegionAsync, type RegionSwitchHost } from '../../src/app/SetupGuide/regionSwitch';
 
 let bed: Testbed;
 let service: SecurePrintService;

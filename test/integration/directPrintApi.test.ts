@@ -1,13 +1,13 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DirectPrintApi, EMPTY_QUEUE_NAME } from '../src/app/JobManagement/direct-print/DirectPrintApi';
-import type { DirectPrinter } from '../src/common/services/dataTypes';
-import { PrintersError } from '../src/common/services/errors';
-import { SecurePrintService } from '../src/common/services/SecurePrintService';
-import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
-import { openTestbed, type Testbed } from './testbed';
-import type { TestMachine } from './testMachine';
+import { DirectPrintApi, EMPTY_QUEUE_NAME } from '../../src/app/JobManagement/direct-print/DirectPrintApi';
+import type { DirectPrinter } from '../../src/common/services/dataTypes';
+import { PrintersError } from '../../src/common/services/errors';
+import { SecurePrintService } from '../../src/common/services/SecurePrintService';
+import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
+import { openTestbed, type Testbed } from '../../dev/testbed';
+import type { TestMachine } from '../../dev/testMachine';
 
 let bed: Testbed;
 beforeAll(async () => {

@@ -7,13 +7,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { defaultCupsDir, readDevDefaultPrinter } from '../dev/fixtures';
-import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../dev/startSimulator';
-import { controlSocketPath, sendControlRequest, type ControlRequest } from '../src/platform/chromium/controlSocket';
-import type { SharedObject } from '../src/common/bridge/sharedObject';
-import type { RecordedState } from '../src/platform/chromium/recorder';
+import { defaultCupsDir, readDevDefaultPrinter } from '../../dev/fixtures';
+import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../../dev/startSimulator';
+import { controlSocketPath, sendControlRequest, type ControlRequest } from '../../src/platform/chromium/controlSocket';
+import type { SharedObject } from '../../src/common/bridge/sharedObject';
+import type { RecordedState } from '../../src/platform/chromium/recorder';
 
-const repository = join(__dirname, '..');
+const repository = join(__dirname, '..', '..');
 // The built development shell (npm run build): it starts without compiling the sources each time.
 const launcher = join(repository, 'dist', 'dev-shell.mjs');
 

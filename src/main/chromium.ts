@@ -3,10 +3,9 @@
 import { existsSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
-import { configureEnvironment, Environment } from '../../node/environment';
-import { startShell } from '../../shell/main';
-import { ChromiumDesktop } from './devShell';
-import { repositoryRoot } from './repository';
+import { configureEnvironment, Environment } from '../node/environment';
+import { startShell } from '../shell/main';
+import { ChromiumDesktop } from '../platform/chromium/devShell';
 
 export interface DevShellArgs {
   root: string;
@@ -63,11 +62,8 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
   return parsed;
 }
 
-export { repositoryRoot };
-export const builtClient = join(repositoryRoot, 'dist', 'app');
-
 /** Places the platform's default folders under `root` for this process; yields where they are. */
-export function placeDevFolders(root: string, appRoot: string = builtClient): { appPath: string; programDataPath: string; printTemplateFolder: string } {
+export function placeDevFolders(root: string, appRoot: string): { appPath: string; programDataPath: string; printTemplateFolder: string } {
   configureEnvironment({ defaultsRoot: resolve(root), libPath: join(appRoot, 'lib') });
   const environment = new Environment();
   return { appPath: environment.appPath(), programDataPath: environment.programDataPath(), printTemplateFolder: environment.printTemplateOverrideFolder() };
@@ -76,7 +72,8 @@ export function placeDevFolders(root: string, appRoot: string = builtClient): { 
 export interface RunDevShellOptions {
   args: DevShellArgs;
   executablePath: string;
-  appRoot?: string;
+  /** the built client (dist/app) */
+  appRoot: string;
   /** a print went through (the development shell's stand-in for the secure queue) */
   onPrinted?: (title: string) => Promise<void>;
   /** what the shell needs in place before it starts (the stand-in installation); run while the browser launches */
@@ -84,8 +81,7 @@ export interface RunDevShellOptions {
 }
 
 export async function runDevShell(options: RunDevShellOptions): Promise<void> {
-  const { args } = options;
-  const appRoot = options.appRoot ?? builtClient;
+  const { args, appRoot } = options;
   if (!existsSync(join(appRoot, 'bootstrap.js'))) throw new DevShellUsageError(`The client is not built in ${appRoot}: run npm run build`);
   const root = resolve(args.root);
   const { printTemplateFolder } = placeDevFolders(root, appRoot);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDevShellArgs } from './main';
+import { parseDevShellArgs } from './chromium';
 
 describe('development shell command line', () => {
   it('takes its own switches and leaves the rest to the client', () => {

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readOrderedJson, writeOrderedJson } from '../src/common/policy/orderedJson';
-import { PrintAgentServiceError } from '../src/common/services/errors';
-import { PrintAgentService, type PrintAgentJob } from '../src/common/services/PrintAgentService';
-import { argvSpec } from '../src/common/argv';
-import { TEST_TICKET_SETTING } from '../src/common/services/serviceHost';
-import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from './startSimulator';
-import { failureOf, linesHolding, openTestbed, type Testbed } from './testbed';
+import { readOrderedJson, writeOrderedJson } from '../../src/common/policy/orderedJson';
+import { PrintAgentServiceError } from '../../src/common/services/errors';
+import { PrintAgentService, type PrintAgentJob } from '../../src/common/services/PrintAgentService';
+import { argvSpec } from '../../src/common/argv';
+import { TEST_TICKET_SETTING } from '../../src/common/services/serviceHost';
+import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../../dev/startSimulator';
+import { failureOf, linesHolding, openTestbed, type Testbed } from '../../dev/testbed';
 
 let bed: Testbed;
 beforeAll(async () => {
@@ -90,7 +90,7 @@ describe('PrintAgentService', () => {
     try {
       const record = await new PrintAgentService({ machine, argv: () => [argvSpec.runForAutomaticTesting] })
         .getPolicyNotifications(job({ port: String(served.port) }));
-      const sent = readFileSync(join(__dirname, '..', 'src', 'common', 'policy', 'fixtures', 'warn-single.json'), 'utf8');
+      const sent = readFileSync(join(__dirname, '..', '..', 'src', 'common', 'policy', 'fixtures', 'warn-single.json'), 'utf8');
       expect(record).toBeInstanceOf(Map);
       expect(writeOrderedJson(record)).toBe(writeOrderedJson(readOrderedJson(sent)));
     } finally {

@@ -1,5 +1,6 @@
 // The Desktop port: exactly what the shell needs of a desktop toolkit. The shell talks to this
-// interface only; electron/ maps it onto Electron, chromium/ onto the system Chromium.
+// interface only; src/platform/electron maps it onto Electron, src/platform/chromium onto the
+// system Chromium.
 import type { ShellMessageName, ShellMessages } from '../common/bridge/channels';
 
 export interface WindowOptions {
