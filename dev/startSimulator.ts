@@ -2,7 +2,7 @@
 import { SimulatorControl } from './simulator/control';
 import { listen, type RunningSimulator, type SimulatorOptions } from './simulator/server';
 
-export { SIMULATOR_TEST_TICKET } from './simulator/server';
+export { SIMULATOR_TEST_TICKET } from './simulator/Tickets';
 
 /** `url` is http://127.0.0.1:{port}; the services are below /SecurePrintService and /PrintAgent. */
 export interface StartedSimulator extends RunningSimulator {

@@ -1,10 +1,12 @@
-// Builds the installed layout in dist/app: each page's script bundled beside its page,
-// the shell's entry and preload for Electron, and every asset copied unchanged; and the development
-// shell as one bundle, dist/dev-shell.mjs, which starts without compiling any source.
+// Builds the installed layout in dist/app: each page's script bundled beside its page, each page
+// with its head written (scripts/pageHead.mjs), the shell's entry and preload for Electron, and every
+// other asset copied unchanged; and the development shell as one bundle, dist/dev-shell.mjs, which
+// starts without compiling any source.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PageHeadError, pageWithHead } from './pageHead.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appSrc = join(root, 'src', 'app');
@@ -29,11 +31,23 @@ rmSync(out, { recursive: true, force: true });
 rmSync(join(root, 'dist', 'dev-shell-chunks'), { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
+/** The page as installed, its head written from the one source of every page's head. */
+function installedPage(file) {
+  try {
+    return pageWithHead(relative(appSrc, file).split(sep).join('/'), readFileSync(file, 'utf8'));
+  } catch (error) {
+    if (!(error instanceof PageHeadError)) throw error;
+    console.error(`[build] src/app/${error.message}`);
+    process.exit(1);
+  }
+}
+
 for (const file of files) {
   if (file.endsWith('.ts')) continue;
   const target = join(out, relative(appSrc, file));
   mkdirSync(dirname(target), { recursive: true });
-  cpSync(file, target);
+  if (file.endsWith('.html')) writeFileSync(target, installedPage(file));
+  else cpSync(file, target);
 }
 
 // Every page bundle first points its log at the shell.

@@ -140,6 +140,22 @@ describe('failover popup', () => {
     expect((await posts('DirectReleaseJobs')).map((r) => JSON.parse(r.body).JobIdList)).toEqual([['second']]);
   });
 
+  it('keeps to the job it was started for when the client is started for something else and the page is then reloaded', async () => {
+    const job = await heldJob();
+    const page = await startFailoverPopup(shell, [`--jobid=${job.id}`, `--docname=${job.name}`]);
+    await shell.secondStart(['--notify-new-jobs']);
+    await until('the notification step', async () => (await sim().control.requests()).some((r) => r.url.includes('/Notifications/')));
+    await page.evaluate(() => Object.assign(window, { __replaced: true }));
+    await page.keyboard.press('Control+r');
+    await until('the reloaded notice', () => page.evaluate(() => !('__replaced' in window) && document.querySelector('.offline-notice') !== null).catch(() => false));
+    await expect(page.locator('.offline-header h1').textContent()).resolves.toBe(`Offline Print - \u2068${job.name}\u2069`);
+    await openList(page);
+    await entries(page).first().click();
+    await closedBy(page, (p) => p.locator('.print-button').click());
+    await closed();
+    expect((await posts('DirectReleaseJobs')).map((r) => JSON.parse(r.body).JobIdList)).toEqual([[job.id]]);
+  });
+
   it('by keyboard: the notice holds the header, Ok pressed again meanwhile fetches once, and Print held down releases once', async () => {
     const job = await heldJob();
     await sim().control.fail({ path: '/SecurePrintService/Users', method: 'GET', hold: true, times: 1 });

@@ -4,7 +4,7 @@
 // registration answers that are no record, and the boxes' names in another language.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimulatorState } from '../dev/simulator/scenarios';
+import type { SimulatorState } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { DevShell, until } from './driver/harness';
 import { guideStart, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';

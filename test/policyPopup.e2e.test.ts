@@ -3,7 +3,7 @@
 // Playwright's and stands still: the countdown moves only when a case runs it on.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { PolicyAction } from '../dev/simulator/scenarios';
+import type { PolicyAction } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { tabWalk } from './driver/keyboardWalk';
 import { POLICY_PAGE as PAGE, popupWindow, printAgentArgv, startPolicyPopup, untilShown } from './pages/fenwoldPopupPages';

@@ -5,7 +5,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimulatorState } from '../dev/simulator/scenarios';
+import type { SimulatorState } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { closedBy, DevShell, until } from './driver/harness';
 import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, unblocked } from './pages/setupGuidePage';

@@ -4,7 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimulatorState } from '../dev/simulator/scenarios';
+import type { SimulatorState } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { animationsDone, footerTexts, skipPrint, TEST_PAGE_TITLE, toPrintPage, type MethodButton } from './pages/enrolmentPage';
 import { DevShell, until } from './driver/harness';

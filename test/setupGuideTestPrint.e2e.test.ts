@@ -5,7 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimulatorState } from '../dev/simulator/scenarios';
+import type { SimulatorState } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { animationsDone, skipPrint, toPrintPage } from './pages/enrolmentPage';
 import { DevShell, until } from './driver/harness';

@@ -3,7 +3,7 @@
 // that reloads the guide, a lasting error, a refused switch, and the menu by keyboard alone.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimulatorState } from '../dev/simulator/scenarios';
+import type { SimulatorState } from '../dev/simulator/simulatorState';
 import { seriousViolations } from './driver/a11y';
 import { DevShell, until } from './driver/harness';
 import { guideStart, openGuide, restartWith, shownPage, unblocked } from './pages/setupGuidePage';

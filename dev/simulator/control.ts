@@ -1,10 +1,10 @@
 // Typed client of the simulator's control interface, for tests, the demo and the dev shell.
 import type { Job } from '../../src/common/services/dataTypes';
-import type { SentEmail } from './emailRegistration';
 import type { MobileAppScreen } from './enrolment';
 import { OpenIdControl } from './openid/control';
-import type { SimulatorState } from './scenarios';
-import type { Fault, LoggedRequest, TicketMode, TicketOutput } from './server';
+import type { Fault, LoggedRequest } from './server';
+import type { SentEmail, SimulatorState } from './simulatorState';
+import type { TicketMode, TicketOutput } from './Tickets';
 
 export class SimulatorControl {
   constructor(readonly url: string) {}

@@ -1,14 +1,8 @@
 // The simulated direct-print side of the spooler service: the organisation's printers that a
 // search finds, and the user's own queues, which it adds (by printer or by address) and removes.
 import type { DirectPrinter } from '../../src/common/services/dataTypes';
-
-export interface DirectPrintState {
-  /** the organisation's printers that a direct-print search finds */
-  directPrinters: DirectPrinter[];
-  directQueues: DirectPrinter[];
-  /** printer names (or work-from-home addresses) whose queue the service refuses, with its message */
-  directQueueRefusals: Record<string, string>;
-}
+import { asRecord, fail, ok, type Route } from './routeKit';
+import type { DirectPrintState } from './simulatorState';
 
 const MODELS = ['Kestrel LaserJet 5000', 'Corvid ColorPro 300', 'Heron DesignJet', 'Kestrel LaserJet 4000', '', 'Wren MFP 920'];
 
@@ -62,7 +56,7 @@ const matches = (printer: DirectPrinter, wanted: string): boolean =>
   [printer.Name, printer.HostName, printer.IpAddress, printer.Description].some((v) => typeof v === 'string' && v.toLowerCase().includes(wanted));
 
 /** Up to `maximum` printers whose name, host, address or description holds `filter`, in any case. */
-export function findDirectPrinters(state: DirectPrintState, filter: string, maximum: number): DirectPrinter[] {
+function findDirectPrinters(state: DirectPrintState, filter: string, maximum: number): DirectPrinter[] {
   const wanted = filter.toLowerCase();
   // The service names every found printer by its Name; the client works out which are installed.
   return state.directPrinters
@@ -71,7 +65,7 @@ export function findDirectPrinters(state: DirectPrintState, filter: string, maxi
     .map((p) => ({ ...p, QueueName: p.Name, DisplayName: p.Name }));
 }
 
-export function createDirectQueue(state: DirectPrintState, body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
+function createDirectQueue(state: DirectPrintState, body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
   let created: DirectPrinter;
   if (body.IsWfh === true) {
     const address = typeof body.IpAddress === 'string' ? body.IpAddress.trim() : '';
@@ -90,7 +84,7 @@ export function createDirectQueue(state: DirectPrintState, body: Record<string, 
   return { ErrorMessage: '', DirectPrinter: created };
 }
 
-export function deleteDirectQueue(state: DirectPrintState, queueName: string): { ErrorMessage: string } {
+function deleteDirectQueue(state: DirectPrintState, queueName: string): { ErrorMessage: string } {
   const index = state.directQueues.findIndex((q) => q.QueueName === queueName);
   if (index < 0) return { ErrorMessage: `The print queue '${queueName}' was not found.` };
   const refusal = state.directQueueRefusals[queueName];
@@ -98,3 +92,21 @@ export function deleteDirectQueue(state: DirectPrintState, queueName: string): {
   state.directQueues.splice(index, 1);
   return { ErrorMessage: '' };
 }
+
+/** The direct-print resources below Users/{domain}/{user}/. */
+export const directPrintRoute: Route = ({ state: s, method, resource, query, body }) => {
+  switch (`${method} ${resource}`) {
+    case 'GET DirectPrinters':
+      // Searching the organisation needs the cloud.
+      if (s.offline) fail(503, 'The cloud cannot be reached');
+      return ok(findDirectPrinters(s, query.get('filter') ?? '', Number(query.get('maximum') ?? 21)));
+    case 'GET DirectQueues':
+      return ok(s.directQueues);
+    case 'POST DirectQueues':
+      return ok(createDirectQueue(s, asRecord(body)));
+    case 'DELETE DirectQueues':
+      return ok(deleteDirectQueue(s, query.get('queueName') ?? ''));
+    default:
+      return null;
+  }
+};

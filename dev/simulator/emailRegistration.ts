@@ -3,27 +3,9 @@
 // the code or magic link in it gives a short-lived token, and the token sets the PIN.
 import { randomInt, randomUUID } from 'node:crypto';
 import { argvSpec } from '../../src/common/argv';
-import type { EmailRegistrationActionType, EmailRegistrationResult, EmailVerificationResult } from '../../src/common/services/dataTypes';
-import { asRecord, asText, fail, ok, type Reply } from './routeKit';
-import { makeMessage, type SimulatorState } from './scenarios';
-
-/** One verification e-mail as its recipient sees it. */
-export interface SentEmail {
-  to: string;
-  action: EmailRegistrationActionType;
-  /** the six-digit verification code */
-  code: string;
-  /** the switch of the e-mail's link, which carries the token */
-  magicLink: string;
-  /**
-   * the command line the link starts the client with: the link, which the guide reads as the first
-   * argument holding the switch, and the switch itself, which restarts the guide
-   */
-  startArgs: string[];
-  sentAt: string;
-  /** a code is good for one verification */
-  used: boolean;
-}
+import type { EmailRegistrationResult, EmailVerificationResult } from '../../src/common/services/dataTypes';
+import { asRecord, asText, fail, ok, type Control, type Reply, type Route } from './routeKit';
+import { makeMessage, type SimulatorState } from './simulatorState';
 
 /** Members of the link's query, as the cloud writes them. */
 export interface MagicLinkFields {
@@ -95,9 +77,9 @@ function emailStatus(s: SimulatorState, email: string): string | number {
   return s.pendingEmail === email ? '1' : '0';
 }
 
-/** The e-mail resources below Users/{domain}/{user}/; null when `below` is none of them. */
-export function emailRoute(s: SimulatorState, method: string, below: string, body: unknown): Reply | null {
-  switch (`${method} ${below}`) {
+/** The e-mail resources below Users/{domain}/{user}/. */
+export const emailRoute: Route = ({ state: s, method, resource, body }) => {
+  switch (`${method} ${resource}`) {
     case 'POST Email/Register/':
       return ok(register(s, asRecord(body)));
     case 'POST Email/Verify':
@@ -108,12 +90,12 @@ export function emailRoute(s: SimulatorState, method: string, below: string, bod
       return ok(s.userUpn);
   }
   // The address is one decoded segment: it may hold "/" itself.
-  const status = /^(.+)\/EmailStatus$/.exec(below);
+  const status = /^(.+)\/EmailStatus$/.exec(resource);
   return method === 'GET' && status ? ok(emailStatus(s, status[1])) : null;
-}
+};
 
 /** The control interface's outbox: every e-mail sent, the last one, or emptied. */
-export function outboxControl(s: SimulatorState, method: string, what: string): Reply | null {
+export const outboxControl: Control = (s, method, what) => {
   switch (`${method} ${what}`) {
     case 'GET outbox':
       return ok(s.outbox);
@@ -125,4 +107,4 @@ export function outboxControl(s: SimulatorState, method: string, what: string): 
     default:
       return null;
   }
-}
+};

@@ -2,22 +2,14 @@
 // codes, and the mobile app that scans the QR text the service hands out.
 import { getPinFromQrCode, qrCodeVersion, type QrCodeVersion } from '../../src/common/mobilePairing';
 import type { CardRegistrationResult } from '../../src/common/services/dataTypes';
-
-/**
- * Registration codes by the cloud's answer. Codes hold no 0 or 1: the guide reads those keys as
- * the letters O and I. `locked` answers an error code the resource set has no text for.
- */
-export interface CardCodes {
-  valid: string[];
-  expired: string[];
-  locked: string[];
-}
+import { asRecord, asText, checkUserSegments, ok, type Control, type Route } from './routeKit';
+import type { CardCodes } from './simulatorState';
 
 export const sampleCardCodes = (): CardCodes => ({ valid: ['GOOD2468'], expired: ['OLDC3579'], locked: ['LOCK4826'] });
 
 export const LOCKED_CARD_ERROR = 'Errors_CardRegistrationLocked';
 
-export function registerCard(codes: CardCodes, code: string): CardRegistrationResult {
+function registerCard(codes: CardCodes, code: string): CardRegistrationResult {
   if (codes.valid.includes(code)) return {};
   if (codes.expired.includes(code)) return { ErrorCode: 'Errors_ExpiredCardRegistrationCode' };
   if (codes.locked.includes(code)) return { ErrorCode: LOCKED_CARD_ERROR };
@@ -31,7 +23,7 @@ export interface MobileAppScreen {
   pin: string | null;
 }
 
-export async function scanQrCode(qrText: string): Promise<MobileAppScreen> {
+async function scanQrCode(qrText: string): Promise<MobileAppScreen> {
   const version = qrCodeVersion(qrText);
   return { qrText, version, pin: version === '1' ? await getPinFromQrCode(qrText) : null };
 }
@@ -41,3 +33,19 @@ export const sampleQrTexts: Record<QrCodeVersion, string> = {
   '1': '1|https://pair.orlenza.example/activate?tenant=simulated-customer&user=tester&token=5c1f9a27e04b',
   '4': '4|https://pair.orlenza.example/v4/activate?tenant=simulated-customer&token=b83d06e5f1c2',
 };
+
+/** Card registration, and the QR text of the user's mobile pairing. */
+export const enrolmentRoute: Route = ({ state: s, method, resource, segments, body }) => {
+  switch (`${method} ${resource}`) {
+    case 'POST RegisterUserCard':
+      return ok(registerCard(s.cardCodes, asText(asRecord(body).RegistrationCode, 'RegistrationCode')));
+    case 'POST AccessToken':
+      checkUserSegments(segments, 3);
+      return ok(s.qrText);
+    default:
+      return null;
+  }
+};
+
+/** The control interface's mobile app, which scans the QR text the service hands out now. */
+export const mobileAppControl: Control = (s, method, what) => (`${method} ${what}` === 'GET mobile-app' ? scanQrCode(s.qrText).then(ok) : null);

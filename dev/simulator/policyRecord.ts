@@ -1,6 +1,6 @@
 // The print agent's policy notification record for a held job: all rules of the policy, and the
 // violations up to the scenario's action (Inform < Warn < Deny).
-import type { PolicyAction } from './scenarios';
+import type { PolicyAction } from './simulatorState';
 
 const ACTIONS: PolicyAction[] = ['Inform', 'Warn', 'Deny'];
 

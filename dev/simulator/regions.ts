@@ -2,8 +2,8 @@
 // runs, the regions answer alternates between "Unavailable" and no region at all, and then either
 // the new region or, when the control asks for it, a lasting error.
 import type { Regions } from '../../src/common/services/dataTypes';
-import { asText, fail, ok, type Reply } from './routeKit';
-import type { SimulatorState } from './scenarios';
+import { asText, fail, ok, type Route } from './routeKit';
+import type { SimulatorState } from './simulatorState';
 
 /** reads of the regions, after a switch request, before the switch ends */
 const SWITCH_READS = 3;
@@ -20,8 +20,10 @@ function regions(s: SimulatorState): Regions {
   return { Regions: s.regions, CurrentRegion: s.currentRegion };
 }
 
-/** Registration/{what}; null when `what` is no region resource. */
-export function regionRoute(s: SimulatorState, method: string, what: string | undefined, body: unknown): Reply | null {
+/** Registration/Regions and Registration/SwitchRegion. */
+export const regionRoute: Route = ({ state: s, method, resource, segments, body }) => {
+  if (resource !== 'Registration' || (method !== 'GET' && method !== 'POST')) return null;
+  const what = segments[1];
   if (method === 'GET' && what === 'Regions') return ok(regions(s));
   if (method === 'POST' && what === 'SwitchRegion') {
     const region = asText(body, 'The region');
@@ -30,5 +32,5 @@ export function regionRoute(s: SimulatorState, method: string, what: string | un
     s.regionSwitchReads = SWITCH_READS;
     return ok();
   }
-  return null;
-}
+  return fail(404, 'No such registration resource');
+};

@@ -1,106 +1,10 @@
 // Sample data of the simulated spooler service and print agent. A scenario is a fresh state.
-import type {
-  AuthenticationUISettings,
-  FeatureFlags,
-  Job,
-  LocalServiceState,
-  NotificationMessage,
-  OpenIdSettings,
-  ReleaseTarget,
-  SecurePrintQueueInfo,
-  SecureReleaseSettings,
-  UserInfo,
-} from '../../src/common/services/dataTypes';
-import { directPrintState, type DirectPrintState } from './directPrint';
-import type { SentEmail } from './emailRegistration';
-import { sampleCardCodes, sampleQrTexts, type CardCodes } from './enrolment';
-
+import { directPrintState } from './directPrint';
+import { sampleCardCodes, sampleQrTexts } from './enrolment';
 import { setupGuideScenarios } from './setupGuideScenarios';
-
-export type PolicyAction = 'Inform' | 'Warn' | 'Deny';
-
-export interface SimulatorState extends DirectPrintState {
-  offline: boolean;
-  featureFlags: FeatureFlags;
-  releaseSettings: SecureReleaseSettings;
-  openIdSettings: OpenIdSettings;
-  localServiceState: LocalServiceState;
-  queueInstalled: boolean;
-  /** how many more reads of IsPrintQueueInstalled answer false after InstallPrintQueue */
-  queueInstallReads: number;
-  queueInfo: SecurePrintQueueInfo;
-  /** null: the service holds no record of the user */
-  user: UserInfo | null;
-  userUpn: string;
-  /** when set, EmailStatus answers this as it is (text or number) for any address */
-  emailStatus?: string | number;
-  qrText: string;
-  /** registration codes by the cloud's answer */
-  cardCodes: CardCodes;
-  /** e-mail domains the site does not allow */
-  blockedEmailDomains: string[];
-  /** addresses the cloud holds for other users */
-  otherUsersEmails: string[];
-  /** the verification e-mails sent, oldest first */
-  outbox: SentEmail[];
-  /** seconds a verification code stays good */
-  verificationCodeLifetime: number;
-  /** seconds the token of a verification stays good (its `ExpiresIn`) */
-  pinTokenExpiresIn: number;
-  pendingEmail: string | null;
-  pinToken: string | null;
-  pinTokenExpiresAt: number;
-  openIdPin: string | null;
-  jobs: Job[];
-  /** newest first, as the service delivers them */
-  messages: NotificationMessage[];
-  releaseTargets: ReleaseTarget[];
-  regions: string[];
-  currentRegion: string | undefined;
-  /** how many more reads of the regions report no region while a switch runs */
-  regionSwitchReads: number;
-  pendingRegion: string | undefined;
-  /** the lasting error a switch ends in, instead of the new region */
-  regionSwitchError: { ErrorCode: string; ErrorMessage?: string } | null;
-  policyAction: PolicyAction;
-  /** the record's `AutoCloseTimeout` as sent (seconds, a number or a text); null: the record has none */
-  policyAutoCloseTimeout: string | number | null;
-  /** a policy record file served as written, key order kept, in place of the generated record */
-  policyRecordFile?: string;
-  policyAnswers: { jobId: string; cancel: boolean }[];
-  authentication: AuthenticationUISettings;
-  /** the answers as sent, `password` left out where the answer had none; the request log masks it */
-  authenticationAnswers: { jobId: string; userSuppliedId: string | null; password?: string | null }[];
-}
-
-let sequence = 0;
-function nextId(prefix: string): string {
-  sequence += 1;
-  return `${prefix}-${Date.now().toString(36)}-${sequence}`;
-}
+import { makeJob, makeMessage, type SimulatorState } from './simulatorState';
 
 const ago = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
-
-export function makeJob(partial: Partial<Job> = {}): Job {
-  return {
-    Identifier: nextId('job'),
-    SubmittedTime: new Date().toISOString(),
-    DocumentName: 'Test page',
-    Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } },
-    ...partial,
-  };
-}
-
-export function makeMessage(partial: Partial<NotificationMessage> = {}): NotificationMessage {
-  return {
-    Identifier: nextId('msg'),
-    UtcTime: new Date().toISOString(),
-    MessageCode: 'OstrelErrors.JobReadyToRelease',
-    MessageParameters: [],
-    Type: 0,
-    ...partial,
-  };
-}
 
 function base(): SimulatorState {
   return {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getPinFromQrCode } from '../../src/common/mobilePairing';
 import type { SecurePrintService } from '../../src/common/services/SecurePrintService';
-import { SIMULATOR_TEST_TICKET } from './server';
+import { SIMULATOR_TEST_TICKET } from './Tickets';
 import { openTestbed, type Testbed } from '../testbed';
 
 let bed: Testbed;

@@ -1,6 +1,6 @@
 // Sample sites for the Setup Guide's frame: release methods offered, the secure print queue, and
 // the user's record under each kind of authentication.
-import type { SimulatorState } from './scenarios';
+import type { SimulatorState } from './simulatorState';
 
 export const setupGuideScenarios: Record<string, (s: SimulatorState) => void> = {
   /** mobile and keyboard login, the names padded with blanks */

@@ -2,7 +2,7 @@
 // start section over the background picture, its wait for the browser, then the passcode once the
 // user has signed in.
 import type { Page } from 'playwright-core';
-import type { SimulatorState } from '../../dev/simulator/scenarios';
+import type { SimulatorState } from '../../dev/simulator/simulatorState';
 import type { DevShell } from '../../test/driver/devShell';
 import { openIdLoginPage, providerTab, shownSection, signIn } from '../../test/pages/openIdLoginPage';
 import { SETUP_GUIDE_PAGE, simulatorOf } from '../../test/pages/setupGuidePage';

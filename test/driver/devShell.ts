@@ -244,7 +244,8 @@ export class DevShell {
 
   /** Waits for the window whose page is `page` ("JobManagement/index.html"). */
   async window(page: string): Promise<Page> {
-    return until(`the window ${page}`, async () => (await this.pages()).find((p) => p.url().endsWith(`/${page}`)));
+    // A popup's page carries the values of its start as its address's query.
+    return until(`the window ${page}`, async () => (await this.pages()).find((p) => p.url().replace(/\?[^#]*/, '').endsWith(`/${page}`)));
   }
 
   /** The shared object as `page` gets it from the shell. */

@@ -2,7 +2,7 @@
 // simulator, with the test-only poll interval, and its pages waited for by name.
 import type { Page } from 'playwright-core';
 import type { SimulatorControl } from '../../dev/simulator/control';
-import type { SimulatorState } from '../../dev/simulator/scenarios';
+import type { SimulatorState } from '../../dev/simulator/simulatorState';
 import { until, type DevShell, type DevShellOptions } from '../driver/devShell';
 
 export const SETUP_GUIDE_PAGE = 'SetupGuide/index.html';

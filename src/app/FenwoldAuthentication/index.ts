@@ -1,12 +1,12 @@
-// The authentication popup's page: reads the job from the command line, fetches the form's
+// The authentication popup's page: reads the job it was started for, fetches the form's
 // texts from the print agent, asks the shell to show the window and sends the user's answer.
 // The password lives in the form and the answer only; no log line carries it. Escape hides the
 // window without an answer, as a new start drops a shown form.
 import { log } from '../../common/log';
-import { printAgentJobArguments } from '../../common/popup/popupArguments';
+import { pagePopupValues, printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { AuthenticationAnswer } from '../../common/services/dataTypes';
 import type { PrintAgentJob } from '../../common/services/PrintAgentService';
-import { host, pageArgv } from '../lib/host';
+import { host } from '../lib/host';
 import { oneAtATime } from '../lib/modal';
 import { AuthenticationUI, authenticationTexts } from './AuthenticationUI';
 import { authenticationService } from './LocalAuthenticationService';
@@ -65,5 +65,5 @@ async function loadAuthenticationUI(root: HTMLElement, job: PrintAgentJob): Prom
 
 export async function onload(): Promise<void> {
   document.documentElement.lang = navigator.language;
-  await loadAuthenticationUI(document.getElementById('root') as HTMLElement, printAgentJobArguments(pageArgv()));
+  await loadAuthenticationUI(document.getElementById('root') as HTMLElement, pagePopupValues(location.search, printAgentJobKeys));
 }

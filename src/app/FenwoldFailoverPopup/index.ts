@@ -3,13 +3,12 @@
 // job is cancelled. The window closes once the service has taken either request.
 import { render } from 'lit-html';
 import { log } from '../../common/log';
-import { popupArguments } from '../../common/popup/popupArguments';
+import { failoverJobKeys, pagePopupValues } from '../../common/popup/popupArguments';
 import { JobIdentityRefused } from '../../common/services/jobIdentity';
 import { securePrintService } from '../../common/services/localService';
 import { describeError, expectList } from '../lib/describeError';
 import { preparePageAsync } from '../lib/pageSetup';
 import { toPrinterDTOs } from '../lib/PrinterListTemplate';
-import { pageArgv } from '../lib/host';
 import { holdFront, oneAtATime, untilAnswered } from '../lib/modal';
 import { text } from '../lib/text';
 import { OfflineNotice } from './OfflineNotice';
@@ -99,8 +98,8 @@ class FailoverPopup {
 }
 
 export function offlinePrintStart(): void {
-  const args = popupArguments(pageArgv());
-  const header = new OfflinePrintHeader(args.get('jobid') ?? '', args.get('docname') ?? '');
+  const { jobid, docname } = pagePopupValues(location.search, failoverJobKeys);
+  const header = new OfflinePrintHeader(jobid, docname);
   new FailoverPopup(document.getElementById('root') as HTMLElement, header);
 }
 

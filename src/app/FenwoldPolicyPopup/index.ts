@@ -1,13 +1,13 @@
-// The policy popup's page: reads the job from the command line, fetches its policy record from
+// The policy popup's page: reads the job it was started for, fetches its policy record from
 // the print agent, asks the shell to show the window, draws the two views and sends the answer.
 import { log } from '../../common/log';
 import { extractPolicyDetailSettings } from '../../common/policy/PolicyDetailLibrary';
 import { extractPolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary';
 import { isJsonObject, writeOrderedJson, type JsonValue } from '../../common/policy/orderedJson';
-import { printAgentJobArguments } from '../../common/popup/popupArguments';
+import { pagePopupValues, printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { PrintAgentJob } from '../../common/services/PrintAgentService';
 import { describeError } from '../lib/describeError';
-import { host, pageArgv } from '../lib/host';
+import { host } from '../lib/host';
 import { policyService } from './LocalPolicyService';
 import { PolicyUI } from './PolicyUI';
 
@@ -58,6 +58,6 @@ function loadPolicyUI(root: HTMLElement, job: PrintAgentJob, record: JsonValue |
 
 export async function onload(): Promise<void> {
   document.documentElement.lang = navigator.language;
-  const job = printAgentJobArguments(pageArgv());
+  const job = pagePopupValues(location.search, printAgentJobKeys);
   loadPolicyUI(document.getElementById('root') as HTMLElement, job, await fetchPolicyData(job));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popupArguments, printAgentJobArguments } from './popupArguments';
+import { failoverJobKeys, pagePopupValues, popupArguments, popupValues, printAgentJobKeys } from './popupArguments';
 
 describe('popupArguments', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('popupArguments', () => {
   });
 
   it('gives the print agent job, with the empty text for what is missing', () => {
-    expect(printAgentJobArguments(['--fenwoldauthentication', '--jobid=9', '--user=ada', 'stray'])).toEqual({ jobid: '9', user: 'ada', domain: '', port: '' });
+    expect(popupValues(['--fenwoldauthentication', '--jobid=9', '--user=ada', 'stray'], printAgentJobKeys)).toEqual({ jobid: '9', user: 'ada', domain: '', port: '' });
+  });
+
+  it('a page reads back from its address exactly the values its popup was started with', () => {
+    const docname = 'Q3 "final" & co + 100% #2 ?x;y \u2068\u05d0\u2069\n\ttabs';
+    const started = popupValues(['--fenwoldfailoverpopup', '--jobid=j-17', `--docname=${docname}`], failoverJobKeys);
+    // As the development shell puts them on the page's address; Electron's file loading encodes them alike.
+    const address = new URL('file:///client/FenwoldFailoverPopup/index.html');
+    for (const [key, value] of Object.entries(started)) address.searchParams.set(key, value);
+    expect(pagePopupValues(address.search, failoverJobKeys)).toEqual({ jobid: 'j-17', docname });
+    expect(pagePopupValues('', printAgentJobKeys)).toEqual({ jobid: '', user: '', domain: '', port: '' });
   });
 });

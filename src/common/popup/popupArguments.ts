@@ -1,5 +1,17 @@
-// The arguments the local services start a popup with, each one "--" key "=" value.
-import type { PrintAgentJob } from '../services/PrintAgentService';
+// The arguments the local services start a popup with, each one "--" key "=" value. The shell
+// reads them once, from the command line it dispatches, and loads the popup's page with the
+// values that page uses: a later start, whatever it asks for, cannot change the job a page shows.
+
+/** The names of the values a popup is started with. */
+export type PopupKey = 'jobid' | 'user' | 'domain' | 'port' | 'docname';
+
+/** A popup's values by name; a value missing from the command line is the empty text. */
+export type PopupValues<K extends PopupKey> = Record<K, string>;
+
+/** The print agent's popups: the job, its owner, and the print agent's port. */
+export const printAgentJobKeys = ['jobid', 'user', 'domain', 'port'] as const satisfies readonly PopupKey[];
+/** The failover popup: the job and the document's name it shows. */
+export const failoverJobKeys = ['jobid', 'docname'] as const satisfies readonly PopupKey[];
 
 /**
  * The popup arguments of a command line: each argument holding "=" gives a key (the part before
@@ -16,9 +28,21 @@ export function popupArguments(argv: readonly string[]): Map<string, string> {
   return found;
 }
 
-/** The job a print agent popup is about; a missing value is the empty text. */
-export function printAgentJobArguments(argv: readonly string[]): PrintAgentJob {
+function valuesOf<K extends PopupKey>(keys: readonly K[], get: (key: K) => string | null | undefined): PopupValues<K> {
+  const values: Partial<PopupValues<K>> = {};
+  for (const key of keys) values[key] = get(key) ?? '';
+  // Every key has just been given its value.
+  return values as PopupValues<K>;
+}
+
+/** The values of `keys` on a command line: what the shell loads a popup's page with. */
+export function popupValues<K extends PopupKey>(argv: readonly string[], keys: readonly K[]): PopupValues<K> {
   const args = popupArguments(argv);
-  const value = (key: string): string => args.get(key) ?? '';
-  return { jobid: value('jobid'), user: value('user'), domain: value('domain'), port: value('port') };
+  return valuesOf(keys, (key) => args.get(key));
+}
+
+/** The values a popup's page was loaded with, from its address's query (`location.search`). */
+export function pagePopupValues<K extends PopupKey>(search: string, keys: readonly K[]): PopupValues<K> {
+  const query = new URLSearchParams(search);
+  return valuesOf(keys, (key) => query.get(key));
 }

@@ -1,5 +1,6 @@
 // The authentication popup's window: 440 x 300 in the primary display's bottom right corner,
 // 10 pixels from both edges, hidden until its page has the form's texts.
+import { printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { DesktopWindow, WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
@@ -14,6 +15,7 @@ export class FenwoldAuthentication extends FenwoldPopup {
       page: 'FenwoldAuthentication/index.html',
       createLine: '[main.createWindow] Create window',
       shownByPage: true,
+      keys: printAgentJobKeys,
     });
   }
 
@@ -34,9 +36,9 @@ export class FenwoldAuthentication extends FenwoldPopup {
    * when it is on screen (focusing a hidden window would show it before the page asks), and when
    * its page has it shown.
    */
-  protected override load(window: DesktopWindow): Promise<void> {
+  protected override load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
     if (window.isVisible()) window.focus();
-    return super.load(window);
+    return super.load(window, values);
   }
 
   override showWindow(sender: DesktopWindow): void {

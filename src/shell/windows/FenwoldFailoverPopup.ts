@@ -1,5 +1,6 @@
 // The failover popup's window: 500 x 500, centred, shown at once; its page closes it after
 // printing or cancelling the job.
+import { failoverJobKeys } from '../../common/popup/popupArguments';
 import type { WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
@@ -10,6 +11,7 @@ export class FenwoldFailoverPopup extends FenwoldPopup {
       page: 'FenwoldFailoverPopup/index.html',
       createLine: '[FenwoldFailoverPopup.createWindow] Create window',
       shownByPage: false,
+      keys: failoverJobKeys,
     });
   }
 

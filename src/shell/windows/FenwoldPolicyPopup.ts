@@ -1,5 +1,6 @@
 // The policy popup's window: resizable from its 500 x 500 minimum, hidden until its page has a
 // policy record to show, and hidden again once the answer is sent.
+import { printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { WindowOptions } from '../desktop';
 import type { ShellServices, WindowControllerFactory } from '../controller';
 import { FenwoldPopup } from './fenwoldPopup';
@@ -10,6 +11,7 @@ export class FenwoldPolicyPopup extends FenwoldPopup {
       page: 'FenwoldPolicyPopup/index.html',
       createLine: '[FenwoldPolicyPopup.createWindow] Create window',
       shownByPage: true,
+      keys: printAgentJobKeys,
     });
   }
 

@@ -9,12 +9,14 @@ import { FenwoldPolicyPopup } from './FenwoldPolicyPopup';
 
 class FakeWindow {
   readonly events: string[] = [];
+  readonly queries: (Record<string, string> | undefined)[] = [];
   visible: boolean;
   constructor(readonly options: WindowOptions) {
     this.visible = options.show !== false;
   }
-  loadPage(page: string) {
+  loadPage(page: string, query?: Record<string, string>) {
     this.events.push(`load ${page}`);
+    this.queries.push(query);
     return Promise.resolve();
   }
   show() {
@@ -31,7 +33,7 @@ class FakeWindow {
   onClosed() {}
 }
 
-function setup(create: (services: ShellServices, isDebugging: boolean) => WindowController, isDebugging = false) {
+function setup(create: (services: ShellServices, isDebugging: boolean) => WindowController, isDebugging = false, argv: string[][] = [[]]) {
   const windows: FakeWindow[] = [];
   const devTools: number[] = [];
   const desktop = {
@@ -46,7 +48,8 @@ function setup(create: (services: ShellServices, isDebugging: boolean) => Window
       return { destroy: () => undefined, onClosed: () => undefined };
     },
   } as unknown as Desktop;
-  const services = { desktop, argv: () => [], brandFile: (name: string) => `/brand/${name}` } as unknown as ShellServices;
+  // Each call of `argv` is a start after the one before; the last one stays.
+  const services = { desktop, argv: () => (argv.length > 1 ? argv.shift() : argv[0]), brandFile: (name: string) => `/brand/${name}` } as unknown as ShellServices;
   return { controller: create(services, isDebugging), windows, devTools };
 }
 
@@ -101,6 +104,20 @@ describe('print agent popups', () => {
     controller.showWindow?.(asWindow(windows[0]));
     await controller.show();
     expect(windows[0]?.events).toEqual(['load FenwoldAuthentication/index.html', 'show', 'focus', 'focus', 'load FenwoldAuthentication/index.html']);
+  });
+
+  it.each([
+    { kind: 'policy', create: (s: ShellServices, d: boolean) => new FenwoldPolicyPopup(s, d), switch: '--fenwoldpolicypopup' },
+    { kind: 'authentication', create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d), switch: '--fenwoldauthentication' },
+    { kind: 'failover', create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d), switch: '--fenwoldfailoverpopup' },
+  ])('$kind: its page is loaded with the values of the start it shows, and only those it uses', async ({ kind, create, switch: name }) => {
+    const job = ['--jobid=17', '--user=ada', '--domain=corp', '--port=8200', '--docname=Report.docx'];
+    const { controller, windows } = setup(create, false, [[name, ...job], [name, '--jobid=18']]);
+    await controller.show();
+    await controller.show();
+    const first = kind === 'failover' ? { jobid: '17', docname: 'Report.docx' } : { jobid: '17', user: 'ada', domain: 'corp', port: '8200' };
+    const second = kind === 'failover' ? { jobid: '18', docname: '' } : { jobid: '18', user: '', domain: '', port: '' };
+    expect(windows[0]?.queries).toEqual([first, second]);
   });
 
   it('the failover popup is never shown or hidden on request', async () => {

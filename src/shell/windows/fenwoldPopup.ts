@@ -1,8 +1,9 @@
 // What the three popups of the print agent's edition share: one frameless window kept above the
 // others on every workspace, created on the first start and reloaded by every later one, so
-// that a new start drops what was shown and the page starts over with the new command line.
+// that a new start drops what was shown and the page starts over with the new start's values.
 import { appName } from '../../common/brand';
 import { log } from '../../common/log';
+import { popupValues, type PopupKey } from '../../common/popup/popupArguments';
 import type { DesktopWindow, WindowOptions } from '../desktop';
 import { BaseWindowController, type ShellServices } from '../controller';
 
@@ -16,6 +17,8 @@ export interface FenwoldPopupSetup {
    * something to show); false: shown at once and never asked.
    */
   shownByPage: boolean;
+  /** the popup arguments its page uses, handed to it with its address */
+  keys: readonly PopupKey[];
 }
 
 export const popupWindowBase = {
@@ -34,9 +37,12 @@ export abstract class FenwoldPopup extends BaseWindowController {
   protected abstract windowOptions(): WindowOptions;
 
   async show(): Promise<void> {
+    // The values of the start being dispatched: the page's own read of the shell's command line,
+    // once it has loaded, could see a later start's.
+    const values = popupValues(this.services.argv(), this.setup.keys);
     const existing = this.window;
     // An existing window keeps its visibility: a hidden one waits for its page to ask.
-    if (existing && !existing.isDestroyed()) return this.load(existing);
+    if (existing && !existing.isDestroyed()) return this.load(existing, values);
     log.info(this.setup.createLine);
     const window = this.createWindow({
       ...this.windowOptions(),
@@ -47,16 +53,16 @@ export abstract class FenwoldPopup extends BaseWindowController {
     });
     if (!this.setup.shownByPage) {
       // Shown without waiting for the page.
-      void this.load(window);
+      void this.load(window, values);
       return;
     }
-    return this.load(window);
+    return this.load(window, values);
   }
 
-  /** Loads (or reloads) the popup's page; a failure stays in the log. */
-  protected async load(window: DesktopWindow): Promise<void> {
+  /** Loads (or reloads) the popup's page with its values; a failure stays in the log. */
+  protected async load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
     try {
-      await window.loadPage(this.setup.page);
+      await window.loadPage(this.setup.page, values);
     } catch (error) {
       log.error(`[FenwoldPopup.show] cannot load ${this.setup.page}: ${String(error)}`);
     }
