@@ -23,6 +23,9 @@ export interface FooterLayout {
   cancel?: boolean;
 }
 
+/** The enrolment steps' footer: Back, and Next with its arrow. */
+export const BACK_AND_NEXT: Readonly<FooterLayout> = { back: true, nav: true, navText: 'Command_Next', navIcon: true };
+
 export type FooterControl = 'back' | 'nextButton' | 'skip' | 'startOver' | 'actionButton' | 'changeEmail' | 'cancel' | 'rightLinks' | 'verificationCode';
 
 export interface FooterContext {
@@ -98,6 +101,35 @@ export class Footer {
     f.cancel.hidden = layout.cancel !== true;
     if (!f.cancel.hidden) this.on('cancel', () => this._context.cancel(), true);
     setFaded(f.footer, true);
+  }
+
+  /** The action button; a given text replaces its label. */
+  showActionButton(text?: string): void {
+    const button = this._frame.actionButton;
+    if (text !== undefined) button.textContent = text;
+    button.hidden = false;
+  }
+
+  hideActionButton(): void {
+    this._frame.actionButton.hidden = true;
+  }
+
+  /** The link "Enter verification code instead" at the right. */
+  showVerificationCodeButton(): void {
+    this._frame.verificationCodeLink.hidden = false;
+  }
+
+  hideVerificationCodeButton(): void {
+    this._frame.verificationCodeLink.hidden = true;
+  }
+
+  /** The six verification-code boxes. */
+  showVerificationButton(): void {
+    this._frame.verificationCode.hidden = false;
+  }
+
+  hideVerificationButton(): void {
+    this._frame.verificationCode.hidden = true;
   }
 
   /** The Skip link: only in skip mode, on pages whose footer allows it. */

@@ -1,31 +1,53 @@
-// The base of every guide page: the pager's state and services, the hooks the pager calls while
-// it shows the page, and the small functions the pages share.
-import { log } from '../../common/log';
+// The base of every guide page: one visit of the page, its content, the pager as this visit
+// sees it, and the small text functions the pages share. A page declares the frame around its
+// content (title, progress, footer) and the hooks the pager calls as members of its own
+// (`PageDeclaration`); the pager shows what is declared and nothing else.
 import { getLocalizeHtml } from '../../common/resources/localizeMessage';
 import type { ResourceArguments } from '../../common/resources/placeholders';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
-import type { SecureReleaseSettings, UserInfo } from '../../common/services/dataTypes';
-import type { Theme } from '../lib/Theme';
-import type { FooterControl, FooterLayout } from './Footer';
-import type { Pager } from './Pager';
+import type { FooterLayout } from './Footer';
+import type { PageName } from './pageNames';
+import { pagerForVisit, type PagerView } from './pagerView';
 import { PageVisit } from './pageVisit';
-import type { PageName } from './pages/registry';
-import type { StartState } from './startState';
-import type { State } from './State';
 
-export type PageClass = new (pager: Pager, filename: PageName, error?: unknown) => Page;
+/** What a page declares of itself; the pager reads it while it shows the page. */
+export interface PageDeclaration {
+  /** the markup of the page's fragment, `pages/{filename}.html` */
+  readonly fragment: string;
+  /** the header's text key, filled with the theme's strings; absent: no header */
+  readonly title?: string;
+  /** the progress bar's percentage; absent, 0 or less: no bar */
+  readonly percentProgress?: number;
+  /** absent: no footer */
+  readonly footer?: FooterLayout;
+  // Hooks, in the order the pager calls them.
+  /** prepares the content and the footer's actions before the page is visible */
+  beforeDisplay?(): void | Promise<void>;
+  /** adjusts drawn texts once the content is placed */
+  fitTexts?(): void;
+  /** what needs the page visible: focus, service calls, waiting */
+  afterDisplay?(): void | Promise<void>;
+  /** the page is being left: its waits stop */
+  onPageExit?(): void;
+}
+
+/** A page as the pager shows it. */
+export type GuidePage = Page & PageDeclaration;
+
+export type PageClass = new (pager: PagerView, filename: PageName, error?: unknown) => GuidePage;
 
 export abstract class Page {
   /** the page's built content, set by the pager before `beforeDisplay` */
   _content: HTMLElement | undefined;
-  /** the markup of the page's fragment, `pages/{filename}.html` */
-  abstract readonly fragment: string;
   /** this showing of the page; the pager ends it when it moves on */
   readonly visit: PageVisit;
+  /** the pager for this visit: once the page is left it moves the wizard no more */
+  readonly _pager: PagerView;
   private _service: SecurePrintService | undefined;
 
-  constructor(protected readonly _pager: Pager, readonly _filename: PageName) {
+  constructor(pager: PagerView, readonly _filename: PageName) {
     this.visit = new PageVisit(_filename);
+    this._pager = pagerForVisit(pager, this.visit);
   }
 
   get htmlPath(): string {
@@ -38,111 +60,12 @@ export abstract class Page {
     return this._service;
   }
 
-  get theme(): Theme {
-    return this._pager.theme;
-  }
-
-  get state(): State {
-    return this._pager.state;
-  }
-
-  get customerSettings(): SecureReleaseSettings | undefined {
-    return this._pager.customerSettings;
-  }
-
-  get userInfo(): UserInfo | undefined {
-    return this._pager.userInfo;
-  }
-
   get content(): HTMLElement {
     if (!this._content) throw new Error(`[${this._filename}] the content is not built yet`);
     return this._content;
   }
 
-  // Hooks, in the order the pager calls them; a page defines those it needs.
-  title?(): string;
-  percentProgress?(): number;
-  footer?(): FooterLayout;
-  fitTexts?(): void;
-
-  beforeDisplay(): void | Promise<void> {
-    // Nothing to prepare by default.
-  }
-
-  afterDisplay(): void | Promise<void> {
-    // Nothing to do once visible by default.
-  }
-
-  onPageExit(): void {
-    // Nothing to stop by default.
-  }
-
-  /** A page that was left moves the wizard no more: whatever of its work comes late ends here. */
-  private _current(action: string): boolean {
-    if (!this.visit.left) return true;
-    log.verbose(`[${this._filename}.${action}] The page was left; nothing is done`);
-    return false;
-  }
-
-  // Navigation, through the pager, while the page is current.
-  async gotoAsync(pageName: PageName, forward = true, animation = true): Promise<void> {
-    if (this._current('gotoAsync')) await this._pager.gotoAsync(pageName, forward, animation);
-  }
-
-  async gotoErrorPageAsync(error: unknown, popLastPageFromStack = false): Promise<void> {
-    if (this._current('gotoErrorPageAsync')) await this._pager.gotoErrorPageAsync(error, popLastPageFromStack);
-  }
-
-  /** Blocks the window for `action`; a page that was left blocks nothing and ends with `PageLeft`. */
-  async withBlockedUiAsync<T>(action: () => Promise<T> | T): Promise<T> {
-    this.visit.signal.throwIfAborted();
-    return this._pager.withBlockedUiAsync(action);
-  }
-
-  exitApp(): void {
-    if (this._current('exitApp')) this._pager.exitApp();
-  }
-
-  async goBackAsync(): Promise<void> {
-    if (this._current('goBackAsync')) await this._pager.goBackAsync();
-  }
-
-  async gotoRegistrationPage(state: StartState): Promise<void> {
-    if (this._current('gotoRegistrationPage')) await this._pager.gotoRegistrationPage(state);
-  }
-
-  async startEmailRegistration(): Promise<void> {
-    if (this._current('startEmailRegistration')) await this._pager.startEmailRegistration();
-  }
-
-  async resetPin(): Promise<void> {
-    if (this._current('resetPin')) await this._pager.gotoResetPin();
-  }
-
-  showUserInfo(): Promise<void> {
-    return this._pager.showUserInfo();
-  }
-
-  ifNeedToResendEmailNotification(): boolean {
-    return this._pager.ifNeedToResendEmailNotification();
-  }
-
-  isUsingMagicLink(): boolean {
-    return this._pager.isUsingMagicLink();
-  }
-
-  checkUPNHash(tokenUPN: string | undefined): Promise<boolean> {
-    return this._pager.checkUPNHash(tokenUPN);
-  }
-
-  clearProcessArgs(): void {
-    this._pager.clearProcessArgs();
-  }
-
   // Texts.
-  resource(id: string | undefined, args?: ResourceArguments, messagePrefix = 'Ostrel'): string {
-    return this._pager.resource(id, args, messagePrefix);
-  }
 
   /** A text as markup: everything escaped, the first line break kept. */
   resourceHtml(id: string, args?: ResourceArguments, messagePrefix = 'Ostrel'): string {
@@ -161,68 +84,20 @@ export abstract class Page {
   }
 
   changeDescription(elementId: string, resourceId: string, args?: ResourceArguments): void {
-    this.setText(`#${elementId}`, this.resource(resourceId, args));
+    this.setText(`#${elementId}`, this._pager.resource(resourceId, args));
   }
 
   changeDescriptionWhenEmailAuthOn(elementId: string, resourceId: string, args?: ResourceArguments): void {
-    if (this.customerSettings?.EmailAuthenticationEnabled === true) this.changeDescription(elementId, resourceId, args);
+    if (this._pager.customerSettings?.EmailAuthenticationEnabled === true) this.changeDescription(elementId, resourceId, args);
   }
 
   removeDescriptionWhenEmailAuthOn(elementId: string): void {
-    if (this.customerSettings?.EmailAuthenticationEnabled === true) this.setText(`#${elementId}`, '');
+    if (this._pager.customerSettings?.EmailAuthenticationEnabled === true) this.setText(`#${elementId}`, '');
   }
 
   /** The text after the first at sign, up to a second one; empty without an at sign. */
   getEmailDomain(emailAddress: string): string {
     const parts = emailAddress.split('@');
     return parts.length > 1 ? (parts[1] ?? '') : '';
-  }
-
-  // Footer controls. Actions last until the next page change; `once` ones run on the first click only.
-  onFooterClick(control: FooterControl, action: () => unknown, once = false): void {
-    this._pager.footer.on(control, action, once);
-  }
-
-  /** Removes every action attached to a footer control so far. */
-  clearFooterClick(control: FooterControl): void {
-    this._pager.footer.clear(control);
-  }
-
-  onNextClick(action: () => unknown, once = false): void {
-    this.onFooterClick('nextButton', action, once);
-  }
-
-  onActionClick(action: () => unknown, once = false): void {
-    this.onFooterClick('actionButton', action, once);
-  }
-
-  onSkipClick(action: () => unknown, once = false): void {
-    this.onFooterClick('skip', action, once);
-  }
-
-  showActionButton(text?: string): void {
-    const button = this._pager.frame.actionButton;
-    if (text !== undefined) button.textContent = text;
-    button.hidden = false;
-  }
-
-  hideActionButton(): void {
-    this._pager.frame.actionButton.hidden = true;
-  }
-
-  showVerificationCodeButton(): void {
-    this._pager.frame.verificationCodeLink.hidden = false;
-  }
-
-  hideVerificationCodeButton(): void {
-    this._pager.frame.verificationCodeLink.hidden = true;
-  }
-
-  showVerificationButton(): void {
-    this._pager.frame.verificationCode.hidden = false;
-  }
-
-  hideVerificationButton(): void {
-    this._pager.frame.verificationCode.hidden = true;
   }
 }

@@ -1,11 +1,12 @@
 // The Setup Guide's navigator and the owner of the wizard's state: reads the settings and the
 // user record once, decides where the wizard starts, slides pages in and out of the content
 // area, keeps the back stack, draws header, progress bar and footer, blocks the window while a
-// page talks to the service, and turns every failure into the error page.
+// page talks to the service, and turns every failure into the error page. The pages themselves
+// are made in `pageBuilder.ts`.
 import { argvSpec } from '../../common/argv';
 import { brand } from '../../common/brand';
 import { log } from '../../common/log';
-import { getLocalizeHtml, getResource } from '../../common/resources/localizeMessage';
+import { getResource } from '../../common/resources/localizeMessage';
 import type { ResourceArguments } from '../../common/resources/placeholders';
 import { isEmailAuth, isOpenIdAuth } from '../../common/services/authenticationType';
 import { EmailStatusEnum, type SecureReleaseSettings, type UserInfo } from '../../common/services/dataTypes';
@@ -14,27 +15,29 @@ import { pageArgv, setPageArgv } from '../lib/host';
 import { isOperable } from '../lib/hotkeys';
 import { holdFront } from '../lib/modal';
 import type { Theme } from '../lib/Theme';
-import { fillDrawings } from './drawings';
 import { Footer } from './Footer';
 import { GuideError } from './GuideError';
 import { setFaded, type Frame } from './frame';
 import { isUsingMagicLink, parseTokenFromCmdArgs } from './magicLink';
-import type { Page } from './Page';
+import type { GuidePage } from './Page';
+import { buildContentAsync, createPageAsync } from './pageBuilder';
+import type { PageName } from './pageNames';
+import type { PagerView } from './pagerView';
 import { isPageLeft } from './pageVisit';
-import { loadPageClass, type PageName } from './pages/registry';
 import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
 import { State } from './State';
-import { createUserMenu, type UserMenu, type UserMenuAction } from './userMenu';
+import { ResetPin } from './ResetPin';
+import type { UserMenu, UserMenuAction } from './userMenu';
 import { delayAsync, SLIDE_TIMINGS } from './waits';
 
 const failureName = (failure: unknown): string => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
 
-export class Pager implements StartContext {
+export class Pager implements PagerView, StartContext {
   private _customerSettings: SecureReleaseSettings | undefined;
   private _userInfo: UserInfo | undefined;
   private _state = new State();
   private _pageClassStack: PageName[] = [];
-  private _page: Page | undefined;
+  private _page: GuidePage | undefined;
   private _skipEnabled = false;
   /** failures whose error page is already on its way, so that no second one follows */
   private readonly _shownFailures = new WeakSet<object>();
@@ -81,7 +84,7 @@ export class Pager implements StartContext {
   }
 
   /** the current page */
-  get page(): Page | undefined {
+  get page(): GuidePage | undefined {
     return this._page;
   }
 
@@ -132,7 +135,7 @@ export class Pager implements StartContext {
       this._customerSettings = settings;
       this._userInfo = await this._completeUserInfoAsync(answer);
     });
-    this.resetPin = createUserMenu(this.frame.userMenu, this._securePrintService, this._customerSettings);
+    this.resetPin = new ResetPin(this.frame.userMenu, this._securePrintService, this._customerSettings ?? {});
   }
 
   private async _completeUserInfoAsync(answer: unknown): Promise<UserInfo | undefined> {
@@ -257,11 +260,10 @@ export class Pager implements StartContext {
   // Page changes.
 
   async gotoAsync(pageName: PageName, forward = true, animation = true, error?: unknown): Promise<void> {
-    let page: Page | undefined;
+    let page: GuidePage | undefined;
     try {
       if (forward) this._pageClassStack.push(pageName);
-      const PageClass = await loadPageClass(pageName);
-      page = new PageClass(this, pageName, error);
+      page = await createPageAsync(this, pageName, error);
       await this._gotoPageObjectAsync(page, forward, animation);
     } catch (failure) {
       // A change that a newer one overtook fails quietly: the wizard has moved on from it.
@@ -270,7 +272,7 @@ export class Pager implements StartContext {
     }
   }
 
-  private async _gotoPageObjectAsync(page: Page, forward: boolean, animation: boolean): Promise<void> {
+  private async _gotoPageObjectAsync(page: GuidePage, forward: boolean, animation: boolean): Promise<void> {
     const old = this._page;
     const frame = this.frame;
     this._page = page;
@@ -281,7 +283,7 @@ export class Pager implements StartContext {
       setFaded(frame.header, false);
       this.hideUserInfo();
       old?.visit.leave();
-      old?.onPageExit();
+      old?.onPageExit?.();
       if (old?._content) {
         // What slides away takes no more presses.
         old._content.inert = true;
@@ -292,10 +294,10 @@ export class Pager implements StartContext {
       if (this._page !== page) return;
       // The old content goes here, once it has had its head start.
       frame.content.replaceChildren();
-      page._content = await this.buildContentAsync(page);
+      page._content = await buildContentAsync(page, this._theme.Strings);
       if (this._page !== page) return;
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} beforeDisplay`);
-      await page.beforeDisplay();
+      await page.beforeDisplay?.();
       if (this._page !== page) return;
       const content = page._content;
       content.classList.add(forward ? 'aside-right' : 'aside-left');
@@ -304,7 +306,7 @@ export class Pager implements StartContext {
       page.fitTexts?.();
       const titled = this._showHeader(page);
       this._showProgress(page);
-      this.footer.show(page.footer?.());
+      this.footer.show(page.footer);
       focusHeading(titled ? frame.headerTitle : content);
       if (animation) await delayAsync(SLIDE_TIMINGS.enterDelayMs);
       // Layout first, so the move from aside is a transition rather than a jump.
@@ -318,7 +320,7 @@ export class Pager implements StartContext {
       // In place: what tests and the benchmark wait for.
       content.dataset.shown = 'true';
       log.verbose(`[Pager._gotoPageObjectAsync] Calling ${page._filename} afterDisplay`);
-      await page.afterDisplay();
+      await page.afterDisplay?.();
     } catch (failure) {
       // The content area is the newer page's by now.
       if (page.visit.left) throw failure;
@@ -338,9 +340,9 @@ export class Pager implements StartContext {
   }
 
   /** True when the header shows a title. */
-  private _showHeader(page: Page): boolean {
-    if (!page.title) return false;
-    const title = page.title();
+  private _showHeader(page: GuidePage): boolean {
+    if (page.title === undefined) return false;
+    const title = this.resource(page.title, this._theme.Strings);
     // Cut with an ellipsis when too long for the window: whole in its tooltip.
     this.frame.headerTitle.textContent = title;
     this.frame.headerTitle.title = title;
@@ -348,8 +350,8 @@ export class Pager implements StartContext {
     return title !== '';
   }
 
-  private _showProgress(page: Page): void {
-    const percent = page.percentProgress?.() ?? 0;
+  private _showProgress(page: GuidePage): void {
+    const percent = page.percentProgress ?? 0;
     if (!(percent > 0)) return;
     const clamped = Math.min(100, percent);
     this.frame.progressIndicator.style.width = `${clamped}%`;
@@ -364,26 +366,6 @@ export class Pager implements StartContext {
       log.verbose(`[Pager.gotoErrorPageAsync] Popped last page from stack: ${popped ?? 'none'}`);
     }
     await this.gotoAsync('ErrorPage', true, true, error);
-  }
-
-  /** The page's fragment with its drawings inlined and its texts filled from the theme's strings. */
-  async buildContentAsync(page: Page): Promise<HTMLElement> {
-    const container = document.createElement('div');
-    container.className = 'page';
-    container.dataset.page = page._filename;
-    container.innerHTML = page.fragment;
-    await fillDrawings(container);
-    this.fillTexts(container);
-    return container;
-  }
-
-  /** Every `data-resource` element gets its text; service and theme values stay text. */
-  fillTexts(root: ParentNode): void {
-    for (const element of root.querySelectorAll<Element>('[data-resource]')) {
-      const key = `Ostrel.${element.getAttribute('data-resource') ?? ''}`;
-      if (element instanceof HTMLElement) element.innerHTML = getLocalizeHtml(key, this._theme.Strings);
-      else element.textContent = getResource(key, this._theme.Strings) ?? key;
-    }
   }
 
   // Footer actions and the Enter key.
@@ -423,7 +405,7 @@ export class Pager implements StartContext {
     if (!page) throw new Error('[Pager.toggleSkipEnabled] there is no page');
     log.info(this._skipEnabled ? '[Pager.toggleSkipEnabled] Disabling skip' : '[Pager.toggleSkipEnabled] Enabling skip');
     this._skipEnabled = !this._skipEnabled;
-    this.footer.showSkip(page.footer?.());
+    this.footer.showSkip(page.footer);
   }
 
   // The blocked UI.

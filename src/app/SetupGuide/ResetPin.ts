@@ -8,9 +8,8 @@ import { isPin } from '../../common/services/releaseMethods';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 import { host } from '../lib/host';
 import { text } from '../lib/text';
-import type { Pager } from './Pager';
 import { switchRegionAsync } from './regionSwitch';
-import type { UserMenu, UserMenuCallback } from './userMenu';
+import type { RegionSwitchPager, UserMenu, UserMenuCallback } from './userMenu';
 import { pollDelayAsync } from './waits';
 import { reloadPage } from '../lib/closeGuard';
 
@@ -115,7 +114,7 @@ export class ResetPin implements UserMenu {
   }
 
   /** Blocks the window, asks the service to switch and reloads the guide once the new region is reported. */
-  switchRegion(region: string, pager: Pager): Promise<void> {
+  switchRegion(region: string, pager: RegionSwitchPager): Promise<void> {
     return switchRegionAsync({
       securePrintService: pager.securePrintService,
       delayAsync: pollDelayAsync,

@@ -1,7 +1,7 @@
 // Where the test print leads in each release method's flow, and what the held page says: one
 // table, so that the print page, its Skip and the held page cannot disagree.
 import type { SecureReleaseSettings } from '../../common/services/dataTypes';
-import type { PageName } from './pages/registry';
+import type { PageName } from './pageNames';
 import type { State } from './State';
 
 export interface TestPrintPath {

@@ -1,8 +1,5 @@
 // The start page's user menu at the top right of the window. Until it is drawn it shows nothing.
-import type { SecureReleaseSettings } from '../../common/services/dataTypes';
-import type { SecurePrintService } from '../../common/services/SecurePrintService';
-import type { Pager } from './Pager';
-import { ResetPin } from './ResetPin';
+import type { PagerView } from './pagerView';
 
 export type UserMenuAction = 'resetPin' | 'switchRegion';
 
@@ -14,9 +11,8 @@ export interface UserMenu {
   showUserInfo(): void;
   hideUserInfo(): void;
   /** asks the service for another region and follows the switch */
-  switchRegion?(region: string, pager: Pager): Promise<void>;
+  switchRegion?(region: string, pager: RegionSwitchPager): Promise<void>;
 }
 
-export function createUserMenu(container: HTMLElement, service: SecurePrintService, settings: SecureReleaseSettings | undefined): UserMenu {
-  return new ResetPin(container, service, settings ?? {});
-}
+/** What a region switch asks of the pager. */
+export type RegionSwitchPager = Pick<PagerView, 'securePrintService' | 'showBlockUI' | 'hideBlockUI' | 'gotoErrorPageAsync'>;

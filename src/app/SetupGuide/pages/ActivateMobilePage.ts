@@ -4,12 +4,10 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import { getPinFromQrCode, qrCodeVersion, type QrCodeVersion } from '../../../common/mobilePairing';
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
+import { Page, type PageDeclaration } from '../Page';
 import { Pinboxes } from '../Pinboxes';
 import { qrCodeImage } from '../qrCode';
 import fragment from './ActivateMobilePage.html';
-import type { PageName } from './registry';
 
 /** The app's name on two lines: "Orlenza" above "Secure Print". */
 export function appNameLines(appName: string): string[] {
@@ -17,32 +15,21 @@ export function appNameLines(appName: string): string[] {
   return at < 0 ? [appName] : [appName.slice(0, at), appName.slice(at + 1)];
 }
 
-export class ActivateMobilePage extends Page {
+export class ActivateMobilePage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly title = 'ActivateMobileStep_Title';
+  readonly percentProgress = 67;
   _qrCodePin: string | undefined;
   _qrCodeVersion: QrCodeVersion = '1';
   _pinbox: Pinboxes | undefined;
   private _activated = false;
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[ActivateMobilePage.constructor]');
-  }
-
-  override title(): string {
-    return this.resource('ActivateMobileStep_Title');
-  }
-
-  override percentProgress(): number {
-    return 67;
-  }
-
-  override footer(): FooterLayout {
+  get footer(): FooterLayout {
     const v4 = this._qrCodeVersion === '4';
     return { back: true, skip: true, nav: false, navText: v4 ? 'Command_Next' : 'ActivateMobileStep_CommandText', navIcon: v4 };
   }
 
-  override async beforeDisplay(): Promise<void> {
+  async beforeDisplay(): Promise<void> {
     log.verbose('[ActivateMobilePage.beforeDisplay]');
     const name = this.content.querySelector('#mobile-app-name');
     name?.replaceChildren(...appNameLines(brand.AppName).map((line) => Object.assign(document.createElement('span'), { textContent: line })));
@@ -53,7 +40,7 @@ export class ActivateMobilePage extends Page {
     this._qrCodeVersion = qrCodeVersion(qrText);
     log.verbose(`[ActivateMobilePage.beforeDisplay] QR code version ${this._qrCodeVersion}`);
     if (this._qrCodeVersion === '1') {
-      this.content.querySelector('#mobile-step-pin form')?.setAttribute('aria-label', this.resource('ActivateMobileStep_PinName'));
+      this.content.querySelector('#mobile-step-pin form')?.setAttribute('aria-label', this._pager.resource('ActivateMobileStep_PinName'));
       this._pinbox = new Pinboxes(this.content, false, (pin, complete) => this.onPinboxData(pin, complete)).build();
     }
     await this.showQrCode(qrText);
@@ -64,17 +51,17 @@ export class ActivateMobilePage extends Page {
 
   async showQrCode(qrText: string): Promise<void> {
     if (qrText === '') throw new Error('[ActivateMobilePage.showQrCode] qrCodeStr is null');
-    const image = await qrCodeImage(qrText, this.resource('ActivateMobileStep_Step2ScanToActivateApp'));
+    const image = await qrCodeImage(qrText, this._pager.resource('ActivateMobileStep_Step2ScanToActivateApp'));
     this.content.querySelector('#qr-code')?.replaceChildren(image);
   }
 
-  override afterDisplay(): void {
+  afterDisplay(): void {
     log.verbose('[ActivateMobilePage.afterDisplay]');
     if (this._qrCodeVersion === '4') {
       this._pager.frame.nextButton.hidden = false;
-      this.onNextClick(() => this.gotoAsync('ReleaseTestDocPage'), true);
+      this._pager.footer.on('nextButton', () => this._pager.gotoAsync('ReleaseTestDocPage'), true);
     }
-    this.onSkipClick(() => this.gotoAsync('ReleaseTestDocPage'), true);
+    this._pager.footer.on('skip', () => this._pager.gotoAsync('ReleaseTestDocPage'), true);
     if (this._qrCodeVersion === '1') this._pinbox?.focusFirstPinbox();
   }
 
@@ -83,12 +70,12 @@ export class ActivateMobilePage extends Page {
     if (!complete || this._activated) return;
     if (pin === this._qrCodePin) {
       this._activated = true;
-      void this.gotoAsync('MobileActivatedPage');
+      void this._pager.gotoAsync('MobileActivatedPage');
       return;
     }
     const wrong = this.content.querySelector<HTMLElement>('#wrong-pin');
     if (wrong) {
-      wrong.textContent = this.resource('ActivateMobileStep_Error_WrongPinCode');
+      wrong.textContent = this._pager.resource('ActivateMobileStep_Error_WrongPinCode');
       wrong.hidden = false;
     }
   }

@@ -5,20 +5,20 @@ import { MethodStartPage } from './MethodStartPage';
 import fragment from './CardStartPage.html';
 
 export class CardStartPage extends MethodStartPage {
-  readonly fragment = fragment;
-  protected readonly titleKey = 'SetupCardReleaseStep_Title';
+  override readonly fragment = fragment;
+  override readonly title = 'SetupCardReleaseStep_Title';
 
   override beforeDisplay(): void {
     super.beforeDisplay();
-    const settings = this.customerSettings;
+    const settings = this._pager.customerSettings;
     if (settings?.CardRegistrationDisabled === true) {
-      this.setText('#card-step-2', this.resource('SetupCardReleaseStep_Step2CardRelease', this.theme.Strings));
+      this.setText('#card-step-2', this._pager.resource('SetupCardReleaseStep_Step2CardRelease', this._pager.theme.Strings));
       return;
     }
     const codes = isSR25(settings) || (isCard(settings) && settings?.EmailAuthenticationEnabled === true);
     const link = this.content.querySelector<HTMLButtonElement>('#goto-card-registration');
     if (!codes || !link) return;
     link.hidden = false;
-    link.addEventListener('click', () => void this.gotoAsync('RegisterCardPage'), { once: true });
+    link.addEventListener('click', () => void this._pager.gotoAsync('RegisterCardPage'), { once: true });
   }
 }

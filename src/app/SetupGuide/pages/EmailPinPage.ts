@@ -2,7 +2,7 @@
 // again in the footer to confirm, and the token of the verification to authorise it.
 import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { isPageLeft } from '../pageVisit';
 import { Pinboxes } from '../Pinboxes';
 import { isAccessTokenValid } from '../accessToken';
@@ -10,7 +10,7 @@ import { getFeatureFlags } from '../../lib/utils';
 import { hideError, showError, showRegisteredEmail } from './emailPageKit';
 import fragment from './EmailPinPage.html';
 
-export class EmailPinPage extends Page {
+export class EmailPinPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
   _pinboxes: Pinboxes | undefined;
   _pinboxesVerify: Pinboxes | undefined;
@@ -18,15 +18,13 @@ export class EmailPinPage extends Page {
   _verify_registrationCode = '';
   _isInProcess = false;
 
-  override footer(): FooterLayout {
-    return { pinButton: true, actionText: 'Verify' };
-  }
+  readonly footer: FooterLayout = { pinButton: true, actionText: 'Verify' };
 
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     this.setTitle('EmailSetPinTitle');
     this.content.querySelector('#email-pin')?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
     const confirmation = this._pager.frame.pinConfirmation;
-    confirmation.setAttribute('aria-label', this.resource('EmailVerificationLabel'));
+    confirmation.setAttribute('aria-label', this._pager.resource('EmailVerificationLabel'));
     this._pinboxesVerify = new Pinboxes(
       confirmation,
       false,
@@ -41,17 +39,17 @@ export class EmailPinPage extends Page {
     this._pinboxesVerify.clearBox();
   }
 
-  override afterDisplay(): void {
+  afterDisplay(): void {
     showRegisteredEmail(this);
-    this.onActionClick(() => {
-      this.hideActionButton();
-      return this.gotoRegistrationPage('Verification');
+    this._pager.footer.on('actionButton', () => {
+      this._pager.footer.hideActionButton();
+      return this._pager.gotoRegistrationPage('Verification');
     });
-    this.hideVerificationCodeButton();
+    this._pager.footer.hideVerificationCodeButton();
     this._pinboxes?.focusFirstPinbox();
   }
 
-  override onPageExit(): void {
+  onPageExit(): void {
     this._pinboxesVerify?.dispose();
   }
 
@@ -69,7 +67,7 @@ export class EmailPinPage extends Page {
   private _compare(): void {
     if (this._verify_registrationCode !== this._registrationCode) {
       this._pinboxesVerify?.boxShake();
-      showError(this, this.resource('Errors_InvalidPin'));
+      showError(this, this._pager.resource('Errors_InvalidPin'));
       return;
     }
     this._pinboxesVerify?.blurBox();
@@ -78,7 +76,7 @@ export class EmailPinPage extends Page {
 
   private async _registrationCompletedAsync(): Promise<void> {
     try {
-      await this.withBlockedUiAsync(() => this._setPinAsync());
+      await this._pager.withBlockedUiAsync(() => this._setPinAsync());
     } catch {
       // The blocked UI has shown the error page.
     }
@@ -92,7 +90,7 @@ export class EmailPinPage extends Page {
     }
     this._isInProcess = true;
     try {
-      const state = this.state;
+      const state = this._pager.state;
       if (!isAccessTokenValid(state, Date.now())) {
         log.debug(() => '[EmailPinPage.registrationCompleted] : Session Expired');
         this._showPinSetupError();
@@ -109,8 +107,8 @@ export class EmailPinPage extends Page {
       hideError(this);
       state.resetPin = false;
       // Flags the shell does not have yet count as on: the start page checks them again.
-      if (getFeatureFlags()?.SecurePullPrintEnabled === false) this.exitApp();
-      else await this.gotoRegistrationPage('Start');
+      if (getFeatureFlags()?.SecurePullPrintEnabled === false) this._pager.exitApp();
+      else await this._pager.gotoRegistrationPage('Start');
     } finally {
       this._isInProcess = false;
     }
@@ -118,13 +116,13 @@ export class EmailPinPage extends Page {
 
   /** From here the way on is a new verification. */
   private _showPinSetupError(): void {
-    showError(this, this.resource('Errors_PinSetup'));
+    showError(this, this._pager.resource('Errors_PinSetup'));
     this.changeDescription('email-pin-label', 'Errors_PINSetupTitle');
     this._pager.frame.pinConfirmation.hidden = true;
     for (const id of ['email-pin', 'email-verify-pin-label']) {
       const element = this.content.querySelector<HTMLElement>(`#${id}`);
       if (element) element.hidden = true;
     }
-    this.showActionButton(this.resource('Verify'));
+    this._pager.footer.showActionButton(this._pager.resource('Verify'));
   }
 }

@@ -1,26 +1,23 @@
 // The first e-mail registration page: the user gives the address that the cloud sends the
 // verification e-mail to.
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { Validators } from '../Validators';
 import { apiErrorText, callKeepingPageAsync, hideError, showError } from './emailPageKit';
 import fragment from './EmailRegisterStartPage.html';
 
-export class EmailRegisterStartPage extends Page {
+export class EmailRegisterStartPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
-
-  override footer(): FooterLayout {
-    return { actionText: 'Verify' };
-  }
+  readonly footer: FooterLayout = { actionText: 'Verify' };
 
   private get _field(): HTMLInputElement {
     return this.content.querySelector('#email-address') as HTMLInputElement;
   }
 
-  override beforeDisplay(): void {
-    this.hideVerificationCodeButton();
+  beforeDisplay(): void {
+    this._pager.footer.hideVerificationCodeButton();
     const field = this._field;
-    const prompt = this.resource('EmailAddressPrompt');
+    const prompt = this._pager.resource('EmailAddressPrompt');
     // The prompt is the field's own grey text: Verify on an untouched field finds no at sign in it.
     const showPrompt = (): void => {
       field.value = prompt;
@@ -45,16 +42,16 @@ export class EmailRegisterStartPage extends Page {
     });
   }
 
-  override afterDisplay(): void {
-    this.showActionButton();
-    this.onActionClick(() => this._verifyAsync());
+  afterDisplay(): void {
+    this._pager.footer.showActionButton();
+    this._pager.footer.on('actionButton', () => this._verifyAsync());
   }
 
   private async _verifyAsync(): Promise<void> {
     const email = this._field.value.trim();
-    this.state.registeredEmail = email;
+    this._pager.state.registeredEmail = email;
     if (!Validators.emailAddressValidator(email)) {
-      showError(this, this.resource('Errors_InvalidEmail'));
+      showError(this, this._pager.resource('Errors_InvalidEmail'));
       return;
     }
     hideError(this);
@@ -62,7 +59,7 @@ export class EmailRegisterStartPage extends Page {
       this.securePrintService.registerUserEmail(email, 'NewRegistration'));
     if (answer === undefined) return;
     if (answer?.Success === true) {
-      await this.gotoRegistrationPage('Verification');
+      await this._pager.gotoRegistrationPage('Verification');
       return;
     }
     showError(this, apiErrorText(this, answer?.ErrorCode, 'EmailRegistrationRequestFailed', { EmailAddress: this.getEmailDomain(email) }));

@@ -5,46 +5,47 @@ import { log } from '../../../common/log';
 import { EmailStatusEnum } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { isPageLeft } from '../pageVisit';
 import { Pinboxes } from '../Pinboxes';
 import type { StartState } from '../startState';
 import { apiErrorText, callKeepingPageAsync, hideError, showError, showRegisteredEmail } from './emailPageKit';
 import fragment from './EmailVerificationPage.html';
 
-export class EmailVerificationPage extends Page {
+export class EmailVerificationPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
   _pinboxesVerify: Pinboxes | undefined;
   _verify_registrationCode = '';
   _isInProcess = false;
   _usingMagicLink = false;
 
-  override footer(): FooterLayout {
-    return { nav: true, navText: 'EmailVerificationContinueButton', navIcon: false, actionText: 'Retry', cancel: this.state.resetPin };
+  /** Cancel is offered while a reset runs. */
+  get footer(): FooterLayout {
+    return { nav: true, navText: 'EmailVerificationContinueButton', navIcon: false, actionText: 'Retry', cancel: this._pager.state.resetPin };
   }
 
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     this.setTitle('EmailVerificationTitle');
   }
 
-  override async afterDisplay(): Promise<void> {
+  async afterDisplay(): Promise<void> {
     const frame = this._pager.frame;
-    this._usingMagicLink = this.isUsingMagicLink();
+    this._usingMagicLink = this._pager.isUsingMagicLink();
     if (this._usingMagicLink) {
-      if (!(await this.checkUPNHash(this.state.UPN))) {
-        const message = this.resource('Errors_EmailVerificationTokenFailed');
-        await this.gotoErrorPageAsync(new GuideError(message, 'Errors_EmailVerificationTokenFailed'), true);
+      if (!(await this._pager.checkUPNHash(this._pager.state.UPN))) {
+        const message = this._pager.resource('Errors_EmailVerificationTokenFailed');
+        await this._pager.gotoErrorPageAsync(new GuideError(message, 'Errors_EmailVerificationTokenFailed'), true);
         return;
       }
-      this._verify_registrationCode = this.state.verifyingToken ?? '';
+      this._verify_registrationCode = this._pager.state.verifyingToken ?? '';
       // Started, not waited for: the page is set up meanwhile, under the blocked UI.
       void this._processVerificationAsync();
-    } else if (this.ifNeedToResendEmailNotification()) {
+    } else if (this._pager.ifNeedToResendEmailNotification()) {
       void this._sendEmailNotificationAsync();
     }
 
     // The boxes sit in the footer; the message line says what goes into them.
-    frame.verificationCode.setAttribute('aria-label', this.resource('EmailVerificationCodeName'));
+    frame.verificationCode.setAttribute('aria-label', this._pager.resource('EmailVerificationCodeName'));
     frame.verificationCode.setAttribute('aria-describedby', 'email-message');
     this._pinboxesVerify = new Pinboxes(
       frame.verificationCode,
@@ -54,30 +55,30 @@ export class EmailVerificationPage extends Page {
     ).build();
     this._pinboxesVerify.clearBox();
 
-    this.onFooterClick('rightLinks', () => this._enterCodeInstead(), true);
-    this.onActionClick(() => {
+    this._pager.footer.on('rightLinks', () => this._enterCodeInstead(), true);
+    this._pager.footer.on('actionButton', () => {
       hideError(this);
       return this._sendEmailNotificationAsync();
     });
 
-    if (this.userInfo === undefined) {
-      frame.changeEmail.textContent = this.resource('ChangeEmail');
+    if (this._pager.userInfo === undefined) {
+      frame.changeEmail.textContent = this._pager.resource('ChangeEmail');
       frame.changeEmail.hidden = false;
-      this.onFooterClick('changeEmail', () => this.startEmailRegistration(), true);
+      this._pager.footer.on('changeEmail', () => this._pager.startEmailRegistration(), true);
     }
     showRegisteredEmail(this);
     this._showWaitingLook();
     if (this._usingMagicLink) this._showVerifyLook();
     else this._setMessage('EmailVerificationEmailLink');
-    frame.verificationCodeLink.textContent = this.resource('EnterVerificationCode');
-    this.showVerificationCodeButton();
+    frame.verificationCodeLink.textContent = this._pager.resource('EnterVerificationCode');
+    this._pager.footer.showVerificationCodeButton();
   }
 
   /** The footer is the window's: what this page changed in it goes back for the next page. */
-  override onPageExit(): void {
+  onPageExit(): void {
     this._pinboxesVerify?.dispose();
     this._pager.frame.verificationCode.removeAttribute('aria-describedby');
-    this.hideVerificationCodeButton();
+    this._pager.footer.hideVerificationCodeButton();
     this._leftLinks().hidden = false;
     this._pager.frame.rightLinks.hidden = false;
   }
@@ -104,28 +105,28 @@ export class EmailVerificationPage extends Page {
     frame.nextButton.hidden = true;
     this._leftLinks().hidden = true;
     frame.rightLinks.hidden = true;
-    this.showActionButton(this.resource('Verify'));
+    this._pager.footer.showActionButton(this._pager.resource('Verify'));
   }
 
   private _enterCodeInstead(): void {
     const frame = this._pager.frame;
-    this.clearProcessArgs();
+    this._pager.clearProcessArgs();
     this._usingMagicLink = false;
     this._setMessage('EmailVerificationCode');
     this._showCodeBoxes();
-    this.hideVerificationCodeButton();
+    this._pager.footer.hideVerificationCodeButton();
     frame.nextButton.hidden = true;
-    this.clearFooterClick('actionButton');
-    frame.actionButton.textContent = this.resource('Retry');
-    this.onActionClick(() => {
+    this._pager.footer.clear('actionButton');
+    frame.actionButton.textContent = this._pager.resource('Retry');
+    this._pager.footer.on('actionButton', () => {
       this._showCodeBoxes();
-      this.hideActionButton();
+      this._pager.footer.hideActionButton();
       hideError(this);
     });
   }
 
   private _showCodeBoxes(): void {
-    this.showVerificationButton();
+    this._pager.footer.showVerificationButton();
     this._pinboxesVerify?.focusFirstPinbox(true);
   }
 
@@ -138,8 +139,8 @@ export class EmailVerificationPage extends Page {
   }
 
   private async _sendEmailNotificationAsync(): Promise<void> {
-    const email = this.state.registeredEmail ?? '';
-    const action = this.state.resetPin ? 'ResetPIN' : 'NewRegistration';
+    const email = this._pager.state.registeredEmail ?? '';
+    const action = this._pager.state.resetPin ? 'ResetPIN' : 'NewRegistration';
     const answer = await callKeepingPageAsync(this._pager, '[SendEmailNotification]', () =>
       this.securePrintService.registerUserEmail(email, action));
     if (answer === undefined) return;
@@ -148,16 +149,16 @@ export class EmailVerificationPage extends Page {
       return;
     }
     const frame = this._pager.frame;
-    const waiting = this.resource('EmailVerificationContinueButton');
+    const waiting = this._pager.resource('EmailVerificationContinueButton');
     frame.nextText.textContent = waiting;
     frame.nextButton.title = waiting;
-    frame.cancel.hidden = !this.state.resetPin;
+    frame.cancel.hidden = !this._pager.state.resetPin;
     this._showWaitingLook();
-    this.showVerificationCodeButton();
+    this._pager.footer.showVerificationCodeButton();
     if (this._usingMagicLink) {
       this._setMessage('EmailVerificationEmailLink');
       hideError(this);
-      this.hideActionButton();
+      this._pager.footer.hideActionButton();
       this._leftLinks().hidden = false;
     }
   }
@@ -167,7 +168,7 @@ export class EmailVerificationPage extends Page {
     log.verbose('[EmailVerification.processVerification] : In Process');
     this._isInProcess = true;
     try {
-      await this.withBlockedUiAsync(() => this._verifyAsync());
+      await this._pager.withBlockedUiAsync(() => this._verifyAsync());
     } catch (failure) {
       // The blocked UI has shown the error page in place of this page, unless the page was left.
       if (!isPageLeft(failure)) log.error(`[EmailVerification.processVerification] ${String(failure)}`);
@@ -177,8 +178,8 @@ export class EmailVerificationPage extends Page {
   }
 
   private async _verifyAsync(): Promise<void> {
-    this.hideVerificationCodeButton();
-    const state = this.state;
+    this._pager.footer.hideVerificationCodeButton();
+    const state = this._pager.state;
     const email = state.registeredEmail ?? '';
     const answer = await this.securePrintService.verifyUserEmail(email, this._verify_registrationCode);
     if (answer?.Success === true) {
@@ -189,12 +190,12 @@ export class EmailVerificationPage extends Page {
       state.verifyingToken = undefined;
       let next: StartState = 'Pin';
       if (!state.resetPin && String(await this.securePrintService.getEmailStatus(email)) === EmailStatusEnum.HasPin) next = 'Complete';
-      await this.gotoRegistrationPage(next);
+      await this._pager.gotoRegistrationPage(next);
       return;
     }
-    this.hideVerificationButton();
+    this._pager.footer.hideVerificationButton();
     showError(this, apiErrorText(this, answer?.ErrorCode, 'EmailVerificationFailed'));
-    this.showActionButton(this.resource('Retry'));
+    this._pager.footer.showActionButton(this._pager.resource('Retry'));
     this._verify_registrationCode = '';
     this._pinboxesVerify?.clearBox();
     if (this._usingMagicLink) this._showVerifyLook();

@@ -1,23 +1,20 @@
 // Where every failure of the guide ends: what went wrong, the details on request, OK to close.
 import { brand } from '../../../common/brand';
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
+import { Page, type PageDeclaration } from '../Page';
+import type { PagerView } from '../pagerView';
 import fragment from './ErrorPage.html';
-import type { PageName } from './registry';
+import type { PageName } from '../pageNames';
 
 const UNKNOWN_ERROR = 'An unknown error occurred';
 
-export class ErrorPage extends Page {
+export class ErrorPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly footer: FooterLayout = { back: true, nav: true, navText: 'ErrorStep_CommandText', navIcon: false };
 
-  constructor(pager: Pager, filename: PageName, private readonly _error?: unknown) {
+  constructor(pager: PagerView, filename: PageName, private readonly _error?: unknown) {
     super(pager, filename);
     pager.setBackground(undefined);
-  }
-
-  override footer(): FooterLayout {
-    return { back: true, nav: true, navText: 'ErrorStep_CommandText', navIcon: false };
   }
 
   /** The error's text key, else its message, else the unknown error; a bare text has neither. */
@@ -25,11 +22,11 @@ export class ErrorPage extends Page {
     const error = this._error;
     if (typeof error !== 'object' || error === null) return UNKNOWN_ERROR;
     const { resourceId, message } = error as { resourceId?: unknown; message?: unknown };
-    if (typeof resourceId === 'string' && resourceId !== '') return this.resource(resourceId, { Feature: brand.FeatureShort });
+    if (typeof resourceId === 'string' && resourceId !== '') return this._pager.resource(resourceId, { Feature: brand.FeatureShort });
     return typeof message === 'string' && message !== '' ? message : UNKNOWN_ERROR;
   }
 
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     this._pager.setBackground(undefined);
     const details = this.content.querySelector<HTMLElement>('#error-details');
     const link = this.content.querySelector<HTMLElement>('#error-details-link');
@@ -43,7 +40,7 @@ export class ErrorPage extends Page {
     });
   }
 
-  override afterDisplay(): void {
-    this.onNextClick(() => this.exitApp());
+  afterDisplay(): void {
+    this._pager.footer.on('nextButton', () => this._pager.exitApp());
   }
 }

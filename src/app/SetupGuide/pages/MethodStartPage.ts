@@ -2,33 +2,16 @@
 // leading once to the test print.
 import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
-import type { PageName } from './registry';
+import { Page, type PageDeclaration } from '../Page';
 
-export abstract class MethodStartPage extends Page {
-  /** resource key of the page's title */
-  protected abstract readonly titleKey: string;
+export abstract class MethodStartPage extends Page implements PageDeclaration {
+  abstract readonly fragment: string;
+  abstract readonly title: string;
+  readonly percentProgress = 17;
+  readonly footer: FooterLayout = { nav: true, navText: 'Command_Start', navIcon: true };
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose(`[${filename}.constructor]`);
-  }
-
-  override title(): string {
-    return this.resource(this.titleKey);
-  }
-
-  override percentProgress(): number {
-    return 17;
-  }
-
-  override footer(): FooterLayout {
-    return { nav: true, navText: 'Command_Start', navIcon: true };
-  }
-
-  override beforeDisplay(): void | Promise<void> {
+  beforeDisplay(): void | Promise<void> {
     log.verbose(`[${this._filename}.beforeDisplay]`);
-    this.onNextClick(() => this.gotoAsync('PrintTestDocPage'), true);
+    this._pager.footer.on('nextButton', () => this._pager.gotoAsync('PrintTestDocPage'), true);
   }
 }

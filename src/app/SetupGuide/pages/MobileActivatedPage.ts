@@ -1,33 +1,17 @@
 // The app is paired: the flow goes on to releasing the test page with it.
 import { log } from '../../../common/log';
-import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
+import { BACK_AND_NEXT } from '../Footer';
+import { Page, type PageDeclaration } from '../Page';
 import fragment from './MobileActivatedPage.html';
-import type { PageName } from './registry';
 
-export class MobileActivatedPage extends Page {
+export class MobileActivatedPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly title = 'MobileReadyStep_Title';
+  readonly percentProgress = 67;
+  readonly footer = BACK_AND_NEXT;
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[MobileActivatedPage.constructor]');
-  }
-
-  override title(): string {
-    return this.resource('MobileReadyStep_Title');
-  }
-
-  override percentProgress(): number {
-    return 67;
-  }
-
-  override footer(): FooterLayout {
-    return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
-  }
-
-  override afterDisplay(): void {
+  afterDisplay(): void {
     log.verbose('[MobileActivatedPage.afterDisplay]');
-    this.onNextClick(() => this.gotoAsync('ReleaseTestDocPage'), true);
+    this._pager.footer.on('nextButton', () => this._pager.gotoAsync('ReleaseTestDocPage'), true);
   }
 }

@@ -3,6 +3,6 @@ import { MethodStartPage } from './MethodStartPage';
 import fragment from './MobileStartPage.html';
 
 export class MobileStartPage extends MethodStartPage {
-  readonly fragment = fragment;
-  protected readonly titleKey = 'SetupMobileReleaseStep_Title';
+  override readonly fragment = fragment;
+  override readonly title = 'SetupMobileReleaseStep_Title';
 }

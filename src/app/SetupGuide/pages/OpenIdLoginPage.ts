@@ -12,7 +12,7 @@ import { untilAnswered } from '../../lib/modal';
 import { getFeatureFlags, launchJobManagementFromMainProcess } from '../../lib/utils';
 import { LoginPoll } from '../openIdLoginPoll';
 import { authorizationUrl, loginData, newOpenIdAttempt, openIdState, redirectUrl, type OpenIdAttempt } from '../openIdRequest';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import fragment from './OpenIdLoginPage.html';
 
 export type OpenIdSection = 'start' | 'waiting' | 'confirmExit' | 'showPin' | 'continueSetup' | 'timeout';
@@ -25,7 +25,7 @@ function passcodeOf(answer: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-export class OpenIdLoginPage extends Page {
+export class OpenIdLoginPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
   _openIdSettings: OpenIdSettings = {};
   _redirectUrl = '';
@@ -39,7 +39,7 @@ export class OpenIdLoginPage extends Page {
     timedOut: () => this._showDialog('timeout'),
     failed: (failure) => {
       log.error(`[OpenIdLoginPage._pollAuthCode] ${String(failure)}`);
-      void this.gotoErrorPageAsync(failure);
+      void this._pager.gotoErrorPageAsync(failure);
     },
   });
 
@@ -48,16 +48,16 @@ export class OpenIdLoginPage extends Page {
   /** the page was left: what its settings call brings back arrives too late */
   private _left = false;
 
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     this._pager.setBackground(OPENID_BACKGROUND);
   }
 
-  override async afterDisplay(): Promise<void> {
+  async afterDisplay(): Promise<void> {
     // The theme's picture may still be on its way; once the page is left it is not put up.
-    void this.theme.openIdBackgroundAsync().then((background) => {
+    void this._pager.theme.openIdBackgroundAsync().then((background) => {
       if (background !== undefined && this._pager.page === this) this._pager.setBackground(background);
     });
-    await this.withBlockedUiAsync(async () => {
+    await this._pager.withBlockedUiAsync(async () => {
       const [settings, config] = await Promise.all([this.securePrintService.getOpenIdSettings(), new SpoolerServiceConfig(host.machine).load()]);
       if (!config.OpenIdClientId) throw new Error('SpoolerService.config has no OpenIdClientId: the installation names no OpenID client');
       this._clientId = config.OpenIdClientId;
@@ -75,7 +75,7 @@ export class OpenIdLoginPage extends Page {
     this._button('openid-login').focus();
   }
 
-  override onPageExit(): void {
+  onPageExit(): void {
     this._left = true;
     this._poll.stop();
     this._unguard?.();
@@ -109,10 +109,10 @@ export class OpenIdLoginPage extends Page {
 
   async _doPostAuthenticationActionAsync(): Promise<void> {
     host.send('refreshJobManagement');
-    if (this.customerSettings?.PinCodeEnabled === true) {
+    if (this._pager.customerSettings?.PinCodeEnabled === true) {
       let passcode: string | undefined;
       try {
-        passcode = await this.withBlockedUiAsync(() => this._passcodeAsync());
+        passcode = await this._pager.withBlockedUiAsync(() => this._passcodeAsync());
       } catch {
         return; // the error page is on its way
       }
@@ -157,7 +157,7 @@ export class OpenIdLoginPage extends Page {
       return box;
     }));
     // Read as one passcode, character by character.
-    boxes.setAttribute('aria-label', `${this.resource('OpenId_ShowPinAuth')}: ${characters.join(' ')}`);
+    boxes.setAttribute('aria-label', `${this._pager.resource('OpenId_ShowPinAuth')}: ${characters.join(' ')}`);
     this._showDialog('showPin');
   }
 
@@ -204,12 +204,12 @@ export class OpenIdLoginPage extends Page {
       try {
         await host.machine.writeClipboard(await this._makeUrl());
       } catch (failure) {
-        void this.gotoErrorPageAsync(failure);
+        void this._pager.gotoErrorPageAsync(failure);
         return;
       }
       this._poll.request();
     });
-    this._on('openid-confirm-yes', () => this.exitApp());
+    this._on('openid-confirm-yes', () => this._pager.exitApp());
     this._on('openid-confirm-no', () => this._showDialog('waiting'));
     this._on('openid-pin-continue', () => this._continueSetupAsync());
     this._on('openid-continue-yes', () => this._gotoStartPage());
@@ -224,7 +224,7 @@ export class OpenIdLoginPage extends Page {
       return true;
     } catch (failure) {
       log.error(failure instanceof Error ? failure.message : String(failure));
-      void this.gotoErrorPageAsync(failure);
+      void this._pager.gotoErrorPageAsync(failure);
       return false;
     }
   }
@@ -232,7 +232,7 @@ export class OpenIdLoginPage extends Page {
   private async _passcodeAsync(): Promise<string | undefined> {
     const service = this.securePrintService;
     if (pageArgv().includes(argvSpec.resetPin)) {
-      this.clearProcessArgs();
+      this._pager.clearProcessArgs();
       return passcodeOf(await service.openIdGetPin(true));
     }
     return passcodeOf(await service.openIdGetPin(false)) ?? passcodeOf(await service.openIdGetPin(true));
@@ -240,11 +240,11 @@ export class OpenIdLoginPage extends Page {
 
   private _gotoStartPage(): void {
     this._pager.setBackground(undefined);
-    void this.gotoAsync('StartPage');
+    void this._pager.gotoAsync('StartPage');
   }
 
   private _closeWindow(): void {
     this._showDialog(undefined);
-    this.exitApp();
+    this._pager.exitApp();
   }
 }

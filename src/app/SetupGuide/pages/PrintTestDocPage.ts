@@ -8,12 +8,11 @@ import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
 import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
 import { testPrintPath } from '../methodPaths';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { isPageLeft } from '../pageVisit';
-import type { Pager } from '../Pager';
 import { pollDelayAsync } from '../waits';
 import fragment from './PrintTestDocPage.html';
-import type { PageName } from './registry';
+import type { PageName } from '../pageNames';
 
 /** How often the page looks whether the print dialog has closed. */
 const PRINT_RESULT_POLL_MS = 1000;
@@ -30,8 +29,11 @@ function onPrintResult(listener: PrintResultListener | undefined): void {
   host.on('testPagePrinted', (printed, dialogShown) => printResultListener?.(printed === true, dialogShown !== false));
 }
 
-export class PrintTestDocPage extends Page {
+export class PrintTestDocPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly title = 'GuidedPrintStep_Title';
+  readonly percentProgress = 34;
+  readonly footer: FooterLayout = { back: true, skip: true, nav: true, navText: 'GuidedPrintStep_CommandText', navIcon: true };
   _lastJobCount = 0;
   _waitingOnDialog = false;
   _havePrinted = false;
@@ -40,37 +42,20 @@ export class PrintTestDocPage extends Page {
   _watchingPrinter = false;
   nextPage: PageName = 'TestDocPrintedPage';
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[PrintTestDocPage.constructor]');
-  }
-
-  override title(): string {
-    return this.resource('GuidedPrintStep_Title');
-  }
-
-  override percentProgress(): number {
-    return 34;
-  }
-
-  override footer(): FooterLayout {
-    return { back: true, skip: true, nav: true, navText: 'GuidedPrintStep_CommandText', navIcon: true };
-  }
-
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     log.verbose('[PrintTestDocPage.beforeDisplay]');
-    const path = testPrintPath(this.state, this.customerSettings);
+    const path = testPrintPath(this._pager.state, this._pager.customerSettings);
     this.nextPage = path.afterPrint;
-    this.onSkipClick(() => this.gotoAsync(path.skipPrint), true);
+    this._pager.footer.on('skip', () => this._pager.gotoAsync(path.skipPrint), true);
   }
 
-  override afterDisplay(): void {
+  afterDisplay(): void {
     log.verbose('[PrintTestDocPage.afterDisplay]');
     onPrintResult((printed, dialogShown) => this.onPrintDialogClosed(printed, dialogShown));
-    this.onNextClick(() => this.withBlockedUiAsync(() => this.printTestPage()));
+    this._pager.footer.on('nextButton', () => this._pager.withBlockedUiAsync(() => this.printTestPage()));
   }
 
-  override onPageExit(): void {
+  onPageExit(): void {
     onPrintResult(undefined);
   }
 
@@ -95,7 +80,7 @@ export class PrintTestDocPage extends Page {
 
   /** The test page's document title, as the print queue lists it: "Orlenza Secure Print (Test Page)". */
   documentTitle(): string {
-    return `${brand.Company} ${brand.Feature} (${this.resource('TestPage_Title')})`;
+    return `${brand.Company} ${brand.Feature} (${this._pager.resource('TestPage_Title')})`;
   }
 
   async printTestPage(): Promise<void> {
@@ -114,7 +99,7 @@ export class PrintTestDocPage extends Page {
       this._waitingOnDialog = false;
       if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.printTestPage] ${String(failure)}`);
-      void this.gotoErrorPageAsync(new GuideError(String(failure), 'Steps_Error_FailedPrint'));
+      void this._pager.gotoErrorPageAsync(new GuideError(String(failure), 'Steps_Error_FailedPrint'));
       return;
     }
     await this.waitForSpoolJob();
@@ -129,7 +114,7 @@ export class PrintTestDocPage extends Page {
       if (this._printFailed) {
         // Nothing came up for the user to cancel: say so, and let them print again or skip.
         log.verbose('[PrintTestDocPage.waitForSpoolJob] Print failed before its dialog');
-        this._showPrintError(this.resource('Steps_Error_FailedPrint'));
+        this._showPrintError(this._pager.resource('Steps_Error_FailedPrint'));
         return;
       }
       if (!this._havePrinted) {
@@ -141,7 +126,7 @@ export class PrintTestDocPage extends Page {
     } catch (failure) {
       if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.watchPrinter] ${String(failure)}`);
-      void this.gotoErrorPageAsync(failure);
+      void this._pager.gotoErrorPageAsync(failure);
     } finally {
       this._watchingPrinter = false;
     }
@@ -149,7 +134,7 @@ export class PrintTestDocPage extends Page {
 
   /** Whether the test job is waited for once the print has gone through. */
   _shouldMonitorJobCount(): boolean {
-    return watchesTestJob(this.customerSettings);
+    return watchesTestJob(this._pager.customerSettings);
   }
 
   /** Waits until the test job is held here, unless the site's queues hand it on elsewhere. */
@@ -161,15 +146,15 @@ export class PrintTestDocPage extends Page {
           delay: (ms) => pollDelayAsync(ms, this.visit.signal),
         }, this._lastJobCount);
         if (outcome === 'timedOut') {
-          void this.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
+          void this._pager.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
           return;
         }
       }
-      void this.gotoAsync(this.nextPage);
+      void this._pager.gotoAsync(this.nextPage);
     } catch (failure) {
       if (isPageLeft(failure)) return;
       log.error(`[PrintTestDocPage.waitForSecureJob] ${String(failure)}`);
-      void this.gotoErrorPageAsync(failure);
+      void this._pager.gotoErrorPageAsync(failure);
     }
   }
 }

@@ -3,53 +3,37 @@
 import { log } from '../../../common/log';
 import { untilAnswered } from '../../lib/modal';
 import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { isPageLeft } from '../pageVisit';
-import type { Pager } from '../Pager';
 import { cardRegistrationRefusal } from '../cardRegistration';
 import { Pinboxes } from '../Pinboxes';
-import type { PageName } from './registry';
 import fragment from './RegisterCardPage.html';
 
 const UNRECOGNISED = 'Errors_InvalidCardRegistrationCode';
 
-export class RegisterCardPage extends Page {
+export class RegisterCardPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly title = 'CardRegistrationStep_Title';
+  readonly percentProgress = 83;
+  /** Next shows once the code is complete. */
+  readonly footer: FooterLayout = { back: true, nav: false, navText: 'Command_Next', navIcon: true };
   _pinboxes: Pinboxes | undefined;
   /** the last complete code */
   _registrationCode: string | undefined;
   /** Next and Enter send the code once per press, and not again until the service has answered. */
   private readonly _register = untilAnswered(() => this.registerCard());
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[RegisterCardPage.constructor]');
-  }
-
-  override title(): string {
-    return this.resource('CardRegistrationStep_Title');
-  }
-
-  override percentProgress(): number {
-    return 83;
-  }
-
-  /** Next shows once the code is complete. */
-  override footer(): FooterLayout {
-    return { back: true, nav: false, navText: 'Command_Next', navIcon: true };
-  }
-
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
-    this.content.querySelector('.registration-code')?.setAttribute('aria-label', this.resource('CardRegistrationStep_CodeName'));
+    this.content.querySelector('.registration-code')?.setAttribute('aria-label', this._pager.resource('CardRegistrationStep_CodeName'));
     this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
       if (complete) void this._register();
     }).build();
   }
 
-  override afterDisplay(): void {
+  afterDisplay(): void {
     log.verbose('[RegisterCardPage.afterDisplay]');
-    this.onNextClick(this._register);
+    this._pager.footer.on('nextButton', this._register);
     this._pinboxes?.focusFirstPinbox();
   }
 
@@ -73,7 +57,7 @@ export class RegisterCardPage extends Page {
     if (code === undefined) return;
     let errorCode: string | undefined;
     try {
-      errorCode = await this.withBlockedUiAsync(() =>
+      errorCode = await this._pager.withBlockedUiAsync(() =>
         // An answer that is not the service's record counts as a failed call: the code is not taken.
         this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
           if (isPageLeft(failure)) throw failure;
@@ -87,13 +71,13 @@ export class RegisterCardPage extends Page {
     }
     if (errorCode === undefined) {
       this.showError(undefined);
-      this.state.cardRegistered = true;
-      void this.gotoAsync('FinishPage');
+      this._pager.state.cardRegistered = true;
+      void this._pager.gotoAsync('FinishPage');
       return;
     }
     log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
     // Once the window is free again, so that the box can take the focus.
     this._pinboxes?.focusFirstPinbox(true);
-    this.showError(this.resource(errorCode));
+    this.showError(this._pager.resource(errorCode));
   }
 }

@@ -2,38 +2,25 @@
 // authentication, by entering the e-mail address and PIN), which releases the test page.
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
-import type { FooterLayout } from '../Footer';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
-import type { PageName } from './registry';
+import { BACK_AND_NEXT } from '../Footer';
+import { Page, type PageDeclaration } from '../Page';
 import fragment from './RegisterPinPage.html';
 
-export class RegisterPinPage extends Page {
+export class RegisterPinPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  readonly percentProgress = 67;
+  readonly footer = BACK_AND_NEXT;
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[RegisterPinPage.constructor]');
+  get title(): string {
+    const emailAuth = this._pager.customerSettings?.EmailAuthenticationEnabled === true;
+    return emailAuth ? 'EmailAuth_ActivatePinReleaseStepTitle' : 'ActivatePinReleaseStep_Title';
   }
 
-  override title(): string {
-    const emailAuth = this.customerSettings?.EmailAuthenticationEnabled === true;
-    return this.resource(emailAuth ? 'EmailAuth_ActivatePinReleaseStepTitle' : 'ActivatePinReleaseStep_Title');
-  }
-
-  override percentProgress(): number {
-    return 67;
-  }
-
-  override footer(): FooterLayout {
-    return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
-  }
-
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     log.verbose('[RegisterPinPage.beforeDisplay]');
     this.removeDescriptionWhenEmailAuthOn('register-pin-note');
     this.changeDescriptionWhenEmailAuthOn('register-pin-description', 'EmailAuth_ActivatePinReleaseStepDescription', { Feature: brand.FeatureShort });
-    this.clearFooterClick('nextButton');
-    this.onNextClick(() => this.gotoAsync('FinishPage'), true);
+    this._pager.footer.clear('nextButton');
+    this._pager.footer.on('nextButton', () => this._pager.gotoAsync('FinishPage'), true);
   }
 }

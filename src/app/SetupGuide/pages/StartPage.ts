@@ -4,11 +4,11 @@ import { log } from '../../../common/log';
 import { isCard, isMobile, isPin, isSR25 } from '../../../common/services/releaseMethods';
 import { getFeatureFlags } from '../../lib/utils';
 import { GuideError } from '../GuideError';
-import { Page } from '../Page';
+import { Page, type PageDeclaration } from '../Page';
 import { isPageLeft } from '../pageVisit';
 import type { SelectedReleaseMethod } from '../State';
 import { pollDelayAsync } from '../waits';
-import type { PageName } from './registry';
+import type { PageName } from '../pageNames';
 import fragment from './StartPage.html';
 
 export const PRINTER_POLLS = 100;
@@ -16,22 +16,22 @@ export const PRINTER_POLL_MS = 2000;
 
 const PRINTER_NOT_DETECTED = 'WelcomeStep_Error_SecurePrinterNotDetected';
 
-export class StartPage extends Page {
+export class StartPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
 
-  override beforeDisplay(): Promise<void> {
-    this.setText('#welcome', this.resource('SelectionStep_Themed_WelcomeToSecureRelese', this.theme.Strings));
-    const settings = this.customerSettings;
+  beforeDisplay(): Promise<void> {
+    this.setText('#welcome', this._pager.resource('SelectionStep_Themed_WelcomeToSecureRelese', this._pager.theme.Strings));
+    const settings = this._pager.customerSettings;
     this.configureButton('method-mobile', isMobile(settings), 'MobileRelease', 'MobileStartPage');
     this.configureButton('method-card', isCard(settings) || isSR25(settings), 'ProximityCard', 'CardStartPage');
     this.configureButton('method-username', isPin(settings), 'UsernameAndPassword', 'UsernameStartPage');
     // The spinner shows while a slow service answers; a print-server installation ends on the error page.
-    return this.withBlockedUiAsync(() => this.checkLocalServiceState());
+    return this._pager.withBlockedUiAsync(() => this.checkLocalServiceState());
   }
 
-  override async afterDisplay(): Promise<void> {
-    await this.withBlockedUiAsync(async () => {
-      await this.showUserInfo();
+  async afterDisplay(): Promise<void> {
+    await this._pager.withBlockedUiAsync(async () => {
+      await this._pager.showUserInfo();
       if (getFeatureFlags()?.SecurePullPrintEnabled === true) await this.waitForPrinterAsync();
     });
   }
@@ -44,8 +44,8 @@ export class StartPage extends Page {
     if (!enabled) return;
     button.addEventListener('click', () => {
       log.info(`[StartPage.${id}] Selected release method: ${method}`);
-      this.state.selectedReleaseMethod = method;
-      void this.gotoAsync(nextPage);
+      this._pager.state.selectedReleaseMethod = method;
+      void this._pager.gotoAsync(nextPage);
     }, { once: true });
   }
 
@@ -68,9 +68,9 @@ export class StartPage extends Page {
       // Left for another page: the start page is no longer there to drop from the back stack.
       if (isPageLeft(failure)) throw failure;
       log.error(`[StartPage.waitForPrinter] ${String(failure)}`);
-      void this.gotoErrorPageAsync(new GuideError('Exception thrown waiting for printer', PRINTER_NOT_DETECTED), true);
+      void this._pager.gotoErrorPageAsync(new GuideError('Exception thrown waiting for printer', PRINTER_NOT_DETECTED), true);
       return;
     }
-    void this.gotoErrorPageAsync(new GuideError('Timed out waiting for printer', PRINTER_NOT_DETECTED), true);
+    void this._pager.gotoErrorPageAsync(new GuideError('Timed out waiting for printer', PRINTER_NOT_DETECTED), true);
   }
 }

@@ -1,36 +1,21 @@
 // The test page is held in the secure queue: the user goes on to enrol the chosen method.
 import { log } from '../../../common/log';
-import type { FooterLayout } from '../Footer';
+import { BACK_AND_NEXT } from '../Footer';
 import { testPrintPath } from '../methodPaths';
-import { Page } from '../Page';
-import type { Pager } from '../Pager';
-import type { PageName } from './registry';
+import { Page, type PageDeclaration } from '../Page';
 import fragment from './TestDocPrintedPage.html';
 
-export class TestDocPrintedPage extends Page {
+export class TestDocPrintedPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
+  /** "Print to {{PrinterName}}": the theme's strings name the printer */
+  readonly title = 'JobReadyStep_Title';
+  readonly percentProgress = 50;
+  readonly footer = BACK_AND_NEXT;
 
-  constructor(pager: Pager, filename: PageName) {
-    super(pager, filename);
-    log.verbose('[TestDocPrintedPage.constructor]');
-  }
-
-  override title(): string {
-    return this.resource('JobReadyStep_Title', this.theme.Strings);
-  }
-
-  override percentProgress(): number {
-    return 50;
-  }
-
-  override footer(): FooterLayout {
-    return { back: true, nav: true, navText: 'Command_Next', navIcon: true };
-  }
-
-  override beforeDisplay(): void {
+  beforeDisplay(): void {
     log.verbose('[TestDocPrintedPage.beforeDisplay]');
-    const path = testPrintPath(this.state, this.customerSettings);
+    const path = testPrintPath(this._pager.state, this._pager.customerSettings);
     this.changeDescription('held-next-line', path.heldLine);
-    this.onNextClick(() => this.gotoAsync(path.afterHeld), true);
+    this._pager.footer.on('nextButton', () => this._pager.gotoAsync(path.afterHeld), true);
   }
 }

@@ -3,6 +3,6 @@ import { MethodStartPage } from './MethodStartPage';
 import fragment from './UsernameStartPage.html';
 
 export class UsernameStartPage extends MethodStartPage {
-  readonly fragment = fragment;
-  protected readonly titleKey = 'SetupPinReleaseStep_Title';
+  override readonly fragment = fragment;
+  override readonly title = 'SetupPinReleaseStep_Title';
 }

@@ -3,7 +3,7 @@
 import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import type { Page } from '../Page';
-import type { Pager } from '../Pager';
+import type { PagerView } from '../pagerView';
 import { isPageLeft } from '../pageVisit';
 
 export function showError(page: Page, message: string): void {
@@ -19,13 +19,13 @@ export function hideError(page: Page): void {
 }
 
 export function showRegisteredEmail(page: Page): void {
-  page.setText('#email-address', page.state.registeredEmail ?? '');
+  page.setText('#email-address', page._pager.state.registeredEmail ?? '');
 }
 
 /** The text of a code of the cloud's e-mail service; `fallback` when the answer has none. */
 export function apiErrorText(page: Page, errorCode: unknown, fallback: string, args: Record<string, string> = { Feature: brand.FeatureShort }): string {
   const code = typeof errorCode === 'string' && errorCode !== '' ? errorCode : fallback;
-  return page.resource(code, args, 'OstrelSrApiErrors');
+  return page._pager.resource(code, args, 'OstrelSrApiErrors');
 }
 
 /**
@@ -33,7 +33,7 @@ export function apiErrorText(page: Page, errorCode: unknown, fallback: string, a
  * with the calling page kept on the back stack, so that Back returns to it; the answer is then
  * undefined, as it is when the page was left before the call answered.
  */
-export async function callKeepingPageAsync<T>(pager: Pager, logPrefix: string, call: () => Promise<T>): Promise<T | undefined> {
+export async function callKeepingPageAsync<T>(pager: PagerView, logPrefix: string, call: () => Promise<T>): Promise<T | undefined> {
   pager.showBlockUI();
   let answer: T;
   try {

@@ -1,19 +1,7 @@
 // Every page of the wizard by name, loaded when first shown. A page is its script and fragment
-// in this folder and its line here.
+// in this folder, its name in `pageNames.ts` and its line here.
 import type { PageClass } from '../Page';
-
-export type PageName =
-  // The framing pages.
-  | 'StartPage' | 'ErrorPage' | 'FinishPage'
-  // Release-method enrolment, test document print and release.
-  | 'CardStartPage' | 'ActivateCardPage' | 'RegisterCardPage'
-  | 'MobileStartPage' | 'ActivateMobilePage' | 'MobileActivatedPage'
-  | 'UsernameStartPage' | 'RegisterPinPage'
-  | 'PrintTestDocPage' | 'TestDocPrintedPage' | 'ReleaseTestDocPage'
-  // E-mail registration.
-  | 'EmailRegisterStartPage' | 'EmailVerificationPage' | 'EmailPinPage' | 'EmailRegistrationCompletePage'
-  // OpenID login.
-  | 'OpenIdLoginPage';
+import type { PageName } from '../pageNames';
 
 type PageLoader = () => Promise<PageClass>;
 
