@@ -68,6 +68,7 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: {
       'layers/allowed-imports': ['error', { root, layers }],
+      'layers/no-import-circle': ['error', { root }],
     },
   },
   { files: testFiles, rules: { 'layers/allowed-imports': ['error', { root, layers: testLayers }] } },

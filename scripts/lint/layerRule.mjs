@@ -7,7 +7,7 @@ import { resolveImport } from './resolveImport.mjs';
 const toPosix = (path) => path.split(sep).join('/');
 
 /** The layer whose folder holds `path` (the most specific one); '.' holds the top-level files. */
-export function layerOf(layers, root, path) {
+function layerOf(layers, root, path) {
   const rel = toPosix(relative(root, path));
   if (rel.startsWith('../') || rel === '..') return undefined;
   if (!rel.includes('/')) return layers['.'] ? '.' : undefined;

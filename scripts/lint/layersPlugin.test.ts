@@ -51,3 +51,15 @@ describe('the layer rule', () => {
     expect(await layerProblems(filePath, text)).toEqual([]);
   });
 });
+
+describe('the import circle rule', () => {
+  it('refuses a module that comes back to itself through others, and names the circle', async () => {
+    expect(await layerProblems('src/common/log.ts', "export * from './activityMessageUtils';")).toEqual([
+      'layers/no-import-circle: Import circle: src/common/log.ts -> src/common/activityMessageUtils.ts -> src/common/log.ts.',
+    ]);
+  });
+
+  it('refuses a type-only import that closes a circle', async () => {
+    expect(await layerProblems('src/common/log.ts', "export type Message = import('./activityMessageUtils').ActivityDTO;")).toHaveLength(1);
+  });
+});
