@@ -71,5 +71,17 @@ export default tseslint.config(
       'layers/no-import-circle': ['error', { root }],
     },
   },
+  {
+    files: ['**/*.ts', '**/*.mts'],
+    rules: {
+      // What a class keeps to itself carries a leading underscore (`_execute`, `_pageClassStack`),
+      // so a reader sees at the call which members are its own business.
+      '@typescript-eslint/naming-convention': ['error',
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
+        { selector: 'memberLike', modifiers: ['protected'], format: null, leadingUnderscore: 'require' },
+        { selector: 'memberLike', modifiers: ['#private'], format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
   { files: testFiles, rules: { 'layers/allowed-imports': ['error', { root, layers: testLayers }] } },
 );

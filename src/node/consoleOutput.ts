@@ -14,49 +14,49 @@ export interface ConsoleStream {
 }
 
 export class ConsoleOutput {
-  private stream: ConsoleStream | undefined;
-  private failed = false;
-  private failure: unknown;
-  private readonly failedListeners = new Set<(error: unknown) => void>();
+  private _stream: ConsoleStream | undefined;
+  private _failed = false;
+  private _failure: unknown;
+  private readonly _failedListeners = new Set<(error: unknown) => void>();
 
   /** `open` yields the stream; it may fail or yield none where the process has no console. */
   constructor(open: () => ConsoleStream | undefined) {
     try {
-      this.stream = open();
+      this._stream = open();
     } catch (error) {
-      this.failed = true;
-      this.failure = error;
+      this._failed = true;
+      this._failure = error;
       return;
     }
-    if (!this.stream) {
-      this.failed = true;
-      this.failure = new Error('there is no console stream');
+    if (!this._stream) {
+      this._failed = true;
+      this._failure = new Error('there is no console stream');
     }
     // A failure of a write is reported by the stream later, as an event: the listener stays for
     // the whole run, since writers outside this output (the runtime's own warnings) meet it too.
-    else this.stream.on?.('error', (error) => this.fail(error));
+    else this._stream.on?.('error', (error) => this._fail(error));
   }
 
   get working(): boolean {
-    return !this.failed;
+    return !this._failed;
   }
 
   /** Runs `listener` once, when the console fails (at once if it already has). */
   onFailed(listener: (error: unknown) => void): void {
-    if (!this.working) listener(this.failure);
-    else this.failedListeners.add(listener);
+    if (!this.working) listener(this._failure);
+    else this._failedListeners.add(listener);
   }
 
   write(text: string): void {
-    const stream = this.stream;
+    const stream = this._stream;
     if (!stream || !this.working) return;
-    if (stream.destroyed === true || stream.writable === false) return this.fail(stream.errored ?? new Error('the console stream is closed'));
+    if (stream.destroyed === true || stream.writable === false) return this._fail(stream.errored ?? new Error('the console stream is closed'));
     try {
       stream.write(text, (error) => {
-        if (error) this.fail(error);
+        if (error) this._fail(error);
       });
     } catch (error) {
-      this.fail(error);
+      this._fail(error);
     }
   }
 
@@ -64,12 +64,12 @@ export class ConsoleOutput {
     this.write(`${text}\n`);
   }
 
-  private fail(error: unknown): void {
-    if (this.failed) return;
-    this.failed = true;
-    this.failure = error;
-    const listeners = [...this.failedListeners];
-    this.failedListeners.clear();
+  private _fail(error: unknown): void {
+    if (this._failed) return;
+    this._failed = true;
+    this._failure = error;
+    const listeners = [...this._failedListeners];
+    this._failedListeners.clear();
     for (const listener of listeners) {
       try {
         listener(error);

@@ -59,22 +59,22 @@ export class Environment {
   readonly defaultProgramDataPath: string;
   private readonly _appPath: string;
   private readonly _programDataPath: string;
-  private readonly path: typeof posix;
+  private readonly _path: typeof posix;
 
   constructor() {
     const { platform, env, outputs } = settings;
     outputs.setConsoleEnabled(env['Disable-Console-Log'] !== 'true');
-    this.path = platform === 'win32' ? win32 : posix;
+    this._path = platform === 'win32' ? win32 : posix;
     const defaults = platformDefaults[platform] ?? windowsDefaults;
-    this.defaultAppPath = this.placed(defaults.app);
-    this.defaultProgramDataPath = this.placed(defaults.data);
-    const appFolder = this.resolveAppPath();
-    this._appPath = this.path.normalize(appFolder);
-    this._programDataPath = this.path.normalize(this.resolveProgramDataPath(appFolder));
+    this.defaultAppPath = this._placed(defaults.app);
+    this.defaultProgramDataPath = this._placed(defaults.data);
+    const appFolder = this._resolveAppPath();
+    this._appPath = this._path.normalize(appFolder);
+    this._programDataPath = this._path.normalize(this._resolveProgramDataPath(appFolder));
     if (!pathsPrinted) {
       pathsPrinted = true;
-      this.print(`[Environment] App Path: ${this._appPath}`);
-      this.print(`[Environment] ProgramData Path: ${this._programDataPath}`);
+      this._print(`[Environment] App Path: ${this._appPath}`);
+      this._print(`[Environment] ProgramData Path: ${this._programDataPath}`);
     }
   }
 
@@ -88,7 +88,7 @@ export class Environment {
 
   /** The override folder of the test-page templates (under the development shell's root there). */
   printTemplateOverrideFolder(): string {
-    return this.placed(PRINT_TEMPLATE_OVERRIDE_FOLDER);
+    return this._placed(PRINT_TEMPLATE_OVERRIDE_FOLDER);
   }
 
   consoleEnabled(): boolean {
@@ -104,19 +104,19 @@ export class Environment {
   }
 
   sep(): string {
-    return this.path.sep;
+    return this._path.sep;
   }
 
   /** The spooler service's executable, which issues session tickets. */
   spoolerServicePath(): string {
-    return spoolerServiceExecutable({ platform: settings.platform, appPath: this._appPath, sep: this.path.sep });
+    return spoolerServiceExecutable({ platform: settings.platform, appPath: this._appPath, sep: this._path.sep });
   }
 
   /** Points the shared log's file output at the user's log file of `appName`. */
   setupLog(appName: string, outputs: LogOutputs = settings.outputs): void {
     try {
       const file = this.logFilePath(appName);
-      mkdirSync(this.path.dirname(file), { recursive: true });
+      mkdirSync(this._path.dirname(file), { recursive: true });
       outputs.setFile(file);
       log.info(`[Environment] Log is set to '${file}' with level 'verbose'`);
     } catch (error) {
@@ -128,34 +128,34 @@ export class Environment {
     const { username, domain } = settings.identity();
     if (!username) throw new Error('the user name cannot be determined');
     const name = domain ? `${username}@${domain}.log` : `${username}.log`;
-    return this.path.join(this._programDataPath, 'Logs', appName, name);
+    return this._path.join(this._programDataPath, 'Logs', appName, name);
   }
 
-  private placed(folder: string): string {
+  private _placed(folder: string): string {
     if (!settings.defaultsRoot) return folder;
     // "C:\ProgramData\…" becomes "{root}/C/ProgramData/…" in the development shell.
     const inside = folder.replace(/^([A-Za-z]):/, '$1').replace(/^[\\/]+/, '');
-    return this.path.join(settings.defaultsRoot, inside);
+    return this._path.join(settings.defaultsRoot, inside);
   }
 
-  private print(line: string): void {
+  private _print(line: string): void {
     if (settings.outputs.consoleEnabled) settings.print(line);
   }
 
-  private resolveAppPath(): string {
+  private _resolveAppPath(): string {
     if (settings.platform !== 'win32') return this.defaultAppPath;
     try {
       // The file system is the running machine's, whatever the platform's path rules.
       const candidate = nativeResolve(settings.libPath, '..', '..', '..', '..');
       if (existsSync(nativeJoin(candidate, 'SpoolerService', 'WinSpoolerService.exe'))) return candidate;
-      this.print(`[Environment] Could not find SpoolerService in ${candidate}. Using default.`);
+      this._print(`[Environment] Could not find SpoolerService in ${candidate}. Using default.`);
     } catch (error) {
-      this.print(`[Environment] Error in getting app path. Error was ${String(error)}`);
+      this._print(`[Environment] Error in getting app path. Error was ${String(error)}`);
     }
     return this.defaultAppPath;
   }
 
-  private resolveProgramDataPath(appFolder: string): string {
+  private _resolveProgramDataPath(appFolder: string): string {
     if (settings.platform !== 'win32') return this.defaultProgramDataPath;
     const file = nativeJoin(appFolder, 'ApplicationDataPath.txt');
     try {
@@ -164,10 +164,10 @@ export class Environment {
         const content = readFileSync(file, 'utf8').trim();
         if (content) return content;
       } else {
-        this.print('[Environment] Could not find ApplicationDataPath.txt file. Using default.');
+        this._print('[Environment] Could not find ApplicationDataPath.txt file. Using default.');
       }
     } catch (error) {
-      this.print(`[Environment] Error in getting app data path, from ApplicationDataPath.txt file. Error was ${String(error)}`);
+      this._print(`[Environment] Error in getting app data path, from ApplicationDataPath.txt file. Error was ${String(error)}`);
     }
     return this.defaultProgramDataPath;
   }

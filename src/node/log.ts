@@ -43,84 +43,84 @@ const formatted = (lines: readonly HeldLine[]): string =>
   lines.map(({ time, level, message }) => `${new Date(time).toISOString()} [${level}] ${message}\n`).join('');
 
 export class LogOutputs {
-  private consoleOn: boolean;
-  private fd: number | undefined;
-  private filePath: string | undefined;
-  private held: HeldLine[] = [];
-  private heldFileOnly = 0;
-  private flushScheduled = false;
+  private _consoleOn: boolean;
+  private _fd: number | undefined;
+  private _filePath: string | undefined;
+  private _held: HeldLine[] = [];
+  private _heldFileOnly = 0;
+  private _flushScheduled = false;
   /** The file failed at its last write: the next failure in a row says nothing more. */
-  private fileFailing = false;
+  private _fileFailing = false;
 
   /** `console`: where the console output goes, standard output unless a benchmark says otherwise */
-  constructor(withConsole = true, private readonly console: ConsoleOutput = standardOutput) {
-    this.consoleOn = withConsole;
+  constructor(withConsole = true, private readonly _console: ConsoleOutput = standardOutput) {
+    this._consoleOn = withConsole;
     everyOutput.add(this);
     if (!exitFlushInstalled) {
       exitFlushInstalled = true;
       process.on('exit', flushLogOutputs);
     }
-    console.onFailed((error) => {
-      if (this.consoleOn) this.hold('warn', `[LogOutputs] The console failed and stays off for the rest of the run. Error was: ${String(error)}`, true);
+    _console.onFailed((error) => {
+      if (this._consoleOn) this._hold('warn', `[LogOutputs] The console failed and stays off for the rest of the run. Error was: ${String(error)}`, true);
     });
   }
 
   setConsoleEnabled(enabled: boolean): void {
-    this.consoleOn = enabled;
+    this._consoleOn = enabled;
   }
 
   get consoleEnabled(): boolean {
-    return this.consoleOn;
+    return this._consoleOn;
   }
 
   /** Points the file output at `path` (its folder must exist); the previous file is closed. */
   setFile(path: string): void {
-    if (path === this.filePath) return;
+    if (path === this._filePath) return;
     const next = openSync(path, 'a');
     // Lines held so far belong to the previous file.
     this.flush();
-    if (this.fd !== undefined) closeSync(this.fd);
-    this.fd = next;
-    this.filePath = path;
-    this.fileFailing = false;
+    if (this._fd !== undefined) closeSync(this._fd);
+    this._fd = next;
+    this._filePath = path;
+    this._fileFailing = false;
     // What waited for a file goes into this one.
-    if (this.held.length > 0) this.scheduleFlush();
+    if (this._held.length > 0) this._scheduleFlush();
   }
 
   get currentFile(): string | undefined {
-    return this.filePath;
+    return this._filePath;
   }
 
   readonly sink: LogSink = (level: LogLevel, message: string) => {
-    if (PASSED_LEVELS.has(level)) this.hold(level, message);
+    if (PASSED_LEVELS.has(level)) this._hold(level, message);
   };
 
   /** Writes every held line now, to the console and the file. */
   flush(): void {
-    this.flushScheduled = false;
-    if (this.held.length === 0) return;
-    const lines = this.held;
-    const fileOnly = this.heldFileOnly;
-    this.held = [];
-    this.heldFileOnly = 0;
-    if (this.consoleOn) this.console.write(formatted(fileOnly === 0 ? lines : lines.filter((line) => !line.fileOnly)));
-    const { fd, filePath } = this;
-    if (fd !== undefined && filePath !== undefined) this.writeFile(fd, filePath, formatted(lines));
+    this._flushScheduled = false;
+    if (this._held.length === 0) return;
+    const lines = this._held;
+    const fileOnly = this._heldFileOnly;
+    this._held = [];
+    this._heldFileOnly = 0;
+    if (this._consoleOn) this._console.write(formatted(fileOnly === 0 ? lines : lines.filter((line) => !line.fileOnly)));
+    const { _fd: fd, _filePath: filePath } = this;
+    if (fd !== undefined && filePath !== undefined) this._writeFile(fd, filePath, formatted(lines));
     else if (fileOnly > 0) {
-      this.held = lines.filter((line) => line.fileOnly);
-      this.heldFileOnly = this.held.length;
+      this._held = lines.filter((line) => line.fileOnly);
+      this._heldFileOnly = this._held.length;
     }
   }
 
-  private hold(level: LogLevel, message: string, fileOnly = false): void {
-    this.held.push(fileOnly ? { time: Date.now(), level, message, fileOnly } : { time: Date.now(), level, message });
-    if (fileOnly) this.heldFileOnly++;
-    this.scheduleFlush();
+  private _hold(level: LogLevel, message: string, fileOnly = false): void {
+    this._held.push(fileOnly ? { time: Date.now(), level, message, fileOnly } : { time: Date.now(), level, message });
+    if (fileOnly) this._heldFileOnly++;
+    this._scheduleFlush();
   }
 
-  private scheduleFlush(): void {
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
+  private _scheduleFlush(): void {
+    if (this._flushScheduled) return;
+    this._flushScheduled = true;
     // A held line never keeps the process alive.
     setTimeout(() => this.flush(), FLUSH_DELAY_MS).unref();
   }
@@ -129,24 +129,24 @@ export class LogOutputs {
    * A file that fails (a full disk, a read-only one) loses the lines it cannot take, says so once
    * on the console and is tried again with the next lines; it never stops the client.
    */
-  private writeFile(fd: number, path: string, text: string): void {
+  private _writeFile(fd: number, path: string, text: string): void {
     try {
-      writeWhole(this.openFile(fd, path), Buffer.from(text, 'utf8'));
-      this.fileFailing = false;
+      writeWhole(this._openFile(fd, path), Buffer.from(text, 'utf8'));
+      this._fileFailing = false;
     } catch (error) {
-      if (this.fileFailing) return;
-      this.fileFailing = true;
-      if (this.consoleOn) this.console.write(formatted([{ time: Date.now(), level: 'warn', message: `Log file '${path}' failed. Error was: ${String(error)}` }]));
+      if (this._fileFailing) return;
+      this._fileFailing = true;
+      if (this._consoleOn) this._console.write(formatted([{ time: Date.now(), level: 'warn', message: `Log file '${path}' failed. Error was: ${String(error)}` }]));
     }
   }
 
   /** The open file, opened again at its path when it was removed or replaced while the client ran. */
-  private openFile(fd: number, path: string): number {
+  private _openFile(fd: number, path: string): number {
     const atPath = statSync(path, { throwIfNoEntry: false });
     if (atPath && atPath.ino === fstatSync(fd).ino) return fd;
     const next = openSync(path, 'a');
     closeSync(fd);
-    this.fd = next;
+    this._fd = next;
     return next;
   }
 }

@@ -69,10 +69,10 @@ export function lookUpVariable(env: Readonly<Record<string, string | undefined>>
 }
 
 export class NodeMachine implements Machine {
-  constructor(private readonly environment: Environment, private readonly desktop: DesktopServices) {}
+  constructor(private readonly _environment: Environment, private readonly _desktop: DesktopServices) {}
 
   paths(): MachinePaths {
-    const env = this.environment;
+    const env = this._environment;
     return { platform: env.platform(), appPath: env.appPath(), programDataPath: env.programDataPath(), libPath: env.libPath(), sep: env.sep() };
   }
 
@@ -111,10 +111,10 @@ export class NodeMachine implements Machine {
   }
 
   async writeClipboard(text: string): Promise<void> {
-    this.desktop.writeClipboard(text);
+    this._desktop.writeClipboard(text);
   }
 
   openExternal(url: string): Promise<void> {
-    return this.desktop.openExternal(url);
+    return this._desktop.openExternal(url);
   }
 }

@@ -73,13 +73,13 @@ export function pageRequestTimeoutMs(argv: readonly string[], env: NodeJS.Proces
 
 export class MachineGuard {
   constructor(
-    private readonly machine: Machine,
-    private readonly environment: Environment,
-    private readonly requestTimeoutMs = PAGE_REQUEST_TIMEOUT_MS,
+    private readonly _machine: Machine,
+    private readonly _environment: Environment,
+    private readonly _requestTimeoutMs = PAGE_REQUEST_TIMEOUT_MS,
   ) {}
 
   paths(): MachinePaths {
-    return this.machine.paths();
+    return this._machine.paths();
   }
 
   /**
@@ -87,12 +87,12 @@ export class MachineGuard {
    * ends early, abandoned, when `signal` aborts.
    */
   call<K extends MachineCallName>(name: K, args: MachineCalls[K]['args'], signal?: AbortSignal): Promise<MachineCalls[K]['result']> {
-    const run = this.checked(name, args as unknown[], signal);
+    const run = this._checked(name, args as unknown[], signal);
     return run() as Promise<MachineCalls[K]['result']>;
   }
 
-  private checked(name: MachineCallName, args: unknown[], signal?: AbortSignal): () => Promise<unknown> {
-    const m = this.machine;
+  private _checked(name: MachineCallName, args: unknown[], signal?: AbortSignal): () => Promise<unknown> {
+    const m = this._machine;
     switch (name) {
       case 'usernameAndDomain':
         return () => m.usernameAndDomain();
@@ -103,22 +103,22 @@ export class MachineGuard {
       }
       case 'httpRequest': {
         const request = args[0] as MachineCalls['httpRequest']['args'][0];
-        this.checkLoopbackUrl(request.url);
-        return () => m.httpRequest({ ...request, timeoutMs: request.timeoutMs ?? this.requestTimeoutMs }, signal);
+        this._checkLoopbackUrl(request.url);
+        return () => m.httpRequest({ ...request, timeoutMs: request.timeoutMs ?? this._requestTimeoutMs }, signal);
       }
       case 'execFile': {
         const [program, programArgs] = args as MachineCalls['execFile']['args'];
-        this.checkProgram(program, programArgs);
+        this._checkProgram(program, programArgs);
         return () => m.execFile(program, programArgs);
       }
       case 'statFile':
-        return () => m.statFile(this.clientFile(args[0] as string));
+        return () => m.statFile(this._clientFile(args[0] as string));
       case 'readTextFile':
-        return () => m.readTextFile(this.clientFile(args[0] as string));
+        return () => m.readTextFile(this._clientFile(args[0] as string));
       case 'readThemeImage': {
         const location = args[0] as string;
         return async () => {
-          if (location !== (await this.themeBackgroundImage())) throw new MachineCallRefused('Only the theme\'s own background image is read for a page');
+          if (location !== (await this._themeBackgroundImage())) throw new MachineCallRefused('Only the theme\'s own background image is read for a page');
           return m.readThemeImage(location);
         };
       }
@@ -133,32 +133,32 @@ export class MachineGuard {
     }
   }
 
-  private checkLoopbackUrl(url: string): void {
+  private _checkLoopbackUrl(url: string): void {
     const parsed = URL.canParse(url) ? new URL(url) : undefined;
     if (!parsed || parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1' || parsed.port === '' || parsed.username || parsed.password) {
       throw new MachineCallRefused(`Only the local services on http://127.0.0.1:PORT/ are reachable, not ${url}`);
     }
   }
 
-  private checkProgram(program: string, args: readonly string[]): void {
-    if (resolve(program) === resolve(this.environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args))) return;
+  private _checkProgram(program: string, args: readonly string[]): void {
+    if (resolve(program) === resolve(this._environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args))) return;
     if (isPrinterToolCall(program, args)) return;
     throw new MachineCallRefused(`The program ${program} with these arguments is not one the client runs`);
   }
 
   /** The image the theme file names as the OpenID background; none when the file names none or cannot be read. */
-  private async themeBackgroundImage(): Promise<string | undefined> {
+  private async _themeBackgroundImage(): Promise<string | undefined> {
     try {
-      return readThemeFile(await this.machine.readTextFile(themeFilePath(this.machine.paths()))).OpenIdBackgroundImage;
+      return readThemeFile(await this._machine.readTextFile(themeFilePath(this._machine.paths()))).OpenIdBackgroundImage;
     } catch {
       return undefined;
     }
   }
 
   /** Only files under the installation, data and library folders. */
-  private clientFile(path: string): string {
+  private _clientFile(path: string): string {
     const full = resolve(path);
-    const env = this.environment;
+    const env = this._environment;
     if (path.includes('\0') || ![env.appPath(), env.programDataPath(), env.libPath()].some((folder) => inside(folder, full))) {
       throw new MachineCallRefused(`The file ${path} is outside the client's folders`);
     }

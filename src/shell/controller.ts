@@ -44,44 +44,44 @@ export interface WindowModule {
 }
 
 export abstract class BaseWindowController implements WindowController {
-  protected window: DesktopWindow | undefined;
-  private devTools: DevToolsView | undefined;
+  protected _window: DesktopWindow | undefined;
+  private _devTools: DevToolsView | undefined;
 
-  constructor(protected readonly services: ShellServices, readonly isDebugging: boolean) {}
+  constructor(protected readonly _services: ShellServices, readonly isDebugging: boolean) {}
 
   abstract show(): Promise<void>;
 
   hasOpenWindow(): boolean {
-    return this.window !== undefined && !this.window.isDestroyed();
+    return this._window !== undefined && !this._window.isDestroyed();
   }
 
   ownsWindow(window: DesktopWindow): boolean {
-    return this.window === window;
+    return this._window === window;
   }
 
   /** The window developer tools attach to. */
-  protected devToolsTarget(): DesktopWindow | undefined {
-    return this.window;
+  protected _devToolsTarget(): DesktopWindow | undefined {
+    return this._window;
   }
 
   openDevTools(): void {
-    this.devTools?.destroy();
-    this.devTools = undefined;
-    const target = this.devToolsTarget();
+    this._devTools?.destroy();
+    this._devTools = undefined;
+    const target = this._devToolsTarget();
     if (!target || target.isDestroyed() || !target.isVisible()) return;
-    const view = this.services.desktop.openDevTools(target);
-    this.devTools = view;
+    const view = this._services.desktop.openDevTools(target);
+    this._devTools = view;
     view.onClosed(() => {
-      if (this.devTools === view) this.devTools = undefined;
+      if (this._devTools === view) this._devTools = undefined;
     });
   }
 
   /** Creates the controller's window; when it has closed, the controller forgets it. */
-  protected createWindow(options: WindowOptions): DesktopWindow {
-    const window = this.services.desktop.createWindow(options);
-    this.window = window;
+  protected _createWindow(options: WindowOptions): DesktopWindow {
+    const window = this._services.desktop.createWindow(options);
+    this._window = window;
     window.onClosed(() => {
-      if (this.window === window) this.window = undefined;
+      if (this._window === window) this._window = undefined;
     });
     return window;
   }

@@ -32,26 +32,26 @@ export class NotificationSender {
   /** what has been notified in the last two minutes; pruned at every run */
   notifiedMessages: ActivityDTO[] = [];
 
-  constructor(private readonly options: NotificationSenderOptions) {}
+  constructor(private readonly _options: NotificationSenderOptions) {}
 
   async sendAll(callback: NotificationCallback): Promise<void> {
     const now = Date.now();
     this.notifiedMessages = this.notifiedMessages.filter((r) => isRecent(r, now));
-    await this.options.textsReady();
-    const records = await getActivityMessages(this.options.service);
+    await this._options.textsReady();
+    const records = await getActivityMessages(this._options.service);
     // From here to the end nothing waits, so overlapping runs can never notify one message twice.
     for (const record of recentUnnotified(records, this.notifiedMessages, now)) {
-      this.send(record, callback);
+      this._send(record, callback);
       this.notifiedMessages.push(record);
     }
   }
 
-  private send(record: ActivityDTO, callback: NotificationCallback): void {
+  private _send(record: ActivityDTO, callback: NotificationCallback): void {
     const argv = record.messageCode.endsWith('EmailRegistrationPending') ? [argvSpec.setupguide] : [argvSpec.jobmanagement];
-    const notification = this.options.desktop.showNotification({
+    const notification = this._options.desktop.showNotification({
       title: '',
       body: record.title,
-      icon: join(this.options.desktop.appRoot, 'JobManagement', 'images', 'notification-icons', `${record.type}.png`),
+      icon: join(this._options.desktop.appRoot, 'JobManagement', 'images', 'notification-icons', `${record.type}.png`),
       onClick: () => {
         notification.close();
         callback(argv).catch((error: unknown) => log.error(`[notification.send] click action failed: ${String(error)}`));

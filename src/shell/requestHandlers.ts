@@ -14,48 +14,48 @@ type Handlers = { [K in PageRequestName]: (sender: DesktopWindow, ...args: PageR
 
 export class RequestHandlers implements BridgeHandlers {
   /** Windows that asked for a log file of their own (the Setup Guide) write there. */
-  private readonly windowLogs = new Map<DesktopWindow, LogOutputs>();
-  private readonly logsByName = new Map<string, LogOutputs>();
+  private readonly _windowLogs = new Map<DesktopWindow, LogOutputs>();
+  private readonly _logsByName = new Map<string, LogOutputs>();
   /**
    * Each window's requests that its page may abandon, by the page's own number for them. A page
    * that goes (the window closed, or another page loaded into it) abandons all of its own.
    */
-  private readonly abandonable = new Map<DesktopWindow, Map<number, AbortController>>();
+  private readonly _abandonable = new Map<DesktopWindow, Map<number, AbortController>>();
 
-  constructor(private readonly shell: Shell, private readonly tray: Tray, private readonly machine: MachineGuard) {}
+  constructor(private readonly _shell: Shell, private readonly _tray: Tray, private readonly _machine: MachineGuard) {}
 
-  private readonly handlers: Handlers = {
-    startApp: (_sender, argv) => this.shell.dispatch(argv),
+  private readonly _handlers: Handlers = {
+    startApp: (_sender, argv) => this._shell.dispatch(argv),
     openDevTools: () => {
       log.info('[main] open dev tools...');
-      for (const kind of devToolsOrder) this.shell.existingController(kind)?.openDevTools();
+      for (const kind of devToolsOrder) this._shell.existingController(kind)?.openDevTools();
     },
-    openPopupWindow: (sender, options) => this.shell.existingController('JobManagement')?.openPopupWindow?.(options, sender),
-    closePopupWindow: (sender) => this.shell.existingController('JobManagement')?.closePopupWindow?.(sender),
-    setTrayImage: (_sender, alert) => this.tray.setTrayImage(alert),
-    printTestPage: (sender, title) => this.shell.existingController('SetupGuide')?.printTestPage?.(sender, title),
-    showWindow: (sender) => this.ownerOf(sender)?.showWindow?.(sender),
-    hideWindow: (sender) => this.ownerOf(sender)?.hideWindow?.(sender),
-    refreshJobManagement: () => this.shell.refreshJobManagement(),
+    openPopupWindow: (sender, options) => this._shell.existingController('JobManagement')?.openPopupWindow?.(options, sender),
+    closePopupWindow: (sender) => this._shell.existingController('JobManagement')?.closePopupWindow?.(sender),
+    setTrayImage: (_sender, alert) => this._tray.setTrayImage(alert),
+    printTestPage: (sender, title) => this._shell.existingController('SetupGuide')?.printTestPage?.(sender, title),
+    showWindow: (sender) => this._ownerOf(sender)?.showWindow?.(sender),
+    hideWindow: (sender) => this._ownerOf(sender)?.hideWindow?.(sender),
+    refreshJobManagement: () => this._shell.refreshJobManagement(),
     log: (sender, lines) => {
-      const own = this.windowLogs.get(sender);
+      const own = this._windowLogs.get(sender);
       for (const [level, message] of lines) {
         if (own) own.sink(level, message);
         else log.line(level, message);
       }
     },
     setupLog: (sender, appName) => {
-      let outputs = this.logsByName.get(appName);
+      let outputs = this._logsByName.get(appName);
       if (!outputs) {
-        outputs = new LogOutputs(this.shell.environment.consoleEnabled());
-        this.shell.environment.setupLog(appName, outputs);
-        this.logsByName.set(appName, outputs);
+        outputs = new LogOutputs(this._shell.environment.consoleEnabled());
+        this._shell.environment.setupLog(appName, outputs);
+        this._logsByName.set(appName, outputs);
       }
       // A page asks again each time it loads; the window is forgotten once, when it closes.
-      if (!this.windowLogs.has(sender)) sender.onClosed(() => this.windowLogs.delete(sender));
-      this.windowLogs.set(sender, outputs);
+      if (!this._windowLogs.has(sender)) sender.onClosed(() => this._windowLogs.delete(sender));
+      this._windowLogs.set(sender, outputs);
     },
-    abandonRequest: (sender, callId) => this.abandonable.get(sender)?.get(callId)?.abort(),
+    abandonRequest: (sender, callId) => this._abandonable.get(sender)?.get(callId)?.abort(),
   };
 
   request(sender: DesktopWindow | undefined, channel: string, args: unknown[]): void {
@@ -68,7 +68,7 @@ export class RequestHandlers implements BridgeHandlers {
     } catch (error) {
       return refuse(channel, String(error));
     }
-    (this.handlers[name] as (sender: DesktopWindow, ...a: unknown[]) => void)(sender, ...valid);
+    (this._handlers[name] as (sender: DesktopWindow, ...a: unknown[]) => void)(sender, ...valid);
   }
 
   async invoke(sender: DesktopWindow | undefined, channel: string, args: unknown[]): Promise<InvokeOutcome> {
@@ -79,8 +79,8 @@ export class RequestHandlers implements BridgeHandlers {
       const call = validateMachineCall(name, args);
       const callId = name === 'httpRequest' ? (call as MachineCalls['httpRequest']['args'])[1] : undefined;
       const value = await (callId === undefined
-        ? this.machine.call(name, call)
-        : this.abandonableCall(sender, callId, (signal) => this.machine.call(name, call, signal)));
+        ? this._machine.call(name, call)
+        : this._abandonableCall(sender, callId, (signal) => this._machine.call(name, call, signal)));
       return { ok: true, value };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -94,16 +94,16 @@ export class RequestHandlers implements BridgeHandlers {
     if (!sender) return refuse(channel, 'the sender is none of the client\'s windows');
     switch (channel) {
       case `${channelPrefix.sync}getSharedObject`:
-        return { featureFlags: this.shell.sharedObject.featureFlags, argv: [...this.shell.argv()] };
+        return { featureFlags: this._shell.sharedObject.featureFlags, argv: [...this._shell.argv()] };
       case `${channelPrefix.sync}paths`:
-        return this.machine.paths();
+        return this._machine.paths();
       default:
         return refuse(channel, 'unknown request');
     }
   }
 
-  private async abandonableCall<T>(sender: DesktopWindow, callId: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    let calls = this.abandonable.get(sender);
+  private async _abandonableCall<T>(sender: DesktopWindow, callId: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    let calls = this._abandonable.get(sender);
     if (!calls) {
       const open = new Map<number, AbortController>();
       const abandonAll = (): void => {
@@ -112,10 +112,10 @@ export class RequestHandlers implements BridgeHandlers {
       };
       sender.onClosed(() => {
         abandonAll();
-        this.abandonable.delete(sender);
+        this._abandonable.delete(sender);
       });
       sender.onNewPage(abandonAll);
-      this.abandonable.set(sender, open);
+      this._abandonable.set(sender, open);
       calls = open;
     }
     const controller = new AbortController();
@@ -127,9 +127,9 @@ export class RequestHandlers implements BridgeHandlers {
     }
   }
 
-  private ownerOf(window: DesktopWindow) {
+  private _ownerOf(window: DesktopWindow) {
     for (const kind of devToolsOrder) {
-      const controller = this.shell.existingController(kind);
+      const controller = this._shell.existingController(kind);
       if (controller?.ownsWindow(window)) return controller;
     }
     return undefined;

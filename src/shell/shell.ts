@@ -26,16 +26,16 @@ export class Shell implements ShellServices {
   readonly isDebugging: boolean;
   /** also holds the shell's current command line */
   readonly sharedObject: SharedObject;
-  private readonly controllers: Partial<Record<WindowKind, WindowController>> = {};
-  private readonly modules: Partial<Record<WindowKind, WindowModule>>;
-  private readonly notificationStep: NotificationStep;
+  private readonly _controllers: Partial<Record<WindowKind, WindowController>> = {};
+  private readonly _modules: Partial<Record<WindowKind, WindowModule>>;
+  private readonly _notificationStep: NotificationStep;
 
   constructor(options: ShellOptions) {
     this.desktop = options.desktop;
     this.environment = options.environment;
-    this.modules = options.modules;
+    this._modules = options.modules;
     this.isDebugging = options.isDebugging;
-    this.notificationStep = options.notificationStep;
+    this._notificationStep = options.notificationStep;
     this.sharedObject = { featureFlags: undefined, argv: [...options.desktop.argv] };
   }
 
@@ -58,17 +58,17 @@ export class Shell implements ShellServices {
 
   /** The kind's controller, created on first use; slots are tested and filled without waiting. */
   controller(kind: WindowKind): WindowController {
-    const existing = this.controllers[kind];
+    const existing = this._controllers[kind];
     if (existing) return existing;
-    const module = this.modules[kind];
+    const module = this._modules[kind];
     if (!module) throw new Error(`The ${kind} window is unavailable: its module did not load`);
     const created = module.createController(this, this.isDebugging);
-    this.controllers[kind] = created;
+    this._controllers[kind] = created;
     return created;
   }
 
   existingController(kind: WindowKind): WindowController | undefined {
-    return this.controllers[kind];
+    return this._controllers[kind];
   }
 
   /** Replaces the command line and dispatches it, without waiting. */
@@ -103,7 +103,7 @@ export class Shell implements ShellServices {
       await (guide.restart ? guide.restart() : guide.show());
     } else if (hasArg(argv, argvSpec.notifyNewJobs)) {
       this.refreshJobManagement();
-      await this.runNotificationStep();
+      await this._runNotificationStep();
     } else {
       const kind = requestedWindowKind(argv);
       if (!kind) return;
@@ -112,9 +112,9 @@ export class Shell implements ShellServices {
     }
   }
 
-  private async runNotificationStep(): Promise<void> {
+  private async _runNotificationStep(): Promise<void> {
     try {
-      await this.notificationStep(async (argv) => {
+      await this._notificationStep(async (argv) => {
         this.setArgv(argv);
         await this.startApp();
         this.refreshJobManagement();

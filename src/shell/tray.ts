@@ -19,28 +19,28 @@ export interface TrayContext {
 const trayImages = { normal: 'app.png', alert: 'app_alert.png' } as const;
 
 export class Tray {
-  private icon: DesktopTray | undefined;
-  private readonly brand: BrandTable;
+  private _icon: DesktopTray | undefined;
+  private readonly _brand: BrandTable;
 
-  constructor(private readonly context: TrayContext) {
-    this.brand = context.brand ?? brand;
+  constructor(private readonly _context: TrayContext) {
+    this._brand = _context.brand ?? brand;
   }
 
   get exists(): boolean {
-    return this.icon !== undefined;
+    return this._icon !== undefined;
   }
 
   launchTray(): void {
-    const { desktop } = this.context;
-    const icon = desktop.createTray(this.context.brandFile(trayImages.normal));
-    this.icon = icon;
-    icon.setToolTip(appName(this.brand));
-    if (this.brand.Flavor !== 'Fenwold') {
-      const open = (): void => this.context.launchJobManagement();
+    const { desktop } = this._context;
+    const icon = desktop.createTray(this._context.brandFile(trayImages.normal));
+    this._icon = icon;
+    icon.setToolTip(appName(this._brand));
+    if (this._brand.Flavor !== 'Fenwold') {
+      const open = (): void => this._context.launchJobManagement();
       icon.onDoubleClick(open);
       if (desktop.platform === 'win32') icon.onClick(open);
     }
-    icon.setContextMenu([this.quitItem()]);
+    icon.setContextMenu([this._quitItem()]);
     this.setTrayImage(false);
   }
 
@@ -49,31 +49,31 @@ export class Tray {
     const held = [...argv];
     const items: MenuItem[] = [
       {
-        label: appName(this.brand),
+        label: appName(this._brand),
         click: () => {
-          this.context.setArgv([...held]);
-          this.context.launchJobManagement();
+          this._context.setArgv([...held]);
+          this._context.launchJobManagement();
         },
       },
       {
-        label: this.context.label('Ostrel.Jobmanagement_Menu_ShowSetupGuide'),
+        label: this._context.label('Ostrel.Jobmanagement_Menu_ShowSetupGuide'),
         visible: flags?.SecurePullPrintEnabled === true,
         click: () => {
-          this.context.setArgv([...held]);
-          void this.context.launchSetupGuide();
+          this._context.setArgv([...held]);
+          void this._context.launchSetupGuide();
         },
       },
       { type: 'separator' },
-      this.quitItem(),
+      this._quitItem(),
     ];
-    this.icon?.setContextMenu(items);
+    this._icon?.setContextMenu(items);
   }
 
   setTrayImage(alert: boolean): void {
-    this.icon?.setImage(this.context.brandFile(alert ? trayImages.alert : trayImages.normal));
+    this._icon?.setImage(this._context.brandFile(alert ? trayImages.alert : trayImages.normal));
   }
 
-  private quitItem(): MenuItem {
-    return { label: this.context.label('Ostrel.Jobmanagement_Menu_Quit'), click: () => this.context.quit() };
+  private _quitItem(): MenuItem {
+    return { label: this._context.label('Ostrel.Jobmanagement_Menu_Quit'), click: () => this._context.quit() };
   }
 }

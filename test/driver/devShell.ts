@@ -129,8 +129,8 @@ export interface DevShellOptions {
 }
 
 export class DevShell {
-  private connection: Promise<Browser> | undefined;
-  private readonly secondStarts = new Set<ReturnType<typeof run>>();
+  private _connection: Promise<Browser> | undefined;
+  private readonly _secondStarts = new Set<ReturnType<typeof run>>();
   /** when the shell's process was started (`clockNow`): its entry, the simulator already running */
   spawnedAt = 0;
 
@@ -138,8 +138,8 @@ export class DevShell {
     readonly root: string,
     readonly cdpPort: number,
     readonly simulator: StartedSimulator | undefined,
-    private readonly env: NodeJS.ProcessEnv,
-    private readonly child: ChildProcess,
+    private readonly _env: NodeJS.ProcessEnv,
+    private readonly _child: ChildProcess,
     readonly output: () => string,
     readonly exited: Promise<Exit>,
   ) {}
@@ -163,7 +163,7 @@ export class DevShell {
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       shell.spawnedAt = started.spawnedAt;
       const starting = shell;
-      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting.answersUnheard(options)) || (await starting.hasExited()), START_TIMEOUT_MS);
+      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting._answersUnheard(options)) || (await starting._hasExited()), START_TIMEOUT_MS);
       return shell;
     } catch (error) {
       if (shell) await shell.stop();
@@ -176,34 +176,34 @@ export class DevShell {
   }
 
   /** Without its standard output to tell, the shell has started once it and its browser answer. */
-  private async answersUnheard(options: DevShellOptions): Promise<boolean> {
+  private async _answersUnheard(options: DevShellOptions): Promise<boolean> {
     if (options.stdout !== 'closed after the first line' || !(await sendControlRequest(controlSocketPath(this.root), { type: 'state' }, 2000))) return false;
     return fetch(`http://127.0.0.1:${this.cdpPort}/json/version`).then((answer) => answer.ok, () => false);
   }
 
-  private async hasExited(): Promise<boolean> {
-    return this.child.exitCode !== null || this.child.signalCode !== null;
+  private async _hasExited(): Promise<boolean> {
+    return this._child.exitCode !== null || this._child.signalCode !== null;
   }
 
   /** The processor time the shell's own process has used so far, in seconds (Linux). */
   cpuSeconds(): number {
     // The fields after the program's name, which is in parentheses and may hold blanks.
-    const fields = readFileSync(`/proc/${this.child.pid ?? 0}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+    const fields = readFileSync(`/proc/${this._child.pid ?? 0}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
     // User and system time, in the kernel's fixed 100 ticks a second.
     return (Number(fields[11]) + Number(fields[12])) / 100;
   }
 
   /** Asks the shell to end, as a service manager does, and waits for its exit. */
   terminate(): Promise<Exit> {
-    this.child.kill('SIGTERM');
+    this._child.kill('SIGTERM');
     return this.exited;
   }
 
   /** A second start of the client with the same root. */
   secondStart(args: string[]): Promise<Exit> {
-    const started = run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this.env);
-    this.secondStarts.add(started);
-    void started.exited.then(() => this.secondStarts.delete(started));
+    const started = run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this._env);
+    this._secondStarts.add(started);
+    void started.exited.then(() => this._secondStarts.delete(started));
     return started.exited;
   }
 
@@ -220,26 +220,26 @@ export class DevShell {
 
   /** The browser context that holds every window of the client, e.g. to drive its pages' clock. */
   async context(): Promise<BrowserContext> {
-    const [context] = (await this.connect()).contexts();
+    const [context] = (await this._connect()).contexts();
     if (!context) throw new Error('The development shell has no browser context');
     return context;
   }
 
   /** The open pages of the client's windows. */
   async pages(): Promise<Page[]> {
-    return (await this.connect()).contexts().flatMap((context) => context.pages());
+    return (await this._connect()).contexts().flatMap((context) => context.pages());
   }
 
   /**
    * Connects once. A dialog listener on the context keeps this connection from dismissing the
    * prompts the shell answers, on every page from its start, the ones opened later too.
    */
-  private connect(): Promise<Browser> {
-    this.connection ??= chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`).then((browser) => {
+  private _connect(): Promise<Browser> {
+    this._connection ??= chromium.connectOverCDP(`http://127.0.0.1:${this.cdpPort}`).then((browser) => {
       for (const context of browser.contexts()) context.on('dialog', () => undefined);
       return browser;
     });
-    return this.connection;
+    return this._connection;
   }
 
   /** Waits for the window whose page is `page` ("JobManagement/index.html"). */
@@ -270,7 +270,7 @@ export class DevShell {
 
   /** The user's log file of `app` under the data folder's Logs. */
   logFile(app = 'ostrel-ui'): string {
-    return join(this.dataFolder, 'Logs', app, `${this.env.USERNAME ?? ''}@${this.env.USERDOMAIN ?? ''}.log`);
+    return join(this.dataFolder, 'Logs', app, `${this._env.USERNAME ?? ''}@${this._env.USERDOMAIN ?? ''}.log`);
   }
 
   /** The shell's log file under the data folder's Logs/ostrel-ui. */
@@ -306,8 +306,8 @@ export class DevShell {
    * when the run's logs, console or the simulator's request log hold one of its secrets.
    */
   async stop(): Promise<void> {
-    await this.connection?.then((browser) => browser.close()).catch(() => undefined);
-    await Promise.all([end(this.child, this.exited), ...[...this.secondStarts].map((s) => end(s.child, s.exited))]);
+    await this._connection?.then((browser) => browser.close()).catch(() => undefined);
+    await Promise.all([end(this._child, this.exited), ...[...this._secondStarts].map((s) => end(s.child, s.exited))]);
     const leaked = this.leakedSecrets();
     await this.simulator?.close().catch(() => undefined);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });

@@ -59,42 +59,42 @@ const UNLABELLED_USER_ID = 'User ID';
 const UNLABELLED_PASSWORD = 'Password';
 
 export class AuthenticationUI {
-  private userId: string;
+  private _userId: string;
   /** undefined until typed in when the print agent sent no password: the answer then has none */
-  private password: string | undefined;
+  private _password: string | undefined;
 
-  constructor(private readonly root: HTMLElement, private readonly texts: AuthenticationTexts, private readonly actions: AuthenticationActions) {
-    this.userId = texts.UserId;
-    this.password = texts.Password;
-    this.draw();
-    this.root.querySelector<HTMLInputElement>('#user-id')?.focus();
+  constructor(private readonly _root: HTMLElement, private readonly _texts: AuthenticationTexts, private readonly _actions: AuthenticationActions) {
+    this._userId = _texts.UserId;
+    this._password = _texts.Password;
+    this._draw();
+    this._root.querySelector<HTMLInputElement>('#user-id')?.focus();
   }
 
-  private answer(): AuthenticationAnswer {
-    return this.password === undefined ? { userSuppliedId: this.userId } : { userSuppliedId: this.userId, password: this.password };
+  private _answer(): AuthenticationAnswer {
+    return this._password === undefined ? { userSuppliedId: this._userId } : { userSuppliedId: this._userId, password: this._password };
   }
 
-  private draw(): void {
-    render(this.template(), this.root);
+  private _draw(): void {
+    render(this._template(), this._root);
   }
 
-  private template(): TemplateResult {
-    const t = this.texts;
+  private _template(): TemplateResult {
+    const t = this._texts;
     return html`
       <header class="popup-header authentication-header drag-handle">
         <h1 class="one-line" title=${t.TitleBarText}>${t.TitleBarText}</h1>
       </header>
-      <form class="authentication-body" novalidate @submit=${(event: Event) => this.handleSubmit(event)}>
+      <form class="authentication-body" novalidate @submit=${(event: Event) => this._handleSubmit(event)}>
         <p class="info-bar">${t.InfoBarText}</p>
         <div class="fields">
           <label class="field-label" for="user-id">${t.UserIdText}</label>
           <input id="user-id" class="field" type="text" maxlength=${USER_ID_MAX_LENGTH} autocomplete="username" spellcheck="false"
             aria-label=${t.UserIdText === '' ? UNLABELLED_USER_ID : nothing} aria-describedby="status-line"
-            .value=${this.userId} @input=${(event: Event) => this.typed('userId', event)}>
+            .value=${this._userId} @input=${(event: Event) => this._typed('_userId', event)}>
           <label class="field-label" for="password">${t.PasswordText}</label>
           <input id="password" class="field" type="password" maxlength=${PASSWORD_MAX_LENGTH} autocomplete="current-password"
             aria-label=${t.PasswordText === '' ? UNLABELLED_PASSWORD : nothing}
-            .value=${this.password ?? ''} @input=${(event: Event) => this.typed('password', event)}>
+            .value=${this._password ?? ''} @input=${(event: Event) => this._typed('_password', event)}>
         </div>
         <p id="status-line" class="status-line" role="alert">${t.StatusMessage === undefined
           ? nothing
@@ -102,22 +102,22 @@ export class AuthenticationUI {
         <div class="form-footer">
           <img class="logo" src="css/img/Logo.jpg" alt="Torvane Systems">
           <div class="form-buttons">
-            <button type="submit" class="ok-button" ?disabled=${this.userId === ''}>OK</button>
-            <button type="button" class="cancel-button" @click=${() => this.actions.onCancel(this.userId)}>Cancel</button>
+            <button type="submit" class="ok-button" ?disabled=${this._userId === ''}>OK</button>
+            <button type="button" class="cancel-button" @click=${() => this._actions.onCancel(this._userId)}>Cancel</button>
           </div>
         </div>
       </form>`;
   }
 
-  private typed(field: 'userId' | 'password', event: Event): void {
+  private _typed(field: '_userId' | '_password', event: Event): void {
     this[field] = (event.target as HTMLInputElement).value;
-    this.draw();
+    this._draw();
   }
 
-  private handleSubmit(event: Event): void {
+  private _handleSubmit(event: Event): void {
     event.preventDefault();
     // Enter submits nothing while OK is disabled; a submit that gets here anyway needs a user id too.
-    if (this.userId === '') return;
-    this.actions.onOK(this.userId, this.answer());
+    if (this._userId === '') return;
+    this._actions.onOK(this._userId, this._answer());
   }
 }

@@ -16,83 +16,83 @@ import { OfflinePrintHeader } from './OfflinePrintHeader';
 import { PrinterList, toggleEntry, toPrinterEntries, type PrinterEntry } from './PrinterList';
 
 class FailoverPopup {
-  private entries: PrinterEntry[] = [];
-  private screen: 'notice' | 'printers' = 'notice';
+  private _entries: PrinterEntry[] = [];
+  private _screen: 'notice' | 'printers' = 'notice';
   /** Ends the notice's hold on the page behind it. */
-  private releaseNotice: (() => void) | undefined;
+  private _releaseNotice: (() => void) | undefined;
   /** Ok fetches the list once, however often it is pressed meanwhile. */
-  private readonly acknowledge = untilAnswered(() => this.RefreshPrinterList());
+  private readonly _acknowledge = untilAnswered(() => this._RefreshPrinterList());
   /** Print and Cancel Job: one request at a time, so the job is never released or deleted twice. */
-  private readonly requests = oneAtATime();
+  private readonly _requests = oneAtATime();
   /** the service took Print or Cancel Job: the window is closing, and no press sends anything more */
-  private done = false;
+  private _done = false;
   /** what the popup says when it cannot act on the job; none at first */
-  private refusal: string | undefined;
+  private _refusal: string | undefined;
 
-  constructor(private readonly root: HTMLElement, private readonly header: OfflinePrintHeader) {
-    document.title = header.title;
-    this.draw();
-    const notice = this.root.querySelector<HTMLElement>('.offline-notice');
-    if (notice) this.releaseNotice = holdFront(notice, { focus: notice.querySelector<HTMLElement>('.notice-ok') });
+  constructor(private readonly _root: HTMLElement, private readonly _header: OfflinePrintHeader) {
+    document.title = _header.title;
+    this._draw();
+    const notice = this._root.querySelector<HTMLElement>('.offline-notice');
+    if (notice) this._releaseNotice = holdFront(notice, { focus: notice.querySelector<HTMLElement>('.notice-ok') });
   }
 
-  private draw(): void {
-    const below = this.screen === 'notice'
-      ? OfflineNotice(() => void this.acknowledge())
-      : PrinterList(this.entries, {
+  private _draw(): void {
+    const below = this._screen === 'notice'
+      ? OfflineNotice(() => void this._acknowledge())
+      : PrinterList(this._entries, {
         onToggle: (identifier) => {
-          this.entries = toggleEntry(this.entries, identifier);
-          this.draw();
+          this._entries = toggleEntry(this._entries, identifier);
+          this._draw();
         },
-        onPrint: () => void this.requests(() => this.handlePrintClick()),
-        onCancelJob: () => void this.requests(() => this.handleCancelClick()),
-      }, this.refusal);
-    render([this.header.template(), below], this.root);
+        onPrint: () => void this._requests(() => this._handlePrintClick()),
+        onCancelJob: () => void this._requests(() => this._handleCancelClick()),
+      }, this._refusal);
+    render([this._header.template(), below], this._root);
   }
 
-  private async RefreshPrinterList(): Promise<void> {
+  private async _RefreshPrinterList(): Promise<void> {
     try {
-      this.entries = toPrinterEntries(toPrinterDTOs(expectList(await securePrintService().getReleaseTargets(), 'release targets')));
+      this._entries = toPrinterEntries(toPrinterDTOs(expectList(await securePrintService().getReleaseTargets(), 'release targets')));
     } catch (error) {
       // No entries: the empty list says so, and Cancel Job still works.
       log.error(`[index.getPrinterList] Error. ${describeError(error)}`);
-      this.entries = [];
+      this._entries = [];
     }
-    this.releaseNotice?.();
-    this.releaseNotice = undefined;
-    this.screen = 'printers';
-    this.draw();
+    this._releaseNotice?.();
+    this._releaseNotice = undefined;
+    this._screen = 'printers';
+    this._draw();
     // The first printer, or the list's title when there is none: never Cancel Job, which deletes the job.
-    (this.root.querySelector<HTMLElement>('.printer-entry[tabindex="0"]') ?? this.root.querySelector<HTMLElement>('.printer-list-title'))?.focus();
+    (this._root.querySelector<HTMLElement>('.printer-entry[tabindex="0"]') ?? this._root.querySelector<HTMLElement>('.printer-list-title'))?.focus();
   }
 
-  private async handlePrintClick(): Promise<void> {
-    const chosen = this.entries.find((entry) => entry.testChecked);
-    if (!chosen || this.done) return;
+  private async _handlePrintClick(): Promise<void> {
+    const chosen = this._entries.find((entry) => entry.testChecked);
+    if (!chosen || this._done) return;
     log.info(`[handlePrintClick] PrinterAddress:${chosen.PrinterAddress}`);
-    log.info(`[handlePrintClick] JobId:${this.header.jobId}`);
-    await this.closeAfter(() => securePrintService().directReleaseJobs(chosen.PrinterAddress, [this.header.jobId]));
+    log.info(`[handlePrintClick] JobId:${this._header.jobId}`);
+    await this._closeAfter(() => securePrintService().directReleaseJobs(chosen.PrinterAddress, [this._header.jobId]));
   }
 
-  private async handleCancelClick(): Promise<void> {
-    if (this.done) return;
-    log.info(`[handleCancelClick] JobId:${this.header.jobId}`);
-    await this.closeAfter(() => securePrintService().deleteJob(this.header.jobId));
+  private async _handleCancelClick(): Promise<void> {
+    if (this._done) return;
+    log.info(`[handleCancelClick] JobId:${this._header.jobId}`);
+    await this._closeAfter(() => securePrintService().deleteJob(this._header.jobId));
   }
 
   /** The window closes once the service has taken the request; after a failure (logged by the client) it stays as it was. */
-  private async closeAfter(request: () => Promise<unknown>): Promise<void> {
+  private async _closeAfter(request: () => Promise<unknown>): Promise<void> {
     try {
       await request();
     } catch (error) {
       // The service client has logged it; the list and its choice stay for another try.
       if (error instanceof JobIdentityRefused) {
-        this.refusal = text('Ostrel.Jobmanagement_CannotActOnJob');
-        this.draw();
+        this._refusal = text('Ostrel.Jobmanagement_CannotActOnJob');
+        this._draw();
       }
       return;
     }
-    this.done = true;
+    this._done = true;
     window.close();
   }
 }

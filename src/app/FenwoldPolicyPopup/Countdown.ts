@@ -15,34 +15,34 @@ export function countdownStart(timeout: JsonValue | undefined): number {
 }
 
 export class Countdown {
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private counter: number,
-    private readonly onChange: (counter: number) => void,
-    private readonly onTimeUp: () => void,
+    private _counter: number,
+    private readonly _onChange: (counter: number) => void,
+    private readonly _onTimeUp: () => void,
   ) {}
 
   get value(): number {
-    return this.counter;
+    return this._counter;
   }
 
   start(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    if (this._timer !== undefined) return;
+    this._timer = setInterval(() => this._tick(), TICK_MS);
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    clearInterval(this._timer);
+    this._timer = undefined;
   }
 
-  private tick(): void {
-    if (this.counter > 0) {
-      this.counter -= 1;
-      this.onChange(this.counter);
+  private _tick(): void {
+    if (this._counter > 0) {
+      this._counter -= 1;
+      this._onChange(this._counter);
     } else {
-      this.onTimeUp();
+      this._onTimeUp();
     }
   }
 }

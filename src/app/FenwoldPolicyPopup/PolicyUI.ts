@@ -24,91 +24,91 @@ function isAnnounced(counter: number): boolean {
 }
 
 export class PolicyUI {
-  private view: 'info' | 'detail' = 'info';
-  private checked = false;
-  private responseIsSent = false;
+  private _view: 'info' | 'detail' = 'info';
+  private _checked = false;
+  private _responseIsSent = false;
   /** an answer on its way: every press and tick meanwhile is dropped */
-  private readonly sending = oneAtATime();
-  private answered = false;
-  private announcement = '';
-  private readonly countdown: Countdown;
+  private readonly _sending = oneAtATime();
+  private _answered = false;
+  private _announcement = '';
+  private readonly _countdown: Countdown;
 
   constructor(
-    private readonly root: HTMLElement,
-    private readonly info: PolicyInfoSettings,
-    private readonly detail: PolicyDetailSettings,
-    private readonly host: PolicyUIHost,
+    private readonly _root: HTMLElement,
+    private readonly _info: PolicyInfoSettings,
+    private readonly _detail: PolicyDetailSettings,
+    private readonly _host: PolicyUIHost,
   ) {
-    this.countdown = new Countdown(
-      countdownStart(info.footer.buttons.okCancelButton.timeout),
+    this._countdown = new Countdown(
+      countdownStart(_info.footer.buttons.okCancelButton.timeout),
       (counter) => {
-        if (isAnnounced(counter)) this.announcement = countingLabel(this.info, counter);
-        this.draw();
+        if (isAnnounced(counter)) this._announcement = countingLabel(this._info, counter);
+        this._draw();
       },
-      () => this.handleCountingClick(),
+      () => this._handleCountingClick(),
     );
-    this.draw();
-    this.countdown.start();
+    this._draw();
+    this._countdown.start();
     // Enter on what has focus at first never cancels the job: the counting button only where it lets it print.
-    this.focus(info.footer.buttons.okCancelButton.cancel ? '.details-button' : '.counting-button');
-    root.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || this.view !== 'detail') return;
+    this._focus(_info.footer.buttons.okCancelButton.cancel ? '.details-button' : '.counting-button');
+    _root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || this._view !== 'detail') return;
       event.preventDefault();
-      this.switchTo('info', '.details-button');
+      this._switchTo('info', '.details-button');
     });
   }
 
-  private draw(): void {
+  private _draw(): void {
     const state: PolicyInfoState = {
-      checked: this.checked,
-      counter: this.countdown.value,
-      announcement: this.announcement,
+      checked: this._checked,
+      counter: this._countdown.value,
+      announcement: this._announcement,
       onToggle: (checked) => {
-        this.checked = checked;
-        this.draw();
+        this._checked = checked;
+        this._draw();
       },
-      onDetails: () => this.switchTo('detail', '.close-button'),
-      onContinue: () => this.handleContinueClick(),
-      onCounting: () => this.handleCountingClick(),
+      onDetails: () => this._switchTo('detail', '.close-button'),
+      onContinue: () => this._handleContinueClick(),
+      onCounting: () => this._handleCountingClick(),
     };
     const actions = {
       onSupportLink: () => {
-        const address = webAddress(this.detail.footer.supportLinkURL);
-        if (address) this.host.openExternal(address);
+        const address = webAddress(this._detail.footer.supportLinkURL);
+        if (address) this._host.openExternal(address);
       },
-      onClose: () => this.switchTo('info', '.details-button'),
+      onClose: () => this._switchTo('info', '.details-button'),
     };
-    render([PolicyInfo(this.info, state, this.view === 'info'), PolicyDetail(this.detail, actions, this.view === 'detail')], this.root);
+    render([PolicyInfo(this._info, state, this._view === 'info'), PolicyDetail(this._detail, actions, this._view === 'detail')], this._root);
   }
 
-  private switchTo(view: 'info' | 'detail', focus: string): void {
-    this.view = view;
-    this.draw();
-    this.focus(focus);
+  private _switchTo(view: 'info' | 'detail', focus: string): void {
+    this._view = view;
+    this._draw();
+    this._focus(focus);
   }
 
-  private focus(selector: string): void {
-    this.root.querySelector<HTMLElement>(selector)?.focus();
+  private _focus(selector: string): void {
+    this._root.querySelector<HTMLElement>(selector)?.focus();
   }
 
-  private handleCountingClick(): void {
+  private _handleCountingClick(): void {
     log.info('[PolicyINfoButton.handleClick] To send user response...');
-    this.countdown.stop();
-    if (this.responseIsSent || this.sending.pending) return;
-    this.responseIsSent = true;
-    this.answer(this.info.footer.buttons.okCancelButton.cancel);
+    this._countdown.stop();
+    if (this._responseIsSent || this._sending.pending) return;
+    this._responseIsSent = true;
+    this._answer(this._info.footer.buttons.okCancelButton.cancel);
   }
 
-  private handleContinueClick(): void {
-    if (!this.checked || this.sending.pending) return;
-    this.countdown.stop();
-    this.answer(false);
+  private _handleContinueClick(): void {
+    if (!this._checked || this._sending.pending) return;
+    this._countdown.stop();
+    this._answer(false);
   }
 
-  private answer(cancel: boolean): void {
-    if (this.answered) return;
-    void this.sending(async () => {
-      this.answered = await this.host.sendUserResponse(cancel);
+  private _answer(cancel: boolean): void {
+    if (this._answered) return;
+    void this._sending(async () => {
+      this._answered = await this._host.sendUserResponse(cancel);
     });
   }
 }

@@ -20,21 +20,21 @@ const CLOSE_AFTER_PRINT_MS = 500;
 
 export class FailoverPrint {
   DTOs: PrinterDTO[] = [];
-  private readonly panel: HTMLElement;
-  private readonly content: HTMLElement;
-  private readonly list: HTMLElement;
-  private readonly noPrinters: HTMLElement;
-  private readonly noJobs: HTMLElement;
-  private readonly notice: HTMLElement;
-  private releasing = false;
+  private readonly _panel: HTMLElement;
+  private readonly _content: HTMLElement;
+  private readonly _list: HTMLElement;
+  private readonly _noPrinters: HTMLElement;
+  private readonly _noJobs: HTMLElement;
+  private readonly _notice: HTMLElement;
+  private _releasing = false;
 
-  constructor(container: HTMLElement, private readonly jobs: ReleasableJobs) {
-    this.panel = document.createElement('section');
-    this.panel.className = 'failover';
-    this.panel.id = FAILOVER_PRINT_PANEL;
-    this.panel.setAttribute('role', 'tabpanel');
-    this.panel.setAttribute('aria-labelledby', 'NavFailoverPrintLabel');
-    this.panel.hidden = true;
+  constructor(container: HTMLElement, private readonly _jobs: ReleasableJobs) {
+    this._panel = document.createElement('section');
+    this._panel.className = 'failover';
+    this._panel.id = FAILOVER_PRINT_PANEL;
+    this._panel.setAttribute('role', 'tabpanel');
+    this._panel.setAttribute('aria-labelledby', 'NavFailoverPrintLabel');
+    this._panel.hidden = true;
     const caption = text('Ostrel.Jobmanagement_RecentlyUsedPrinters:');
     render(html`
       <div class="failover-content">
@@ -45,33 +45,33 @@ export class FailoverPrint {
           <div class="empty-label no-printers" hidden>${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</div>
         </div>
       </div>
-      <div class="empty-label no-jobs" hidden>${text('Ostrel.Jobmanagement_NoJobs')}</div>`, this.panel);
-    this.notice = document.createElement('div');
-    this.notice.className = 'printing-notice';
-    this.notice.setAttribute('role', 'status');
-    this.notice.hidden = true;
-    this.notice.textContent = text('Ostrel.Jobmanagement_Printing');
-    container.append(this.panel);
+      <div class="empty-label no-jobs" hidden>${text('Ostrel.Jobmanagement_NoJobs')}</div>`, this._panel);
+    this._notice = document.createElement('div');
+    this._notice.className = 'printing-notice';
+    this._notice.setAttribute('role', 'status');
+    this._notice.hidden = true;
+    this._notice.textContent = text('Ostrel.Jobmanagement_Printing');
+    container.append(this._panel);
     // Drawn above the busy layer that holds the page while it prints, and read out as it shows.
-    keepAboveHolds(this.notice);
-    document.body.append(this.notice);
-    this.content = this.panel.querySelector('.failover-content') as HTMLElement;
-    this.list = this.panel.querySelector('.printer-list') as HTMLElement;
-    this.noPrinters = this.panel.querySelector('.no-printers') as HTMLElement;
-    this.noJobs = this.panel.querySelector('.no-jobs') as HTMLElement;
+    keepAboveHolds(this._notice);
+    document.body.append(this._notice);
+    this._content = this._panel.querySelector('.failover-content') as HTMLElement;
+    this._list = this._panel.querySelector('.printer-list') as HTMLElement;
+    this._noPrinters = this._panel.querySelector('.no-printers') as HTMLElement;
+    this._noJobs = this._panel.querySelector('.no-jobs') as HTMLElement;
     this._render();
   }
 
   show(): void {
-    this.panel.hidden = false;
+    this._panel.hidden = false;
   }
 
   hide(): void {
-    this.panel.hidden = true;
+    this._panel.hidden = true;
   }
 
   visible(): boolean {
-    return !this.panel.hidden;
+    return !this._panel.hidden;
   }
 
   /** The printers are asked for only while the panel is shown; whether there are documents, always. */
@@ -91,27 +91,27 @@ export class FailoverPrint {
 
   /** Shows the printers when there are documents to release, the no-documents label otherwise. */
   private _showJobsState(): boolean {
-    const hasJobs = this.jobs.DTOs.length > 0;
-    this.noJobs.hidden = hasJobs;
-    this.content.hidden = !hasJobs;
+    const hasJobs = this._jobs.DTOs.length > 0;
+    this._noJobs.hidden = hasJobs;
+    this._content.hidden = !hasJobs;
     return hasJobs;
   }
 
   async handlePrinterClickedAsync(printer: PrinterDTO): Promise<void> {
     // A second choice before the window closes would print everything twice.
-    if (this.releasing) return;
+    if (this._releasing) return;
     // Rows left from before the list emptied release nothing.
     if (!this._showJobsState()) return;
-    this.releasing = true;
+    this._releasing = true;
     const uncover = coverUnlessCovered();
-    this.notice.hidden = false;
+    this._notice.hidden = false;
     setTimeout(() => {
-      this.notice.hidden = true;
+      this._notice.hidden = true;
       window.close();
       uncover();
     }, CLOSE_AFTER_PRINT_MS);
     try {
-      await this.jobs.printAllAsync(printer.PrinterAddress);
+      await this._jobs.printAllAsync(printer.PrinterAddress);
     } catch (error) {
       // The window closes as usual; the outcome of the release is not shown.
       log.error(`[FailoverPrint.handlePrinterClickedAsync] Error. ${describeError(error)}`);
@@ -119,7 +119,7 @@ export class FailoverPrint {
   }
 
   private _render(): void {
-    this.noPrinters.hidden = this.DTOs.length > 0;
-    render(PrinterListTemplate(this.DTOs, (printer) => void this.handlePrinterClickedAsync(printer)), this.list);
+    this._noPrinters.hidden = this.DTOs.length > 0;
+    render(PrinterListTemplate(this.DTOs, (printer) => void this.handlePrinterClickedAsync(printer)), this._list);
   }
 }

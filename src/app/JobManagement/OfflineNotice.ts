@@ -9,21 +9,21 @@ import { icon } from '../lib/icons';
 import { markAsOverlay } from './overlay';
 
 export class OfflineNotice {
-  private readonly element: HTMLElement;
-  private release: (() => void) | undefined;
+  private readonly _element: HTMLElement;
+  private _release: (() => void) | undefined;
 
   /** `onHidden`: where keyboard focus goes once OK has hidden the notice. */
-  constructor(private readonly onHidden: () => void = () => undefined) {
-    this.element = document.createElement('div');
-    this.element.className = 'offline-notice';
-    this.element.hidden = true;
-    this.element.setAttribute('role', 'alertdialog');
-    this.element.setAttribute('aria-modal', 'true');
-    this.element.setAttribute('aria-labelledby', 'offline-heading');
-    this.element.setAttribute('aria-describedby', 'offline-text');
-    markAsOverlay(this.element, 'offline');
+  constructor(private readonly _onHidden: () => void = () => undefined) {
+    this._element = document.createElement('div');
+    this._element.className = 'offline-notice';
+    this._element.hidden = true;
+    this._element.setAttribute('role', 'alertdialog');
+    this._element.setAttribute('aria-modal', 'true');
+    this._element.setAttribute('aria-labelledby', 'offline-heading');
+    this._element.setAttribute('aria-describedby', 'offline-text');
+    markAsOverlay(this._element, 'offline');
     // Escape answers nothing here: it hides the notice as OK does.
-    this.element.addEventListener('keydown', (event) => {
+    this._element.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
       this.hide();
@@ -34,20 +34,20 @@ export class OfflineNotice {
         <h2 id="offline-heading">${getResource('Ostrel.Jobmanagement_AppIsUnavailable', { appName: brand.FeatureShort }) ?? ''}</h2>
         <p id="offline-text">${getResource('Ostrel.Jobmanagement_Offline_Enabled') ?? ''}</p>
         <button type="button" class="primary-button" @click=${() => this.hide()}>${getResource('Ostrel.OK') ?? ''}</button>
-      </div>`, this.element);
-    document.body.append(this.element);
+      </div>`, this._element);
+    document.body.append(this._element);
   }
 
   show(): void {
-    this.element.hidden = false;
-    this.release ??= holdFront(this.element);
+    this._element.hidden = false;
+    this._release ??= holdFront(this._element);
   }
 
   hide(): void {
-    const hadFocus = this.element.contains(document.activeElement);
-    this.release?.();
-    this.release = undefined;
-    this.element.hidden = true;
-    if (hadFocus) this.onHidden();
+    const hadFocus = this._element.contains(document.activeElement);
+    this._release?.();
+    this._release = undefined;
+    this._element.hidden = true;
+    if (hadFocus) this._onHidden();
   }
 }

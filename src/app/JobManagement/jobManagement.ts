@@ -22,61 +22,61 @@ export class JobManagementPage {
   readonly header: AppHeader;
   readonly jobs: Jobs;
   readonly failover: FailoverPrint;
-  private readonly notice = new OfflineNotice(() => this.header.focusActiveTab());
-  private startupOverlay: HTMLElement | undefined;
+  private readonly _notice = new OfflineNotice(() => this.header.focusActiveTab());
+  private _startupOverlay: HTMLElement | undefined;
 
   constructor(body: HTMLElement) {
-    this.startupOverlay = addBusyOverlay('startup');
+    this._startupOverlay = addBusyOverlay('startup');
     this.header = new AppHeader(body);
     this.jobs = new Jobs(body);
     this.failover = new FailoverPrint(body, this.jobs);
-    this.header.onNavJobList(() => this.showJobList());
-    this.header.onNavFailoverPrint(() => this.showFailoverPrint());
-    this.jobs.onDelete(() => this.afterRenderAsync());
-    this.jobs.onRefresh(() => this.afterJobListRefreshAsync());
+    this.header.onNavJobList(() => this._showJobList());
+    this.header.onNavFailoverPrint(() => this._showFailoverPrint());
+    this.jobs.onDelete(() => this._afterRenderAsync());
+    this.jobs.onRefresh(() => this._afterJobListRefreshAsync());
     host.on('refresh', () => void this.refreshRequestAsync());
   }
 
-  private showJobList(): void {
+  private _showJobList(): void {
     this.header.setActiveTab('jobList');
     this.failover.hide();
     this.jobs.show();
   }
 
   /** The panel refreshes as it is shown: the list may have changed on the other tab. */
-  private showFailoverPrint(): void {
+  private _showFailoverPrint(): void {
     this.header.setActiveTab('failoverPrint');
     this.jobs.hide();
     this.failover.show();
     void this.failover.refreshAsync();
   }
 
-  private removeStartupOverlay(): void {
-    removeOverlay(this.startupOverlay);
-    this.startupOverlay = undefined;
+  private _removeStartupOverlay(): void {
+    removeOverlay(this._startupOverlay);
+    this._startupOverlay = undefined;
   }
 
   /** The service's offline state; only a JSON true counts as offline. */
-  private async isInOfflineModeAsync(): Promise<boolean> {
+  private async _isInOfflineModeAsync(): Promise<boolean> {
     return (await securePrintService().isInOfflineMode()) === true;
   }
 
-  private layoutIsOffline(): boolean {
+  private _layoutIsOffline(): boolean {
     return isOfflineCloudVisible();
   }
 
-  private setLayout(offline: boolean): void {
+  private _setLayout(offline: boolean): void {
     if (offline) {
-      this.removeStartupOverlay();
+      this._removeStartupOverlay();
       this.header.closeMenu();
-      this.notice.show();
+      this._notice.show();
       this.jobs.hide();
       this.header.NavFailoverPrint.hidden = false;
       this.header.setActiveTab('failoverPrint');
       this.failover.show();
     } else {
       // Back online, the notice that offline printing stands in would be out of date.
-      this.notice.hide();
+      this._notice.hide();
       this.header.setActiveTab('jobList');
       this.failover.hide();
       this.header.NavFailoverPrint.hidden = true;
@@ -86,7 +86,7 @@ export class JobManagementPage {
   }
 
   /** No record while online means the user is not enrolled: the Setup Guide takes over. */
-  private async getUserInfoAsync(offline: boolean): Promise<UserInfo | undefined | typeof CLOSED> {
+  private async _getUserInfoAsync(offline: boolean): Promise<UserInfo | undefined | typeof CLOSED> {
     const user = await securePrintService().getUserInfo(false);
     if (typeof user === 'object' && user !== null) return user;
     if (offline) return undefined;
@@ -96,9 +96,9 @@ export class JobManagementPage {
   }
 
   /** Settings and user record, then the menu; false when the window is closing. */
-  private async setMenuAsync(offline: boolean): Promise<boolean> {
+  private async _setMenuAsync(offline: boolean): Promise<boolean> {
     const settings: SecureReleaseSettings = await securePrintService().getSecureReleaseSettings();
-    const user = await this.getUserInfoAsync(offline);
+    const user = await this._getUserInfoAsync(offline);
     if (user === CLOSED) return false;
     this.header.setResetPinMenuVisibility(offline, settings, user);
     return true;
@@ -110,10 +110,10 @@ export class JobManagementPage {
     let settings: SecureReleaseSettings;
     let user: UserInfo | undefined | typeof CLOSED;
     try {
-      offline = await this.isInOfflineModeAsync();
+      offline = await this._isInOfflineModeAsync();
       settings = await securePrintService().getSecureReleaseSettings();
-      this.setLayout(offline);
-      user = await this.getUserInfoAsync(offline);
+      this._setLayout(offline);
+      user = await this._getUserInfoAsync(offline);
     } catch (error) {
       // The start-up overlay stays; the footer says why the page cannot go on.
       log.error(`[mainWindowRenderer.fullRefresh] Error. ${describeError(error)}`);
@@ -123,16 +123,16 @@ export class JobManagementPage {
     if (user === CLOSED) return;
     this.header.setResetPinMenuVisibility(offline, settings, user);
     await this.jobs.refreshAsync();
-    this.removeStartupOverlay();
+    this._removeStartupOverlay();
     // Arrow keys, Space and Delete work as soon as the list is up.
     if (this.jobs.visible()) this.jobs.focus();
   }
 
   async refreshRequestAsync(): Promise<void> {
     try {
-      const offline = await this.isInOfflineModeAsync();
-      if (offline !== this.layoutIsOffline()) return await this.fullRefreshAsync();
-      if (!(await this.setMenuAsync(offline))) return;
+      const offline = await this._isInOfflineModeAsync();
+      if (offline !== this._layoutIsOffline()) return await this.fullRefreshAsync();
+      if (!(await this._setMenuAsync(offline))) return;
     } catch (error) {
       log.error(`[mainWindowRenderer.refresh] Error. ${describeError(error)}`);
       setFooterErrorFrom(error);
@@ -142,17 +142,17 @@ export class JobManagementPage {
   }
 
   /** After every rendering of the job list. */
-  private async afterRenderAsync(): Promise<void> {
+  private async _afterRenderAsync(): Promise<void> {
     clearFooterError();
     this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
     if (this.jobs.DTOs.length === 0) await this.failover.refreshAsync();
   }
 
   /** After every successful job-list refresh: a changed offline state lays the window out again. */
-  private async afterJobListRefreshAsync(): Promise<void> {
+  private async _afterJobListRefreshAsync(): Promise<void> {
     clearFooterError();
-    const offline = await this.isInOfflineModeAsync();
-    if (offline !== this.layoutIsOffline()) return this.fullRefreshAsync();
+    const offline = await this._isInOfflineModeAsync();
+    if (offline !== this._layoutIsOffline()) return this.fullRefreshAsync();
     this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
     void this.failover.refreshAsync();
   }

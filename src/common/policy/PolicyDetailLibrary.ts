@@ -29,30 +29,30 @@ export interface PolicyDetailSettings {
 const DETAILS_GROUP = 2;
 
 class PolicyDetailLibrary {
-  private details: JsonValue | undefined;
-  private policy: JsonValue | undefined;
-  private rules: JsonValue[] = [];
+  private _details: JsonValue | undefined;
+  private _policy: JsonValue | undefined;
+  private _rules: JsonValue[] = [];
 
   extractPolicyDetailSettings(input: unknown): PolicyDetailSettings | null {
     try {
-      this.intializeVariables(toOrderedJson(input));
-      const prompt = (name: string): string => withoutDirectionControls(lookupText(this.details, name, '#text'));
+      this._intializeVariables(toOrderedJson(input));
+      const prompt = (name: string): string => withoutDirectionControls(lookupText(this._details, name, '#text'));
       // The first in a depth-first walk: a rule's Name wins where it comes before the policy's own.
-      const policyText = (key: string): string => withoutDirectionControls(asText(getValues(this.policy, key)[0]));
+      const policyText = (key: string): string => withoutDirectionControls(asText(getValues(this._policy, key)[0]));
       return {
         header: { title: prompt('Title') },
         body: {
           document: prompt('Header'),
           policyNameRow: { policyNameLabel: prompt('Name'), policyName: policyText('Name') },
           policyDescriptionRow: { policyDescriptionLabel: prompt('Description'), policyDescription: policyText('Description') },
-          items: this.ruleGroups(prompt),
+          items: this._ruleGroups(prompt),
         },
         footer: {
           detailFooter: prompt('Footer'),
           closeButtonTitle: prompt('Close Button'),
           supportLink: prompt('Support Link'),
           // an address, not a text on the screen: checked as one where it is opened
-          supportLinkURL: lookupText(this.details, 'Support Link URL', '#text'),
+          supportLinkURL: lookupText(this._details, 'Support Link URL', '#text'),
         },
       };
     } catch (error) {
@@ -61,21 +61,21 @@ class PolicyDetailLibrary {
     }
   }
 
-  private intializeVariables(record: JsonValue): void {
+  private _intializeVariables(record: JsonValue): void {
     try {
       const prompts = readPath(record, PROMPTS_PATH);
-      this.details = Array.isArray(prompts) ? prompts[DETAILS_GROUP] : undefined;
-      this.policy = readPath(record, ['PolicyUIInput', 'Policy']);
-      this.rules = asList(readPath(this.policy, ['Rules', 'Rule'], 'PolicyUIInput.Policy'));
+      this._details = Array.isArray(prompts) ? prompts[DETAILS_GROUP] : undefined;
+      this._policy = readPath(record, ['PolicyUIInput', 'Policy']);
+      this._rules = asList(readPath(this._policy, ['Rules', 'Rule'], 'PolicyUIInput.Policy'));
     } catch (error) {
       log.error(`[PolicyDetailLibrary.intializeVariables] Problem to initialize variables, ${failureText(error)}`);
     }
   }
 
-  private ruleGroups(prompt: (name: string) => string): RuleGroup[] {
+  private _ruleGroups(prompt: (name: string) => string): RuleGroup[] {
     return ACTION_LEVELS.flatMap((level) => {
       const name = LEVEL_ACTION[level];
-      const rules = this.rules.filter((rule) => isJsonObject(rule) && rule.get('@Action') === name);
+      const rules = this._rules.filter((rule) => isJsonObject(rule) && rule.get('@Action') === name);
       if (rules.length === 0) return [];
       return [{
         title: prompt(`Heading ${name}`),

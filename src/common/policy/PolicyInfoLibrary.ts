@@ -60,25 +60,25 @@ function lastPathComponent(path: string, platform: string): string {
 }
 
 class PolicyInfoLibrary {
-  private record: JsonValue = null;
-  private prompts: JsonValue | undefined;
+  private _record: JsonValue = null;
+  private _prompts: JsonValue | undefined;
   // Without a computed action the counting button cancels: a record that cannot be read must
   // not let a job print that policy may deny.
-  private topPriorityAction: ActionLevel | undefined;
-  private triggerVariables: JsonValue | undefined;
+  private _topPriorityAction: ActionLevel | undefined;
+  private _triggerVariables: JsonValue | undefined;
 
-  constructor(private readonly platform: string) {}
+  constructor(private readonly _platform: string) {}
 
   extractPolicyInfoSettings(input: unknown): PolicyInfoSettings | null {
     try {
-      this.intializeVariables(toOrderedJson(input));
-      const action = this.topPriorityAction;
+      this._intializeVariables(toOrderedJson(input));
+      const action = this._topPriorityAction;
       const color = action === undefined ? undefined : ACTION_COLOR[action];
-      const prompt = (name: string): string => withoutDirectionControls(lookupText(this.prompts, name, '#text'));
+      const prompt = (name: string): string => withoutDirectionControls(lookupText(this._prompts, name, '#text'));
       const actionPrompt = (prefix: string): string => (action === undefined ? '' : prompt(`${prefix} ${LEVEL_ACTION[action]}`));
       const isWarn = action === ACTION_LEVEL.WARN;
-      const header = { color, title: prompt('Title'), documentName: this.getDocumentName() };
-      const body = { backImage: color, document: actionPrompt('Header'), items: this.getTopPriorityViolatedPrompts() ?? [] };
+      const header = { color, title: prompt('Title'), documentName: this._getDocumentName() };
+      const body = { backImage: color, document: actionPrompt('Header'), items: this._getTopPriorityViolatedPrompts() ?? [] };
       const footer = {
         actionItems: { action, confirmationCheckboxWarn: prompt('Confirmation Checkbox Warn'), msg: actionPrompt('Footer') },
         buttons: {
@@ -89,7 +89,7 @@ class PolicyInfoLibrary {
             display: 'show' as const,
             action,
             cancel: action !== ACTION_LEVEL.INFORM,
-            ...this.getTimeoutValue(),
+            ...this._getTimeoutValue(),
           },
         },
       };
@@ -100,20 +100,20 @@ class PolicyInfoLibrary {
     }
   }
 
-  private intializeVariables(record: JsonValue): void {
+  private _intializeVariables(record: JsonValue): void {
     try {
-      this.record = record;
-      this.prompts = readPath(record, PROMPTS_PATH);
-      this.topPriorityAction = this.getTopPriorityViolatedRuleAction();
-      this.triggerVariables = readPath(record, ['PolicyUIInput', 'TriggerVariables', 'Variable']);
+      this._record = record;
+      this._prompts = readPath(record, PROMPTS_PATH);
+      this._topPriorityAction = this._getTopPriorityViolatedRuleAction();
+      this._triggerVariables = readPath(record, ['PolicyUIInput', 'TriggerVariables', 'Variable']);
     } catch (error) {
       log.error(`[PolicyInfoLibrary.intializeVariables] Problem to intialize variables, ${failureText(error)}`);
     }
   }
 
-  private getViolatedRules(): ViolatedRules | undefined {
+  private _getViolatedRules(): ViolatedRules | undefined {
     try {
-      const input = readPath(this.record, ['PolicyUIInput']);
+      const input = readPath(this._record, ['PolicyUIInput']);
       const policy = readPath(input, ['Policy'], 'PolicyUIInput');
       const results = isJsonObject(input) ? input.get('PolicyResults') : undefined;
       // A job that was not evaluated has nothing to compare: no violated rules, and no failure.
@@ -136,11 +136,11 @@ class PolicyInfoLibrary {
     }
   }
 
-  private getTopPriorityViolatedRuleAction(): ActionLevel | undefined {
-    return this.getTopPriorityViolatedActionInList(this.getViolatedRules());
+  private _getTopPriorityViolatedRuleAction(): ActionLevel | undefined {
+    return this._getTopPriorityViolatedActionInList(this._getViolatedRules());
   }
 
-  private getTopPriorityViolatedActionInList(violatedRules: ViolatedRules | undefined): ActionLevel | undefined {
+  private _getTopPriorityViolatedActionInList(violatedRules: ViolatedRules | undefined): ActionLevel | undefined {
     try {
       let top: ActionLevel = ACTION_LEVEL.INFORM;
       for (const [position, rule] of requireRules(violatedRules).entries()) {
@@ -156,11 +156,11 @@ class PolicyInfoLibrary {
     }
   }
 
-  private getTopPriorityViolatedPrompts(): PromptItem[] | undefined {
-    const violatedRules = this.getViolatedRules();
+  private _getTopPriorityViolatedPrompts(): PromptItem[] | undefined {
+    const violatedRules = this._getViolatedRules();
     try {
       const rules = requireRules(violatedRules);
-      const action = this.topPriorityAction;
+      const action = this._topPriorityAction;
       if (action === undefined) return [];
       // Exact names here: "WARN" counts as Warn for the priority but is not listed.
       return rules.filter((rule) => rule.get('@Action') === LEVEL_ACTION[action]).map((rule) => ({ value: withoutDirectionControls(asText(rule.get('Prompt'))) }));
@@ -170,15 +170,15 @@ class PolicyInfoLibrary {
     }
   }
 
-  private getDocumentName(): string {
-    const fileName = withoutDirectionControls(lastPathComponent(lookupText(this.triggerVariables, 'DocumentName', '@Value'), this.platform));
-    const application = withoutDirectionControls(lookupText(this.triggerVariables, 'ApplicationName', '@Value'));
+  private _getDocumentName(): string {
+    const fileName = withoutDirectionControls(lastPathComponent(lookupText(this._triggerVariables, 'DocumentName', '@Value'), this._platform));
+    const application = withoutDirectionControls(lookupText(this._triggerVariables, 'ApplicationName', '@Value'));
     return application ? `${fileName} - ${application}` : fileName;
   }
 
-  private getTimeoutValue(): { timeout?: JsonValue } {
+  private _getTimeoutValue(): { timeout?: JsonValue } {
     try {
-      const settings = readPath(this.record, ['PolicyUIInput', 'PolicyUISettings', 'Settings']);
+      const settings = readPath(this._record, ['PolicyUIInput', 'PolicyUISettings', 'Settings']);
       const timeout = isJsonObject(settings) ? settings.get('AutoCloseTimeout') : undefined;
       return timeout === undefined ? {} : { timeout };
     } catch (error) {

@@ -72,7 +72,7 @@ function valueOf(args: ResourceArguments | undefined, name: string): string | un
  * holds these, so a text changed by a reload is a new one with nothing kept of the old.
  */
 export class ResourceText {
-  private _template: Template | undefined;
+  private _takenApart: Template | undefined;
   private _html: HtmlTemplate | undefined;
   /**
    * The last fill's values and markup (a list drawn again fills its texts with the same values),
@@ -84,8 +84,8 @@ export class ResourceText {
 
   constructor(readonly text: string) {}
 
-  private get template(): Template {
-    return (this._template ??= templateOf(this.text));
+  private get _template(): Template {
+    return (this._takenApart ??= templateOf(this.text));
   }
 
   /**
@@ -93,7 +93,7 @@ export class ResourceText {
    * in again, and every occurrence of a name is filled. A name without a value stays visible.
    */
   fill(args: ResourceArguments): string {
-    const { pieces, names, written } = this.template;
+    const { pieces, names, written } = this._template;
     if (names.length === 0) return this.text;
     let filled = pieces[0] ?? '';
     for (let i = 0; i < names.length; i++) filled += (valueOf(args, names[i] ?? '') ?? written[i] ?? '') + (pieces[i + 1] ?? '');
@@ -105,7 +105,7 @@ export class ResourceText {
    * first line break, wherever it is, becomes "<br>".
    */
   fillHtml(args: ResourceArguments | undefined): string {
-    const { names } = this.template;
+    const { names } = this._template;
     const values = this._nextValues;
     const last = this._lastValues;
     let same = last !== undefined;
@@ -122,7 +122,7 @@ export class ResourceText {
   }
 
   private _joinHtml(values: readonly (string | undefined)[], count: number): string {
-    const { pieces, written, firstBreak, brokenPiece } = (this._html ??= htmlOf(this.template));
+    const { pieces, written, firstBreak, brokenPiece } = (this._html ??= htmlOf(this._template));
     let broken = firstBreak === 0;
     let filled = broken ? brokenPiece : pieces[0] ?? '';
     for (let i = 0; i < count; i++) {

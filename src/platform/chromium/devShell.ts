@@ -58,42 +58,42 @@ export class ChromiumDesktop implements Desktop {
   readonly argv: readonly string[];
   readonly appRoot: string;
   readonly recorder: Recorder;
-  private browser: Browser | undefined;
-  private context: BrowserContext | undefined;
+  private _browser: Browser | undefined;
+  private _context: BrowserContext | undefined;
   /** The browser's start, from the moment the lock is held; windows wait for it. */
-  private started: Promise<BrowserContext> | undefined;
-  private handlers: BridgeHandlers | undefined;
-  private lock: Server | undefined;
-  private readonly lockAttempt: Promise<Server | undefined>;
+  private _started: Promise<BrowserContext> | undefined;
+  private _handlers: BridgeHandlers | undefined;
+  private _lock: Server | undefined;
+  private readonly _lockAttempt: Promise<Server | undefined>;
   /** The browser's launch, begun as soon as the lock is held; none for a second start. */
-  private readonly browserStart: Promise<BrowserContext | undefined>;
-  private readonly windows = new Map<Page, ChromiumWindow>();
-  private readonly pendingWindows = new Set<ChromiumWindow>();
-  private readonly secondInstance: Listener<[string[]]>[] = [];
-  private readonly allClosed: Listener[] = [];
-  private quitting = false;
-  private trayClick: Listener | undefined;
-  private trayDoubleClick: Listener | undefined;
+  private readonly _browserStart: Promise<BrowserContext | undefined>;
+  private readonly _windows = new Map<Page, ChromiumWindow>();
+  private readonly _pendingWindows = new Set<ChromiumWindow>();
+  private readonly _secondInstance: Listener<[string[]]>[] = [];
+  private readonly _allClosed: Listener[] = [];
+  private _quitting = false;
+  private _trayClick: Listener | undefined;
+  private _trayDoubleClick: Listener | undefined;
   /** every request of every page is checked against it */
-  private readonly ownFilePrefix: string;
-  private readonly templateFilePrefix: string | undefined;
-  private cancelPrints: boolean;
-  private readonly systemBrowser = new SystemBrowser(() => this.browser);
+  private readonly _ownFilePrefix: string;
+  private readonly _templateFilePrefix: string | undefined;
+  private _cancelPrints: boolean;
+  private readonly _systemBrowser = new SystemBrowser(() => this._browser);
 
-  constructor(private readonly options: DevShellOptions) {
-    this.platform = options.platform ?? process.platform;
-    this.argv = options.argv;
-    this.appRoot = options.appRoot;
-    this.ownFilePrefix = pathToFileURL(options.appRoot).href + '/';
-    this.templateFilePrefix = options.printTemplateFolder ? pathToFileURL(options.printTemplateFolder).href + '/' : undefined;
-    this.cancelPrints = options.cancelPrints ?? false;
-    this.recorder = new Recorder(options.print);
+  constructor(private readonly _options: DevShellOptions) {
+    this.platform = _options.platform ?? process.platform;
+    this.argv = _options.argv;
+    this.appRoot = _options.appRoot;
+    this._ownFilePrefix = pathToFileURL(_options.appRoot).href + '/';
+    this._templateFilePrefix = _options.printTemplateFolder ? pathToFileURL(_options.printTemplateFolder).href + '/' : undefined;
+    this._cancelPrints = _options.cancelPrints ?? false;
+    this.recorder = new Recorder(_options.print);
     // Taken at once, so a second start hands over its command line without starting a browser.
-    this.lockAttempt = takeSingleInstanceLock(controlSocketPath(options.root), [...options.argv], (request) => this.control(request));
+    this._lockAttempt = takeSingleInstanceLock(controlSocketPath(_options.root), [..._options.argv], (request) => this._control(request));
     // Launched the moment the lock is held, while the shell still loads its window modules.
-    this.browserStart = this.lockAttempt.then((lock) => (lock ? this.startBrowser() : undefined));
+    this._browserStart = this._lockAttempt.then((lock) => (lock ? this._startBrowser() : undefined));
     // A failure is reported where the start is waited for (the development shell's own start).
-    this.browserStart.catch(() => undefined);
+    this._browserStart.catch(() => undefined);
   }
 
   /**
@@ -102,36 +102,36 @@ export class ChromiumDesktop implements Desktop {
    * feature flags), as a toolkit's own start does. A browser that cannot start fails the shell.
    */
   async whenReady(): Promise<void> {
-    this.lock = await this.lockAttempt;
-    if (!this.lock) return;
+    this._lock = await this._lockAttempt;
+    if (!this._lock) return;
     // Ending the development shell from its console is a quit.
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => this.quit());
-    this.started = this.browserStart as Promise<BrowserContext>;
+    this._started = this._browserStart as Promise<BrowserContext>;
   }
 
   /** Resolves once the browser is up; the development shell says it has started only then. */
   async whenBrowserStarted(): Promise<void> {
-    await this.started;
+    await this._started;
   }
 
-  private async startBrowser(): Promise<BrowserContext> {
+  private async _startBrowser(): Promise<BrowserContext> {
     const args = [...chromiumFlags];
-    if (this.options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this.options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
-    this.browser = await chromium.launch({
-      executablePath: this.options.executablePath, headless: !this.options.headed, args, handleSIGINT: false, handleSIGTERM: false,
+    if (this._options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this._options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
+    this._browser = await chromium.launch({
+      executablePath: this._options.executablePath, headless: !this._options.headed, args, handleSIGINT: false, handleSIGTERM: false,
     });
     // The pages' language (navigator.language, Intl's default) follows the application locale.
-    const context = await this.browser.newContext({ acceptDownloads: false, locale: this.getLocale() });
-    this.context = context;
+    const context = await this._browser.newContext({ acceptDownloads: false, locale: this.getLocale() });
+    this._context = context;
     // All before the first page, and none waits for another.
     await Promise.all([
       // Pages load only the client's own files; the local services are the shell's to call. Requests
       // for the client's files are let through inside the browser driver; only the others reach the check.
-      context.route(this.notLoadablePattern(), (route) => (this.isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient'))),
-      context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this.onBridgeCall(source.page, source.frame, kind, channel, args)),
+      context.route(this._notLoadablePattern(), (route) => (this._isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient'))),
+      context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this._onBridgeCall(source.page, source.frame, kind, channel, args)),
       context.addInitScript({ content: bridgeInitScript }),
-      this.options.pageScript === undefined ? undefined : context.addInitScript({ path: this.options.pageScript }),
-      refuseAllPermissions(this.browser),
+      this._options.pageScript === undefined ? undefined : context.addInitScript({ path: this._options.pageScript }),
+      refuseAllPermissions(this._browser),
     ]);
     // Pages open no windows of their own.
     context.on('page', (page) => {
@@ -144,11 +144,11 @@ export class ChromiumDesktop implements Desktop {
   }
 
   onSecondInstance(listener: (argv: string[]) => void): void {
-    this.secondInstance.push(listener);
+    this._secondInstance.push(listener);
   }
 
   onWindowAllClosed(listener: () => void): void {
-    this.allClosed.push(listener);
+    this._allClosed.push(listener);
   }
 
   onActivate(_listener: () => void): void {
@@ -156,23 +156,23 @@ export class ChromiumDesktop implements Desktop {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
-    return (await this.lockAttempt) !== undefined;
+    return (await this._lockAttempt) !== undefined;
   }
 
   quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
+    if (this._quitting) return;
+    this._quitting = true;
     this.recorder.note('quit', {});
     void (async () => {
-      await this.started?.catch(() => undefined);
-      await this.browser?.close().catch(() => undefined);
-      this.lock?.close();
+      await this._started?.catch(() => undefined);
+      await this._browser?.close().catch(() => undefined);
+      this._lock?.close();
       process.exit(0);
     })();
   }
 
   exit(code: number): void {
-    this.lock?.close();
+    this._lock?.close();
     process.exit(code);
   }
 
@@ -185,7 +185,7 @@ export class ChromiumDesktop implements Desktop {
   }
 
   getLocale(): string {
-    return this.options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale;
+    return this._options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale;
   }
 
   primaryDisplaySize(): Size {
@@ -193,31 +193,31 @@ export class ChromiumDesktop implements Desktop {
   }
 
   serveBridge(handlers: BridgeHandlers): void {
-    this.handlers = handlers;
+    this._handlers = handlers;
   }
 
   createWindow(options: WindowOptions): DesktopWindow {
-    const started = this.started;
+    const started = this._started;
     if (!started) throw new Error('The development shell is not ready');
-    const window = new ChromiumWindow(started.then((context) => this.newTab(context)), options, {
+    const window = new ChromiumWindow(started.then((context) => this._newTab(context)), options, {
       appRoot: this.appRoot,
-      printFolder: join(this.options.root, 'prints'),
+      printFolder: join(this._options.root, 'prints'),
       // Where a print leaves the development shell, under its document title.
       recordPrint: async (path, title) => {
         this.recorder.state.prints.push(path);
         this.recorder.note('printed', { path, title });
-        await this.options.onPrinted?.(title);
+        await this._options.onPrinted?.(title);
       },
-      cancelsPrints: () => this.cancelPrints,
-      onVisibility: () => this.recordWindows(),
+      cancelsPrints: () => this._cancelPrints,
+      onVisibility: () => this._recordWindows(),
     });
-    this.pendingWindows.add(window);
-    void window.tab.then((page) => this.adopt(page, window), () => this.pendingWindows.delete(window));
+    this._pendingWindows.add(window);
+    void window.tab.then((page) => this._adopt(page, window), () => this._pendingWindows.delete(window));
     return window;
   }
 
   /** A page for a window; every permission was refused to its context as the browser started. */
-  private newTab(context: BrowserContext): Promise<Page> {
+  private _newTab(context: BrowserContext): Promise<Page> {
     return context.newPage();
   }
 
@@ -236,10 +236,10 @@ export class ChromiumDesktop implements Desktop {
       },
       setContextMenu: (items: readonly MenuItem[]) => recorder.setTrayMenu(items),
       onClick: (listener) => {
-        this.trayClick = listener;
+        this._trayClick = listener;
       },
       onDoubleClick: (listener) => {
-        this.trayDoubleClick = listener;
+        this._trayDoubleClick = listener;
       },
     };
   }
@@ -255,9 +255,9 @@ export class ChromiumDesktop implements Desktop {
   openDevTools(target: DesktopWindow): DevToolsView {
     const entry = { windowId: target.id, open: true };
     this.recorder.state.devTools.push(entry);
-    this.recorder.note('developer tools', { windowId: target.id, shown: this.options.headed });
+    this.recorder.note('developer tools', { windowId: target.id, shown: this._options.headed });
     const closed: Listener[] = [];
-    const page = this.options.headed ? this.openInspector(target) : undefined;
+    const page = this._options.headed ? this._openInspector(target) : undefined;
     return {
       destroy: () => {
         entry.open = false;
@@ -276,65 +276,65 @@ export class ChromiumDesktop implements Desktop {
   async openExternal(url: string): Promise<void> {
     this.recorder.state.openedUrls.push(url);
     this.recorder.note('open in browser', url);
-    await this.systemBrowser.open(url);
+    await this._systemBrowser.open(url);
   }
 
   /** Chromium's own developer tools for the target's page, in a page of their own. */
-  private async openInspector(target: DesktopWindow): Promise<Page | undefined> {
-    const tab = await this.windowById(target.id)?.tab;
-    if (!tab || !this.context || this.options.cdpPort === undefined) return undefined;
-    const session = await this.context.newCDPSession(tab);
+  private async _openInspector(target: DesktopWindow): Promise<Page | undefined> {
+    const tab = await this._windowById(target.id)?.tab;
+    if (!tab || !this._context || this._options.cdpPort === undefined) return undefined;
+    const session = await this._context.newCDPSession(tab);
     const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     await session.detach();
-    const inspector = await this.context.newPage();
-    await inspector.goto(`devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${this.options.cdpPort}/devtools/page/${targetInfo.targetId}`);
+    const inspector = await this._context.newPage();
+    await inspector.goto(`devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${this._options.cdpPort}/devtools/page/${targetInfo.targetId}`);
     return inspector;
   }
 
-  private windowById(id: number): ChromiumWindow | undefined {
-    return [...this.windows.values(), ...this.pendingWindows].find((w) => w.id === id);
+  private _windowById(id: number): ChromiumWindow | undefined {
+    return [...this._windows.values(), ...this._pendingWindows].find((w) => w.id === id);
   }
 
-  private adopt(page: Page, window: ChromiumWindow): void {
-    this.pendingWindows.delete(window);
-    this.windows.set(page, window);
+  private _adopt(page: Page, window: ChromiumWindow): void {
+    this._pendingWindows.delete(window);
+    this._windows.set(page, window);
     // A page loaded before its tab was adopted is recorded now.
-    this.recordWindows();
-    page.on('dialog', (dialog) => this.onDialog(window, page, dialog));
+    this._recordWindows();
+    page.on('dialog', (dialog) => this._onDialog(window, page, dialog));
     page.on('close', () => {
-      this.windows.delete(page);
-      this.recordWindows();
-      if (this.windows.size === 0 && this.pendingWindows.size === 0 && !this.quitting) for (const listener of this.allClosed) listener();
+      this._windows.delete(page);
+      this._recordWindows();
+      if (this._windows.size === 0 && this._pendingWindows.size === 0 && !this._quitting) for (const listener of this._allClosed) listener();
     });
     void page.setViewportSize({ width: window.options.width, height: window.options.height }).catch(() => undefined);
   }
 
-  private recordWindows(): void {
-    this.recorder.state.windows = [...this.windows.values()].filter((w) => !w.isDestroyed()).map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
+  private _recordWindows(): void {
+    this.recorder.state.windows = [...this._windows.values()].filter((w) => !w.isDestroyed()).map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
   }
 
-  private isOwnFile(url: string): boolean {
-    return url.startsWith(this.ownFilePrefix);
+  private _isOwnFile(url: string): boolean {
+    return url.startsWith(this._ownFilePrefix);
   }
 
   /** The client's own files, and the site's test-page templates (which get no bridge). */
-  private isLoadable(url: string): boolean {
-    return this.isOwnFile(url) || (this.templateFilePrefix !== undefined && url.startsWith(this.templateFilePrefix));
+  private _isLoadable(url: string): boolean {
+    return this._isOwnFile(url) || (this._templateFilePrefix !== undefined && url.startsWith(this._templateFilePrefix));
   }
 
   /** Every address that does not begin as a loadable one does. */
-  private notLoadablePattern(): RegExp {
-    const prefixes = [this.ownFilePrefix, this.templateFilePrefix].filter((p) => p !== undefined);
+  private _notLoadablePattern(): RegExp {
+    const prefixes = [this._ownFilePrefix, this._templateFilePrefix].filter((p) => p !== undefined);
     return new RegExp(`^(?!${prefixes.map(escapeRegExp).join('|')})`);
   }
 
   /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
-  private senderOf(page: Page, frame: Frame): ChromiumWindow | undefined {
-    if (frame !== page.mainFrame() || !this.isOwnFile(frame.url())) return undefined;
-    return this.windows.get(page);
+  private _senderOf(page: Page, frame: Frame): ChromiumWindow | undefined {
+    if (frame !== page.mainFrame() || !this._isOwnFile(frame.url())) return undefined;
+    return this._windows.get(page);
   }
 
-  private onDialog(window: ChromiumWindow, page: Page, dialog: Dialog): void {
+  private _onDialog(window: ChromiumWindow, page: Page, dialog: Dialog): void {
     // The page refuses to unload: the user's close stays refused, the shell's own load goes on.
     if (dialog.type() === 'beforeunload') {
       void (window.leavesOnRefusedUnload() ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
@@ -347,32 +347,32 @@ export class ChromiumDesktop implements Desktop {
     }
     let answer: unknown;
     try {
-      answer = this.handlers?.sync(this.isOwnFile(page.url()) ? window : undefined, message.slice(syncPromptPrefix.length));
+      answer = this._handlers?.sync(this._isOwnFile(page.url()) ? window : undefined, message.slice(syncPromptPrefix.length));
     } catch (error) {
       this.recorder.note('bridge failure', String(error));
     }
     void dialog.accept(JSON.stringify(answer ?? null)).catch(() => undefined);
   }
 
-  private onBridgeCall(page: Page, frame: Frame, kind: unknown, channel: unknown, args: unknown): Promise<unknown> | undefined {
-    const sender = this.senderOf(page, frame);
+  private _onBridgeCall(page: Page, frame: Frame, kind: unknown, channel: unknown, args: unknown): Promise<unknown> | undefined {
+    const sender = this._senderOf(page, frame);
     const data = Array.isArray(args) ? (args as unknown[]) : [args];
     const name = typeof channel === 'string' ? channel : '';
     if (kind === 'close') return void sender?.close();
-    if (kind === 'invoke') return this.handlers?.invoke(sender, name, data).then(packAnswer);
-    this.handlers?.request(sender, name, data);
+    if (kind === 'invoke') return this._handlers?.invoke(sender, name, data).then(packAnswer);
+    this._handlers?.request(sender, name, data);
     return undefined;
   }
 
-  private control(request: ControlRequest): unknown {
+  private _control(request: ControlRequest): unknown {
     switch (request.type) {
       case 'argv':
-        for (const listener of this.secondInstance) listener(request.argv);
+        for (const listener of this._secondInstance) listener(request.argv);
         return undefined;
       case 'state':
         return this.recorder.state;
       case 'tray':
-        (request.action === 'click' ? this.trayClick : this.trayDoubleClick)?.();
+        (request.action === 'click' ? this._trayClick : this._trayDoubleClick)?.();
         return undefined;
       case 'tray-menu': {
         const item = this.recorder.trayMenu.find((entry) => entry.label === request.label && entry.visible !== false);
@@ -384,7 +384,7 @@ export class ChromiumDesktop implements Desktop {
         this.recorder.notificationClicks[request.index]?.();
         return undefined;
       case 'cancel-prints':
-        this.cancelPrints = request.cancel;
+        this._cancelPrints = request.cancel;
         this.recorder.note('prints cancelled', request.cancel);
         return undefined;
       case 'fail':

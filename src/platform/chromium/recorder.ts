@@ -27,10 +27,10 @@ export class Recorder {
   trayMenu: readonly MenuItem[] = [];
   readonly notificationClicks: ((() => void) | undefined)[] = [];
 
-  constructor(private readonly print: (line: string) => void = (line) => standardOutput.line(line)) {}
+  constructor(private readonly _print: (line: string) => void = (line) => standardOutput.line(line)) {}
 
   note(what: string, detail: unknown): void {
-    this.print(`[dev-shell] ${what} ${JSON.stringify(detail)}`);
+    this._print(`[dev-shell] ${what} ${JSON.stringify(detail)}`);
   }
 
   tray(): NonNullable<RecordedState['tray']> {

@@ -41,57 +41,57 @@ let nextId = 1;
 export class ChromiumWindow implements DesktopWindow {
   readonly id = nextId++;
   page = '';
-  private visible: boolean;
-  private closed = false;
-  private bounds: Bounds;
-  private readonly closedListeners: (() => void)[] = [];
-  private readonly newPageListeners: (() => void)[] = [];
+  private _visible: boolean;
+  private _closed = false;
+  private _bounds: Bounds;
+  private readonly _closedListeners: (() => void)[] = [];
+  private readonly _newPageListeners: (() => void)[] = [];
   /** loads the shell asked for that are under way: an unload they cause is not the user's close */
-  private ownLoads = 0;
+  private _ownLoads = 0;
 
   /** The window exists at once; its page follows, and every call waits for it. */
-  constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly host: WindowHost) {
-    this.visible = options.show !== false;
-    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+  constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly _host: WindowHost) {
+    this._visible = options.show !== false;
+    this._bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     tab.then((page) => {
-      page.on('close', () => this.markClosed());
+      page.on('close', () => this._markClosed());
       page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) for (const listener of this.newPageListeners) listener();
+        if (frame === page.mainFrame()) for (const listener of this._newPageListeners) listener();
       });
-    }, () => this.markClosed());
+    }, () => this._markClosed());
   }
 
-  private withTab(action: (page: Page) => Promise<unknown>): void {
+  private _withTab(action: (page: Page) => Promise<unknown>): void {
     void this.tab.then(action).catch(() => undefined);
   }
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
     const { path, hash } = splitPage(page);
-    const url = pathToFileURL(join(this.host.appRoot, ...path.split('/')));
+    const url = pathToFileURL(join(this._host.appRoot, ...path.split('/')));
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
     url.hash = hash;
     this.page = page;
-    this.host.onVisibility();
-    await this.ownLoad((tab) => tab.goto(url.href, { waitUntil: 'load' }));
+    this._host.onVisibility();
+    await this._ownLoad((tab) => tab.goto(url.href, { waitUntil: 'load' }));
   }
 
   async loadFileUrl(url: string): Promise<void> {
     this.page = url;
-    await this.ownLoad((tab) => tab.goto(url, { waitUntil: 'load' }));
+    await this._ownLoad((tab) => tab.goto(url, { waitUntil: 'load' }));
   }
 
   /** A page's refusal to unload ("stay on this page") holds only against a close, never the shell's own loads. */
   leavesOnRefusedUnload(): boolean {
-    return this.ownLoads > 0;
+    return this._ownLoads > 0;
   }
 
-  private async ownLoad(load: (tab: Page) => Promise<unknown>): Promise<void> {
+  private async _ownLoad(load: (tab: Page) => Promise<unknown>): Promise<void> {
     const tab = await this.tab;
-    this.ownLoads++;
+    this._ownLoads++;
     try {
       await load(tab);
     } finally {
-      this.ownLoads--;
+      this._ownLoads--;
     }
   }
 
@@ -102,35 +102,35 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   show(): void {
-    this.visible = true;
-    this.host.onVisibility();
-    this.withTab((page) => page.bringToFront());
+    this._visible = true;
+    this._host.onVisibility();
+    this._withTab((page) => page.bringToFront());
   }
 
   hide(): void {
-    this.visible = false;
-    this.host.onVisibility();
+    this._visible = false;
+    this._host.onVisibility();
   }
 
   focus(): void {
-    this.withTab((page) => page.bringToFront());
+    this._withTab((page) => page.bringToFront());
   }
 
   /** As a toolkit's window closes: the page's unload handlers run while it can still reach the shell. */
   close(): void {
-    this.withTab((page) => page.close({ runBeforeUnload: true }));
+    this._withTab((page) => page.close({ runBeforeUnload: true }));
   }
 
   isVisible(): boolean {
-    return this.visible && !this.closed;
+    return this._visible && !this._closed;
   }
 
   isDestroyed(): boolean {
-    return this.closed;
+    return this._closed;
   }
 
   reload(): void {
-    void this.ownLoad((tab) => tab.reload()).catch(() => undefined);
+    void this._ownLoad((tab) => tab.reload()).catch(() => undefined);
   }
 
   setTitle(_title: string): void {
@@ -138,12 +138,12 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   getBounds(): Bounds {
-    return { ...this.bounds };
+    return { ...this._bounds };
   }
 
   setBounds(bounds: Partial<Bounds>): void {
-    this.bounds = { ...this.bounds, ...bounds };
-    this.withTab((page) => page.setViewportSize({ width: this.bounds.width, height: this.bounds.height }));
+    this._bounds = { ...this._bounds, ...bounds };
+    this._withTab((page) => page.setViewportSize({ width: this._bounds.width, height: this._bounds.height }));
   }
 
   setAlwaysOnTop(_flag: boolean): void {
@@ -151,41 +151,41 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   send<K extends ShellMessageName>(message: K, ...args: ShellMessages[K]): void {
-    if (this.closed) return;
+    if (this._closed) return;
     // Script text rather than a function: nothing of this module exists in the page.
     const call = `window[${JSON.stringify(deliverName)}]?.(${JSON.stringify(channelPrefix.message + message)}, ${JSON.stringify(args)})`;
-    this.withTab((page) => page.evaluate(call));
+    this._withTab((page) => page.evaluate(call));
   }
 
   onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
+    this._closedListeners.push(listener);
   }
 
   onNewPage(listener: () => void): void {
-    this.newPageListeners.push(listener);
+    this._newPageListeners.push(listener);
   }
 
   /** The PDF takes the document's title as its file name and its title metadata. */
   async print(_options: PrintOptions): Promise<PrintOutcome> {
-    if (this.host.cancelsPrints()) return { success: false, failureReason: 'cancelled' };
+    if (this._host.cancelsPrints()) return { success: false, failureReason: 'cancelled' };
     try {
       const tab = await this.tab;
       const title = await tab.title();
       // The folder is made when something is printed, not for every window.
-      await mkdir(this.host.printFolder, { recursive: true });
-      const file = await freePdfPath(this.host.printFolder, pdfFileName(title));
+      await mkdir(this._host.printFolder, { recursive: true });
+      const file = await freePdfPath(this._host.printFolder, pdfFileName(title));
       await tab.pdf({ path: file });
-      await this.host.recordPrint(file, title);
+      await this._host.recordPrint(file, title);
       return { success: true };
     } catch (error) {
       return { success: false, failureReason: String(error) };
     }
   }
 
-  private markClosed(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const listener of this.closedListeners) listener();
-    this.host.onVisibility();
+  private _markClosed(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const listener of this._closedListeners) listener();
+    this._host.onVisibility();
   }
 }

@@ -40,32 +40,32 @@ function browserWindowOptions(options: WindowOptions, preload: string, parent?: 
 class ElectronWindow implements DesktopWindow {
   readonly id: number;
   /** loads the shell asked for that are under way: an unload they cause is not the user's close */
-  private ownLoads = 0;
+  private _ownLoads = 0;
 
-  constructor(readonly browserWindow: ElectronBrowserWindow, private readonly appRoot: string) {
+  constructor(readonly browserWindow: ElectronBrowserWindow, private readonly _appRoot: string) {
     this.id = browserWindow.id;
     browserWindow.removeMenu();
     // The page refuses to unload: the user's close stays refused, the shell's own load goes on.
     browserWindow.webContents.on('will-prevent-unload', (event) => {
-      if (this.ownLoads > 0) event.preventDefault();
+      if (this._ownLoads > 0) event.preventDefault();
     });
   }
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
     const { path, hash } = splitPage(page);
-    await this.ownLoad(() => this.browserWindow.loadFile(join(this.appRoot, ...path.split('/')), { ...(query ? { query } : {}), ...(hash ? { hash } : {}) }));
+    await this._ownLoad(() => this.browserWindow.loadFile(join(this._appRoot, ...path.split('/')), { ...(query ? { query } : {}), ...(hash ? { hash } : {}) }));
   }
 
   async loadFileUrl(url: string): Promise<void> {
-    await this.ownLoad(() => this.browserWindow.loadURL(url));
+    await this._ownLoad(() => this.browserWindow.loadURL(url));
   }
 
-  private async ownLoad(load: () => Promise<void>): Promise<void> {
-    this.ownLoads++;
+  private async _ownLoad(load: () => Promise<void>): Promise<void> {
+    this._ownLoads++;
     try {
       await load();
     } finally {
-      this.ownLoads--;
+      this._ownLoads--;
     }
   }
 
@@ -100,7 +100,7 @@ class ElectronWindow implements DesktopWindow {
   /** The page loaded anew, as a load of the shell's own; a failure stays in the log. */
   reload(): void {
     const contents = this.browserWindow.webContents;
-    this.ownLoad(() => contents.loadURL(contents.getURL())).catch((error: unknown) => log.error(`[main] The window's reload failed: ${String(error)}`));
+    this._ownLoad(() => contents.loadURL(contents.getURL())).catch((error: unknown) => log.error(`[main] The window's reload failed: ${String(error)}`));
   }
 
   setTitle(title: string): void {
@@ -149,76 +149,76 @@ export class ElectronDesktop implements Desktop {
   readonly platform: NodeJS.Platform;
   readonly argv: readonly string[];
   readonly appRoot: string;
-  private readonly windows = new Map<number, ElectronWindow>();
+  private readonly _windows = new Map<number, ElectronWindow>();
 
-  constructor(private readonly electron: ElectronApi, options: ElectronDesktopOptions) {
+  constructor(private readonly _electron: ElectronApi, options: ElectronDesktopOptions) {
     this.platform = options.platform;
     this.argv = options.argv;
     this.appRoot = options.appRoot;
-    electron.app.on('web-contents-created', (_event, contents) => this.confine(contents));
+    _electron.app.on('web-contents-created', (_event, contents) => this._confine(contents));
   }
 
   whenReady(): Promise<void> {
-    return this.electron.app.whenReady();
+    return this._electron.app.whenReady();
   }
 
   onSecondInstance(listener: (argv: string[]) => void): void {
-    this.electron.app.on('second-instance', (_event, argv) => listener(argv));
+    this._electron.app.on('second-instance', (_event, argv) => listener(argv));
   }
 
   onWindowAllClosed(listener: () => void): void {
-    this.electron.app.on('window-all-closed', listener);
+    this._electron.app.on('window-all-closed', listener);
   }
 
   onActivate(listener: () => void): void {
-    this.electron.app.on('activate', listener);
+    this._electron.app.on('activate', listener);
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
-    return this.electron.app.requestSingleInstanceLock();
+    return this._electron.app.requestSingleInstanceLock();
   }
 
   quit(): void {
-    this.electron.app.quit();
+    this._electron.app.quit();
   }
 
   exit(code: number): void {
-    this.electron.app.exit(code);
+    this._electron.app.exit(code);
   }
 
   setAppUserModelId(id: string): void {
-    this.electron.app.setAppUserModelId(id);
+    this._electron.app.setAppUserModelId(id);
   }
 
   setEmptyApplicationMenu(): void {
-    this.electron.Menu.setApplicationMenu(this.electron.Menu.buildFromTemplate([]));
+    this._electron.Menu.setApplicationMenu(this._electron.Menu.buildFromTemplate([]));
   }
 
   getLocale(): string {
-    return this.electron.app.getLocale();
+    return this._electron.app.getLocale();
   }
 
   primaryDisplaySize(): Size {
-    const { width, height } = this.electron.screen.getPrimaryDisplay().size;
+    const { width, height } = this._electron.screen.getPrimaryDisplay().size;
     return { width, height };
   }
 
   serveBridge(handlers: BridgeHandlers): void {
-    const { ipcMain } = this.electron;
+    const { ipcMain } = this._electron;
     for (const name of pageRequestNames) {
       const channel = channelPrefix.request + name;
-      ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => handlers.request(this.senderOf(event), channel, args));
+      ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => handlers.request(this._senderOf(event), channel, args));
     }
     for (const name of machineCallNames) {
       const channel = channelPrefix.machine + name;
-      ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => handlers.invoke(this.senderOf(event), channel, args));
+      ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => handlers.invoke(this._senderOf(event), channel, args));
     }
     for (const name of syncRequestNames) {
       const channel = channelPrefix.sync + name;
       ipcMain.on(channel, (event: IpcMainEvent) => {
         // The page is blocked until it has an answer, so a failing handler still gives one.
         try {
-          event.returnValue = handlers.sync(this.senderOf(event), channel) ?? null;
+          event.returnValue = handlers.sync(this._senderOf(event), channel) ?? null;
         } catch (error) {
           event.returnValue = null;
           log.error(`[main] The window request '${channel}' failed: ${String(error)}`);
@@ -228,16 +228,16 @@ export class ElectronDesktop implements Desktop {
   }
 
   createWindow(options: WindowOptions): DesktopWindow {
-    const parent = options.parent ? this.windows.get(options.parent.id)?.browserWindow : undefined;
-    const browserWindow = new this.electron.BrowserWindow(browserWindowOptions(options, join(this.appRoot, 'preload.js'), parent));
+    const parent = options.parent ? this._windows.get(options.parent.id)?.browserWindow : undefined;
+    const browserWindow = new this._electron.BrowserWindow(browserWindowOptions(options, join(this.appRoot, 'preload.js'), parent));
     const window = new ElectronWindow(browserWindow, this.appRoot);
-    this.windows.set(window.id, window);
-    browserWindow.on('closed', () => this.windows.delete(window.id));
+    this._windows.set(window.id, window);
+    browserWindow.on('closed', () => this._windows.delete(window.id));
     return window;
   }
 
   createTray(imagePath: string): DesktopTray {
-    const { Tray, Menu, nativeImage } = this.electron;
+    const { Tray, Menu, nativeImage } = this._electron;
     const tray = new Tray(nativeImage.createFromPath(imagePath));
     return {
       setImage: (path) => tray.setImage(nativeImage.createFromPath(path)),
@@ -252,19 +252,19 @@ export class ElectronDesktop implements Desktop {
   }
 
   showNotification(options: NotificationOptions): DesktopNotification {
-    const notification = new this.electron.Notification({ title: options.title, body: options.body, ...(options.icon ? { icon: options.icon } : {}) });
+    const notification = new this._electron.Notification({ title: options.title, body: options.body, ...(options.icon ? { icon: options.icon } : {}) });
     if (options.onClick) notification.on('click', options.onClick);
     notification.show();
     return { close: () => notification.close() };
   }
 
   showErrorBox(title: string, content: string): void {
-    this.electron.dialog.showErrorBox(title, content);
+    this._electron.dialog.showErrorBox(title, content);
   }
 
   openDevTools(target: DesktopWindow): DevToolsView {
-    const targetWindow = this.windows.get(target.id)?.browserWindow;
-    const devTools = new this.electron.BrowserWindow({ x: -1, y: 0, webPreferences: baselineWebPreferences() });
+    const targetWindow = this._windows.get(target.id)?.browserWindow;
+    const devTools = new this._electron.BrowserWindow({ x: -1, y: 0, webPreferences: baselineWebPreferences() });
     if (targetWindow) {
       targetWindow.webContents.setDevToolsWebContents(devTools.webContents);
       targetWindow.webContents.openDevTools({ mode: 'detach' });
@@ -278,16 +278,16 @@ export class ElectronDesktop implements Desktop {
   }
 
   writeClipboard(text: string): void {
-    this.electron.clipboard.writeText(text);
+    this._electron.clipboard.writeText(text);
   }
 
   openExternal(url: string): Promise<void> {
-    return this.electron.shell.openExternal(url);
+    return this._electron.shell.openExternal(url);
   }
 
   /** The asking window, when the call comes from the main frame of one of ours showing one of our pages. */
-  private senderOf(event: IpcMainEvent | IpcMainInvokeEvent): DesktopWindow | undefined {
-    const window = [...this.windows.values()].find((w) => !w.isDestroyed() && w.browserWindow.webContents === event.sender);
+  private _senderOf(event: IpcMainEvent | IpcMainInvokeEvent): DesktopWindow | undefined {
+    const window = [...this._windows.values()].find((w) => !w.isDestroyed() && w.browserWindow.webContents === event.sender);
     if (!window) return undefined;
     const frame = event.senderFrame;
     if (!frame || frame !== event.sender.mainFrame || !this.isOwnPage(frame.url)) return undefined;
@@ -305,7 +305,7 @@ export class ElectronDesktop implements Desktop {
   }
 
   /** Navigation only among the client's own pages; no new windows, no webviews, no permissions. */
-  private confine(contents: WebContents): void {
+  private _confine(contents: WebContents): void {
     // Pages use no browser permission (the shell shows notifications and writes the clipboard),
     // and Electron would grant every request nobody handles.
     contents.session.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));

@@ -19,8 +19,8 @@ export class FenwoldAuthentication extends FenwoldPopup {
     });
   }
 
-  protected windowOptions(): WindowOptions {
-    const display = this.services.desktop.primaryDisplaySize();
+  protected _windowOptions(): WindowOptions {
+    const display = this._services.desktop.primaryDisplaySize();
     return {
       width: WIDTH,
       height: HEIGHT,
@@ -36,14 +36,14 @@ export class FenwoldAuthentication extends FenwoldPopup {
    * when it is on screen (focusing a hidden window would show it before the page asks), and when
    * its page has it shown.
    */
-  protected override load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
+  protected override _load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
     if (window.isVisible()) window.focus();
-    return super.load(window, values);
+    return super._load(window, values);
   }
 
   override showWindow(sender: DesktopWindow): void {
     super.showWindow(sender);
-    if (sender === this.window && sender.isVisible()) sender.focus();
+    if (sender === this._window && sender.isVisible()) sender.focus();
   }
 }
 

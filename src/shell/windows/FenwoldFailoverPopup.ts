@@ -15,7 +15,7 @@ export class FenwoldFailoverPopup extends FenwoldPopup {
     });
   }
 
-  protected windowOptions(): WindowOptions {
+  protected _windowOptions(): WindowOptions {
     return { width: 500, height: 500, center: true, resizable: false, maximizable: false };
   }
 }

@@ -15,7 +15,7 @@ export class FenwoldPolicyPopup extends FenwoldPopup {
     });
   }
 
-  protected windowOptions(): WindowOptions {
+  protected _windowOptions(): WindowOptions {
     return { width: 500, height: 500, minWidth: 500, minHeight: 500, resizable: true, maximizable: true, movable: true };
   }
 }

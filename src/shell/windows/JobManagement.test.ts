@@ -10,25 +10,25 @@ import { JobManagement } from './JobManagement';
 
 class FakeWindow {
   readonly events: string[] = [];
-  private closedListeners: (() => void)[] = [];
+  private _closedListeners: (() => void)[] = [];
   destroyed = false;
-  constructor(readonly id: number, readonly options: WindowOptions, private readonly load: Promise<void>) {}
+  constructor(readonly id: number, readonly options: WindowOptions, private readonly _load: Promise<void>) {}
   loadPage(page: string) {
     this.events.push(`load ${page}`);
-    return this.load;
+    return this._load;
   }
   show() { this.events.push('show'); }
   focus() {}
   close() {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const listener of this.closedListeners) listener();
+    for (const listener of this._closedListeners) listener();
   }
   isVisible() { return this.events.includes('show'); }
   isDestroyed() { return this.destroyed; }
   getBounds() { return { x: 40, y: 60, width: 314, height: 504 }; }
   send(message: ShellMessageName) { this.events.push(`send ${message}`); }
-  onClosed(listener: () => void) { this.closedListeners.push(listener); }
+  onClosed(listener: () => void) { this._closedListeners.push(listener); }
 }
 
 function setup(argv: string[] = [], load: Promise<void> = Promise.resolve(), flags?: FeatureFlags) {

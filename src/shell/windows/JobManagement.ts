@@ -14,7 +14,7 @@ const CONNECTING_PAGE = 'JobManagement/index.html';
 
 export class JobManagement extends BaseWindowController {
   popupWindow: DesktopWindow | undefined;
-  private loading: Promise<void> | undefined;
+  private _loading: Promise<void> | undefined;
 
   constructor(services: ShellServices, isDebugging: boolean) {
     super(services, isDebugging);
@@ -22,7 +22,7 @@ export class JobManagement extends BaseWindowController {
   }
 
   get mainWindow(): DesktopWindow | undefined {
-    return this.hasOpenWindow() ? this.window : undefined;
+    return this.hasOpenWindow() ? this._window : undefined;
   }
 
   createJobManagerWindow(): DesktopWindow {
@@ -33,27 +33,27 @@ export class JobManagement extends BaseWindowController {
       show: false,
       ...fixedFrameless,
       title: appName(),
-      icon: this.services.brandFile('JobManagement.ico'),
+      icon: this._services.brandFile('JobManagement.ico'),
     };
-    const window = this.createWindow(options);
+    const window = this._createWindow(options);
     // A popup never outlives the window it covers.
     window.onClosed(() => this.popupWindow?.close());
     // With the flags known, as they are once the shell has started, the window opens on the page
     // they choose; the connecting page is only for waiting on them.
-    const flags = this.services.featureFlags();
+    const flags = this._services.featureFlags();
     const chosen = flags && startPage(flags);
     const page = chosen ? `JobManagement/${chosen}` : CONNECTING_PAGE;
-    this.loading = window.loadPage(page).catch((error: unknown) => {
+    this._loading = window.loadPage(page).catch((error: unknown) => {
       log.error(`[CreateJobManagerWindow] cannot load ${page}: ${String(error)}`);
     });
-    if (isAutomaticTesting(this.services.argv())) window.show();
+    if (isAutomaticTesting(this._services.argv())) window.show();
     return window;
   }
 
   async show(): Promise<void> {
     const window = this.mainWindow ?? this.createJobManagerWindow();
     if (brand.Flavor === 'Fenwold') return;
-    await this.loading;
+    await this._loading;
     if (window.isDestroyed()) return;
     window.send('updatePrinters');
     window.show();
@@ -65,15 +65,15 @@ export class JobManagement extends BaseWindowController {
     this.mainWindow?.send('refresh');
   }
 
-  protected override devToolsTarget(): DesktopWindow | undefined {
-    return this.openPopup() ?? this.mainWindow;
+  protected override _devToolsTarget(): DesktopWindow | undefined {
+    return this._openPopup() ?? this.mainWindow;
   }
 
   override ownsWindow(window: DesktopWindow): boolean {
     return super.ownsWindow(window) || this.popupWindow === window;
   }
 
-  private openPopup(): DesktopWindow | undefined {
+  private _openPopup(): DesktopWindow | undefined {
     return this.popupWindow && !this.popupWindow.isDestroyed() ? this.popupWindow : undefined;
   }
 
@@ -85,14 +85,14 @@ export class JobManagement extends BaseWindowController {
       log.warn(`[JobManagement.openPopupWindow] refused '${options.file}': not asked by the job management window`);
       return;
     }
-    const open = this.openPopup();
+    const open = this._openPopup();
     if (open) {
       open.focus();
       return;
     }
     main.send('pause');
     const { x, y } = main.getBounds();
-    const popup = this.services.desktop.createWindow({
+    const popup = this._services.desktop.createWindow({
       width: 314,
       height: 504,
       x,
@@ -105,7 +105,7 @@ export class JobManagement extends BaseWindowController {
     });
     this.popupWindow = popup;
     // However the popup goes (its close icon, or closed from outside), the window is usable again.
-    popup.onClosed(() => this.forgetPopup(popup));
+    popup.onClosed(() => this._forgetPopup(popup));
     if (this.isDebugging) this.openDevTools();
     void popup.loadPage(`JobManagement/${options.file}.html`).catch((error: unknown) => {
       log.error(`[JobManagement.openPopupWindow] cannot load ${options.file}: ${String(error)}`);
@@ -114,13 +114,13 @@ export class JobManagement extends BaseWindowController {
 
   /** The popup's close icon; a request from any other window, or with no popup open, is ignored. */
   closePopupWindow(sender: DesktopWindow): void {
-    const popup = this.openPopup();
+    const popup = this._openPopup();
     if (!popup || sender !== popup) return;
-    this.forgetPopup(popup);
+    this._forgetPopup(popup);
     popup.close();
   }
 
-  private forgetPopup(popup: DesktopWindow): void {
+  private _forgetPopup(popup: DesktopWindow): void {
     if (this.popupWindow !== popup) return;
     this.popupWindow = undefined;
     this.mainWindow?.send('resume');

@@ -11,7 +11,7 @@ import { SetupGuide } from './SetupGuide';
 
 class FakeWindow {
   readonly events: string[] = [];
-  private readonly closedListeners: (() => void)[] = [];
+  private readonly _closedListeners: (() => void)[] = [];
   destroyed = false;
   printOutcome: Promise<PrintOutcome> = Promise.resolve({ success: true });
   constructor(readonly options: WindowOptions) {}
@@ -26,11 +26,11 @@ class FakeWindow {
   close() {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const listener of this.closedListeners) listener();
+    for (const listener of this._closedListeners) listener();
   }
   isVisible() { return this.events.includes('show'); }
   isDestroyed() { return this.destroyed; }
-  onClosed(listener: () => void) { this.closedListeners.push(listener); }
+  onClosed(listener: () => void) { this._closedListeners.push(listener); }
 }
 
 const roots: string[] = [];

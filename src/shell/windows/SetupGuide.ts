@@ -10,7 +10,7 @@ const TEST_PAGE_TEMPLATE = 'TestPage';
 
 export class SetupGuide extends BaseWindowController {
   printWindow: DesktopWindow | undefined;
-  private loading: Promise<void> | undefined;
+  private _loading: Promise<void> | undefined;
 
   constructor(services: ShellServices, isDebugging: boolean) {
     super(services, isDebugging);
@@ -18,18 +18,18 @@ export class SetupGuide extends BaseWindowController {
   }
 
   get mainWindow(): DesktopWindow | undefined {
-    return this.hasOpenWindow() ? this.window : undefined;
+    return this.hasOpenWindow() ? this._window : undefined;
   }
 
   async show(): Promise<void> {
     const existing = this.mainWindow;
     if (existing) {
-      await this.loading;
+      await this._loading;
       existing.show();
       existing.focus();
       return;
     }
-    const window = this.createWindow({
+    const window = this._createWindow({
       width: 800,
       height: 620,
       useContentSize: true,
@@ -39,12 +39,12 @@ export class SetupGuide extends BaseWindowController {
       maximizable: false,
       fullscreenable: false,
       alwaysOnTop: true,
-      icon: this.services.brandFile('Setup.ico'),
+      icon: this._services.brandFile('Setup.ico'),
     });
-    this.services.desktop.setEmptyApplicationMenu();
-    window.onClosed(() => this.destroyPrintWindow());
-    this.loading = this.loadGuide(window);
-    await this.loading;
+    this._services.desktop.setEmptyApplicationMenu();
+    window.onClosed(() => this._destroyPrintWindow());
+    this._loading = this._loadGuide(window);
+    await this._loading;
     // Shown once the page is first ready; on top until then, so that a guide the spooler service
     // started comes up in front of the other windows.
     if (window.isDestroyed()) return;
@@ -54,7 +54,7 @@ export class SetupGuide extends BaseWindowController {
     if (this.isDebugging) this.openDevTools();
   }
 
-  private async loadGuide(window: DesktopWindow): Promise<void> {
+  private async _loadGuide(window: DesktopWindow): Promise<void> {
     log.info(`[SetupGuide] loading ${GUIDE_PAGE}`);
     try {
       await window.loadPage(GUIDE_PAGE);
@@ -67,11 +67,11 @@ export class SetupGuide extends BaseWindowController {
   async restart(): Promise<void> {
     const window = this.mainWindow;
     if (!window) return this.show();
-    this.loading = this.loadGuide(window);
-    await this.loading;
+    this._loading = this._loadGuide(window);
+    await this._loading;
   }
 
-  private destroyPrintWindow(): void {
+  private _destroyPrintWindow(): void {
     const printWindow = this.printWindow;
     this.printWindow = undefined;
     if (printWindow && !printWindow.isDestroyed()) printWindow.close();
@@ -83,18 +83,18 @@ export class SetupGuide extends BaseWindowController {
       log.warn('[printTestPage] refused: not asked by the Setup Guide window');
       return;
     }
-    this.destroyPrintWindow();
+    this._destroyPrintWindow();
     // Never shown: it only renders the page for the print dialog.
-    const printWindow = this.services.desktop.createWindow({ width: 800, height: 620, show: false, title: '' });
+    const printWindow = this._services.desktop.createWindow({ width: 800, height: 620, show: false, title: '' });
     this.printWindow = printWindow;
     let success = false;
     let dialogShown = false;
     try {
-      const environment = this.services.environment;
+      const environment = this._services.environment;
       const url = await getBrandedTemplate(TEST_PAGE_TEMPLATE, {
         programDataPath: environment.programDataPath(),
         overrideFolder: environment.printTemplateOverrideFolder(),
-        applicationFolder: this.services.brandFile('print-template'),
+        applicationFolder: this._services.brandFile('print-template'),
       });
       await printWindow.loadFileUrl(url);
       await printWindow.setDocumentTitle(title);

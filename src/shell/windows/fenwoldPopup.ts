@@ -29,53 +29,53 @@ export const popupWindowBase = {
 } as const satisfies Partial<WindowOptions>;
 
 export abstract class FenwoldPopup extends BaseWindowController {
-  constructor(services: ShellServices, isDebugging: boolean, private readonly setup: FenwoldPopupSetup) {
+  constructor(services: ShellServices, isDebugging: boolean, private readonly _setup: FenwoldPopupSetup) {
     super(services, isDebugging);
   }
 
   /** Size, position and behaviour of this popup's window. */
-  protected abstract windowOptions(): WindowOptions;
+  protected abstract _windowOptions(): WindowOptions;
 
   async show(): Promise<void> {
     // The values of the start being dispatched: the page's own read of the shell's command line,
     // once it has loaded, could see a later start's.
-    const values = popupValues(this.services.argv(), this.setup.keys);
-    const existing = this.window;
+    const values = popupValues(this._services.argv(), this._setup.keys);
+    const existing = this._window;
     // An existing window keeps its visibility: a hidden one waits for its page to ask.
-    if (existing && !existing.isDestroyed()) return this.load(existing, values);
-    log.info(this.setup.createLine);
-    const window = this.createWindow({
-      ...this.windowOptions(),
+    if (existing && !existing.isDestroyed()) return this._load(existing, values);
+    log.info(this._setup.createLine);
+    const window = this._createWindow({
+      ...this._windowOptions(),
       ...popupWindowBase,
-      show: !this.setup.shownByPage,
+      show: !this._setup.shownByPage,
       title: appName(),
-      icon: this.services.brandFile('fenwold.ico'),
+      icon: this._services.brandFile('fenwold.ico'),
     });
-    if (!this.setup.shownByPage) {
+    if (!this._setup.shownByPage) {
       // Shown without waiting for the page.
-      void this.load(window, values);
+      void this._load(window, values);
       return;
     }
-    return this.load(window, values);
+    return this._load(window, values);
   }
 
   /** Loads (or reloads) the popup's page with its values; a failure stays in the log. */
-  protected async load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
+  protected async _load(window: DesktopWindow, values: Record<string, string>): Promise<void> {
     try {
-      await window.loadPage(this.setup.page, values);
+      await window.loadPage(this._setup.page, values);
     } catch (error) {
-      log.error(`[FenwoldPopup.show] cannot load ${this.setup.page}: ${String(error)}`);
+      log.error(`[FenwoldPopup.show] cannot load ${this._setup.page}: ${String(error)}`);
     }
   }
 
   showWindow(sender: DesktopWindow): void {
-    if (!this.setup.shownByPage || sender !== this.window || sender.isDestroyed()) return;
+    if (!this._setup.shownByPage || sender !== this._window || sender.isDestroyed()) return;
     sender.show();
     if (this.isDebugging) this.openDevTools();
   }
 
   hideWindow(sender: DesktopWindow): void {
-    if (!this.setup.shownByPage || sender !== this.window || sender.isDestroyed()) return;
+    if (!this._setup.shownByPage || sender !== this._window || sender.isDestroyed()) return;
     sender.hide();
   }
 }

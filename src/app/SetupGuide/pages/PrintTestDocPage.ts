@@ -74,7 +74,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
     line.hidden = text === undefined;
   }
 
-  private get makesDefault(): boolean {
+  private get _makesDefault(): boolean {
     return this.content.querySelector<HTMLInputElement>('#make-default-printer')?.checked === true;
   }
 
@@ -89,7 +89,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
       this._lastJobCount = await readJobCount(this.securePrintService);
       this._havePrinted = false;
       this._waitingOnDialog = true;
-      if (this.makesDefault) {
+      if (this._makesDefault) {
         const queue = await this.securePrintService.getSecurePrintQueueInfo();
         if (typeof queue?.Name !== 'string' || queue.Name === '') throw new Error('The secure print queue has no name');
         await setDefaultPrinter(host.machine, queue.Name);

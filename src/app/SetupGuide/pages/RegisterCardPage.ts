@@ -38,13 +38,13 @@ export class RegisterCardPage extends Page implements PageDeclaration {
   }
 
   onPinboxData(code: string, complete: boolean): void {
-    this.showError(undefined);
+    this._showError(undefined);
     this._registrationCode = complete ? code : undefined;
     this._pager.frame.nextButton.hidden = !complete;
   }
 
   /** The error line, announced when it shows; `undefined` hides it. */
-  private showError(text: string | undefined): void {
+  private _showError(text: string | undefined): void {
     const line = this.content.querySelector<HTMLElement>('#card-registration-error');
     if (!line) return;
     line.textContent = text ?? '';
@@ -70,7 +70,7 @@ export class RegisterCardPage extends Page implements PageDeclaration {
       return;
     }
     if (errorCode === undefined) {
-      this.showError(undefined);
+      this._showError(undefined);
       this._pager.state.cardRegistered = true;
       void this._pager.gotoAsync('FinishPage');
       return;
@@ -78,6 +78,6 @@ export class RegisterCardPage extends Page implements PageDeclaration {
     log.verbose('[RegisterCardPage.registerCard] The registration code is not valid');
     // Once the window is free again, so that the box can take the focus.
     this._pinboxes?.focusFirstPinbox(true);
-    this.showError(this._pager.resource(errorCode));
+    this._showError(this._pager.resource(errorCode));
   }
 }
