@@ -69,6 +69,7 @@ export default tseslint.config(
     rules: {
       'layers/allowed-imports': ['error', { root, layers }],
       'layers/no-import-circle': ['error', { root }],
+      'layers/module-name': 'error',
     },
   },
   {

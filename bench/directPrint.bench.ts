@@ -2,7 +2,7 @@
 // screen to the frame that shows My Printers read again and drawn, the busy layer gone.
 import type { Page } from 'playwright-core';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
-import { DevShell, until } from '../test/driver/devShell';
+import { DevShell, until } from '../test/driver/DevShell';
 import { openedWindow } from '../test/pages/jobManagementPage';
 import { NEXT_FRAME } from './frames';
 import type { BenchResult } from './run';

@@ -4,7 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { until } from '../test/driver/devShell';
+import { until } from '../test/driver/DevShell';
 
 /** The development shell's --page-script that marks when a page first painted what a bench waits for. */
 export const PAINT_MARKS = join(dirname(fileURLToPath(import.meta.url)), 'paintMarks.js');

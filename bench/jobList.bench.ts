@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { SIMULATOR_TEST_TICKET } from '../dev/startSimulator';
 import type { Job } from '../src/common/services/dataTypes';
-import { DevShell } from '../test/driver/devShell';
+import { DevShell } from '../test/driver/DevShell';
 import { openedWindow, settled } from '../test/pages/jobManagementPage';
 import { NEXT_FRAME } from './frames';
 import type { BenchResult } from './run';

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { SLIDE_TIMINGS } from '../src/app/SetupGuide/waits';
-import { clockNow, DevShell, until } from '../test/driver/devShell';
+import { clockNow, DevShell, until } from '../test/driver/DevShell';
 import { SETUP_GUIDE_PAGE, shownPage } from '../test/pages/setupGuidePage';
 import { PAINT_MARKS, paintedAt } from './frames';
 import type { BenchResult } from './run';

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../dev/chromium.mjs';
 import { chromiumFlags } from '../src/platform/chromium/devShell';
-import { clockNow, DevShell } from '../test/driver/devShell';
+import { clockNow, DevShell } from '../test/driver/DevShell';
 import { JOB_MANAGEMENT_PAGE } from '../test/pages/jobManagementPage';
 import { PAINT_MARKS, PAINTED_AT, paintedAt } from './frames';
 import type { BenchResult } from './run';

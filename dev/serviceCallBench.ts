@@ -5,7 +5,7 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { ConsoleOutput } from '../src/node/consoleOutput';
+import { ConsoleOutput } from '../src/node/ConsoleOutput';
 import { connectSharedLog, flushLogOutputs, LogOutputs } from '../src/node/log';
 import { openTestbed } from './testbed';
 

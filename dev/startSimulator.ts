@@ -1,5 +1,5 @@
 // Starts the simulated spooler service and print agent in this process, on 127.0.0.1.
-import { SimulatorControl } from './simulator/control';
+import { SimulatorControl } from './simulator/SimulatorControl';
 import { listen, type RunningSimulator, type SimulatorOptions } from './simulator/server';
 
 export { SIMULATOR_TEST_TICKET } from './simulator/Tickets';

@@ -9,7 +9,7 @@ import type { ServiceHost } from '../src/common/services/serviceHost';
 import { SpoolerServiceConfig } from '../src/common/services/SpoolerServiceConfig';
 import { installDevFixtures, type DevFixtures } from './fixtures';
 import { startSimulator, type StartedSimulator } from './startSimulator';
-import { TestMachine, type TestMachineOptions } from './testMachine';
+import { TestMachine, type TestMachineOptions } from './TestMachine';
 
 export interface Testbed {
   root: string;

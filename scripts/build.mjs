@@ -79,7 +79,7 @@ await Promise.all([
   })),
   build({
     ...common,
-    entryPoints: { 'dev-shell': join(root, 'scripts', 'dev-shell.ts') },
+    entryPoints: { 'dev-shell': join(root, 'scripts', 'devShell.ts') },
     outdir: join(root, 'dist'),
     outExtension: { '.js': '.mjs' },
     // What only some starts need (the in-process simulator) is a chunk of its own, loaded when asked for.

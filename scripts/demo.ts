@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DevShellUsageError, parseLangArg } from '../src/main/chromium';
-import { DevShell } from '../test/driver/devShell';
+import { DevShell } from '../test/driver/DevShell';
 import { JOB_MANAGEMENT_WINDOW, openedWindow, settled } from '../test/pages/jobManagementPage';
 import { directPrintSteps } from './demo/directPrint';
 import { emailRegistrationSteps } from './demo/emailRegistration';

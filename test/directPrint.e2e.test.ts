@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DirectPrinter } from '../src/common/services/dataTypes';
-import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/MachineGuard';
 import { seriousViolations } from './driver/a11y';
 import { closedBy, DevShell, until, useDevShell } from './driver/harness';
 import { openedWindow } from './pages/jobManagementPage';

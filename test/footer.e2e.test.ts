@@ -1,6 +1,6 @@
 // The footer's error line: cut to one line, whole in the tooltip while the pointer is over it.
 import { describe, expect, it } from 'vitest';
-import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/MachineGuard';
 import { seriousViolations } from './driver/a11y';
 import { until, useDevShell } from './driver/harness';
 import { openedWindow } from './pages/jobManagementPage';

@@ -10,7 +10,7 @@ import { closedBy, until, useDevShell, type DevShell } from './driver/harness';
 import type { OpenIdSection } from '../src/app/SetupGuide/pages/OpenIdLoginPage';
 import { loginCalls, openIdLoginPage, providerTab, shownSection, signIn } from './pages/openIdLoginPage';
 import { guideLog, guideStart, restartWith, shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from './pages/setupGuidePage';
-import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/MachineGuard';
 import { JOB_MANAGEMENT_WINDOW } from './pages/jobManagementPage';
 
 const start = useDevShell();

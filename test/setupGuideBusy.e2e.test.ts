@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './driver/a11y';
-import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/machineGuard';
+import { TEST_PAGE_REQUEST_TIMEOUT_SETTING } from '../src/node/MachineGuard';
 import { DevShell, until } from './driver/harness';
 import { toPrintPage } from './pages/enrolmentPage';
 import { guideStart, logged, openGuide, restartWith, shownPage, simulatorOf, typeInBoxes, unblocked } from './pages/setupGuidePage';

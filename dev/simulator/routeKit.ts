@@ -1,6 +1,6 @@
 // What every route of the simulator answers with: a reply, or a failure with an HTTP status, and
 // the request a route of a family is asked to answer.
-import type { OpenIdSide } from './openid/openIdSide';
+import type { OpenIdSide } from './openid/OpenIdSide';
 import type { SimulatorState } from './simulatorState';
 
 export class HttpFailure extends Error {

@@ -9,7 +9,7 @@ import { emailRoute, outboxControl } from './emailRegistration';
 import { enrolmentRoute, mobileAppControl } from './enrolment';
 import { failoverPrintRoute } from './failoverPrint';
 import { jobsRoute, jobsControl } from './jobs';
-import { OpenIdSide } from './openid/openIdSide';
+import { OpenIdSide } from './openid/OpenIdSide';
 import { openIdLoginRoute } from './openIdLogin';
 import { printAgentRoute } from './printAgent';
 import { printQueueRoute } from './printQueue';

@@ -2,7 +2,7 @@
 // default star, a search that fills a page, a printer added, a printer at home, and a refusal in
 // the message box over the dimmed list.
 import type { Page } from 'playwright-core';
-import { until, type DevShell } from '../../test/driver/devShell';
+import { until, type DevShell } from '../../test/driver/DevShell';
 import { openedWindow } from '../../test/pages/jobManagementPage';
 
 interface DemoStep {

@@ -2,7 +2,7 @@
 // the PIN's confirmation, and reaches the start page, whose user menu offers two regions. The
 // simulated site stays an e-mail site with two regions after them.
 import type { Page } from 'playwright-core';
-import type { DevShell } from '../../test/driver/devShell';
+import type { DevShell } from '../../test/driver/DevShell';
 import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, typeInBoxes, unblocked } from '../../test/pages/setupGuidePage';
 
 interface DemoStep {

@@ -3,7 +3,7 @@
 // the app shows, the release at a printer and the finish page.
 import type { Page } from 'playwright-core';
 import { sampleQrTexts } from '../../dev/simulator/enrolment';
-import type { DevShell } from '../../test/driver/devShell';
+import type { DevShell } from '../../test/driver/DevShell';
 import { animationsDone, toPrintPage } from '../../test/pages/enrolmentPage';
 import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, typeInBoxes } from '../../test/pages/setupGuidePage';
 

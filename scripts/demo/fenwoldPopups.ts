@@ -1,6 +1,6 @@
 // The demo's windows of the print agent's popups, each started as the print agent starts it.
 import type { Page } from 'playwright-core';
-import type { DevShell } from '../../test/driver/devShell';
+import type { DevShell } from '../../test/driver/DevShell';
 import { startAuthenticationPopup, startFailoverPopup, startPolicyPopup } from '../../test/pages/fenwoldPopupPages';
 
 interface DemoStep {

@@ -3,7 +3,7 @@
 // user has signed in.
 import type { Page } from 'playwright-core';
 import type { SimulatorState } from '../../dev/simulator/simulatorState';
-import type { DevShell } from '../../test/driver/devShell';
+import type { DevShell } from '../../test/driver/DevShell';
 import { openIdLoginPage, providerTab, shownSection, signIn } from '../../test/pages/openIdLoginPage';
 import { SETUP_GUIDE_PAGE, simulatorOf } from '../../test/pages/setupGuidePage';
 

@@ -1,7 +1,7 @@
 // The demo's Setup Guide: the start page of a site without cards, the release-method enrolment,
 // and the error page of a print-server installation with its details open.
 import type { Page } from 'playwright-core';
-import type { DevShell } from '../../test/driver/devShell';
+import type { DevShell } from '../../test/driver/DevShell';
 import { shownPage, simulatorOf, SETUP_GUIDE_PAGE, unblocked } from '../../test/pages/setupGuidePage';
 import { enrolmentSteps } from './enrolment';
 

@@ -13,8 +13,8 @@ async function layerProblems(filePath: string, text: string): Promise<string[]> 
 
 describe('the layer rule', () => {
   it.each([
-    ['a dynamic import from a page into the shell', 'src/app/JobManagement/probe.ts', "export const load = () => import('../../shell/shell');",
-      "src/app may not import src/shell ('../../shell/shell'): it may import src/app, src/common."],
+    ['a dynamic import from a page into the shell', 'src/app/JobManagement/probe.ts', "export const load = () => import('../../shell/Shell');",
+      "src/app may not import src/shell ('../../shell/Shell'): it may import src/app, src/common."],
     ['a Node built-in in common', 'src/common/probe.ts', "import { readFileSync } from 'node:fs';\nexport const read = readFileSync;",
       "src/common runs where Node does not: it may not import the Node built-in 'node:fs'."],
     ['a require of a Node built-in in a page', 'src/app/lib/probe.js', "module.exports = require('child_process');",
@@ -27,8 +27,8 @@ describe('the layer rule', () => {
       "src/node may not import src/shell ('../shell/desktop'): it may import src/node, src/common."],
     ['the shell importing its entry point', 'src/shell/probe.ts', "import type { DevShellArgs } from '../main/chromium';\nexport type Args = DevShellArgs;",
       "src/shell may not import src/main ('../main/chromium'): it may import src/shell, src/node, src/common."],
-    ['one adapter importing the other', 'src/platform/chromium/probe.ts', "export * from '../electron/adapter';",
-      "src/platform/chromium may not import src/platform/electron ('../electron/adapter'): it may import src/platform/chromium, src/shell, src/node, src/common."],
+    ['one adapter importing the other', 'src/platform/chromium/probe.ts', "export * from '../electron/ElectronDesktop';",
+      "src/platform/chromium may not import src/platform/electron ('../electron/ElectronDesktop'): it may import src/platform/chromium, src/shell, src/node, src/common."],
     ['electron outside its adapter', 'src/shell/probe.ts', "import type { App } from 'electron';\nexport type Toolkit = App;",
       "src/shell may not import the package 'electron': it may import no package."],
     ['a test library in shipped code', 'src/common/probe.ts', "export { expect } from 'vitest';",
@@ -61,5 +61,31 @@ describe('the import circle rule', () => {
 
   it('refuses a type-only import that closes a circle', async () => {
     expect(await layerProblems('src/common/log.ts', "export type Message = import('./activityMessageUtils').ActivityDTO;")).toHaveLength(1);
+  });
+});
+
+describe('the module name rule', () => {
+  const nameProblems = async (filePath: string, text: string): Promise<string[]> =>
+    (await layerProblems(filePath, text)).filter((problem) => problem.startsWith('layers/module-name'));
+
+  it.each([
+    ['a camelCase module holding the class of its name', 'src/node/probeThing.ts', 'export class ProbeThing {}\nexport const made = () => new ProbeThing();', 'holds the class ProbeThing'],
+    ['a module whose one export is a class of another name', 'src/node/probe.ts', 'export class Sampler {}', 'exports only the class Sampler'],
+    ['a PascalCase module without an export of its name', 'src/node/Probe.ts', 'export const probe = 1;', 'exports nothing named Probe'],
+    ['a kebab-case module', 'src/node/probe-thing.ts', 'export const probeThing = 1;', 'neither PascalCase nor camelCase'],
+  ])('refuses %s', async (_case, filePath, text, message) => {
+    const problems = await nameProblems(filePath, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  it.each([
+    ['a class module', 'src/node/Probe.ts', 'export class Probe {}\nexport type ProbeOptions = { a: number };'],
+    ['a module of functions', 'src/node/probe.ts', 'export function probe(): number { return 1; }'],
+    ['a module of several peers', 'src/node/probes.ts', 'export class FirstProbe {}\nexport class SecondProbe {}'],
+    ['a library of functions on one subject', 'src/common/policy/ProbeLibrary.ts', 'export const probe = 1;'],
+    ['a test, named as what it tests', 'src/node/Probe.test.ts', "import { it } from 'vitest';\nit('runs', () => undefined);"],
+  ])('allows %s', async (_case, filePath, text) => {
+    expect(await nameProblems(filePath, text)).toEqual([]);
   });
 });

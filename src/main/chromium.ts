@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
-import { configureEnvironment, Environment } from '../node/environment';
+import { configureEnvironment, Environment } from '../node/Environment';
 import { startShell } from '../shell/main';
 import { ChromiumDesktop } from '../platform/chromium/devShell';
 

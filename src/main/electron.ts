@@ -1,6 +1,6 @@
 // The shell's entry on Electron (dist/app/main.js).
 import { join } from 'node:path';
-import { configureEnvironment } from '../node/environment';
+import { configureEnvironment } from '../node/Environment';
 import { createElectronDesktop } from '../platform/electron/createElectronDesktop';
 import { startShell } from '../shell/main';
 

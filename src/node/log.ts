@@ -8,7 +8,7 @@
 import { closeSync, fstatSync, openSync, statSync, writeSync } from 'node:fs';
 import type { LogLevel, LogSink } from '../common/log';
 import { setLogSink } from '../common/log';
-import { standardOutput, type ConsoleOutput } from './consoleOutput';
+import { standardOutput, type ConsoleOutput } from './ConsoleOutput';
 
 const PASSED_LEVELS: ReadonlySet<LogLevel> = new Set(['error', 'warn', 'info', 'verbose']);
 /** how long a line is held at most before it is written */

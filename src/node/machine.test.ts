@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ABANDONED, DEFAULT_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS, type TransportError } from '../common/machine';
-import type { Environment } from './environment';
+import type { Environment } from './Environment';
 import { loopbackRequest, NodeMachine } from './machine';
 
 const saved = { ...process.env };

@@ -8,7 +8,7 @@ import {
 } from '../common/machine';
 import { execFileAsync } from './asynk';
 import { readThemeImage } from './themeImage';
-import type { Environment } from './environment';
+import type { Environment } from './Environment';
 import { getUsernameAndDomain } from './userId';
 
 /** What only the desktop toolkit can do. */

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ConsoleOutput } from './consoleOutput';
+import { ConsoleOutput } from './ConsoleOutput';
 import { connectSharedLog, LogOutputs } from './log';
 import { handleUncaughtException } from './uncaughtException';
 

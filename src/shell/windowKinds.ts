@@ -3,7 +3,7 @@
 // and its page folder: a row that lacks a column, or a kind named anywhere without a row, does
 // not compile.
 import { argvSpec, hasArgPrefix, hasArgPrefixLocale } from '../common/argv';
-import type { WindowModule } from './controller';
+import type { WindowModule } from './BaseWindowController';
 
 export interface WindowKindRow {
   /** the switch that opens the kind's window */

@@ -1,7 +1,7 @@
 // Guarded loading of the window modules: a module that fails to load leaves its window kind
 // unavailable for the life of the process, and the shell starts normally with the others.
-import { standardOutput } from '../node/consoleOutput';
-import type { WindowModule } from './controller';
+import { standardOutput } from '../node/ConsoleOutput';
+import type { WindowModule } from './BaseWindowController';
 import { windowKinds, windowKindTable, type WindowKind } from './windowKinds';
 
 export type WindowModuleLoaders = Record<WindowKind, () => Promise<WindowModule>>;

@@ -1,7 +1,7 @@
 // Walking a window by keyboard as a user does: Tab through it and back with Shift+Tab, noting
 // where focus lands, and pressing a control again and again while the service is slow to answer.
 import type { Locator, Page } from 'playwright-core';
-import { until, type DevShell } from './devShell';
+import { until, type DevShell } from './DevShell';
 
 /** How many requests of `method` to a URL containing `part` the simulator has had since its log was cleared. */
 export async function requestCount(s: DevShell, method: string, part: string): Promise<number> {

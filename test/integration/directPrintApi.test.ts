@@ -7,7 +7,7 @@ import { PrintersError } from '../../src/common/services/errors';
 import { SecurePrintService } from '../../src/common/services/SecurePrintService';
 import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
 import { openTestbed, type Testbed } from '../../dev/testbed';
-import type { TestMachine } from '../../dev/testMachine';
+import type { TestMachine } from '../../dev/TestMachine';
 
 let bed: Testbed;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrintersError } from '../../src/common/services/errors';
 import { getDefaultPrinterName, setDefaultPrinter } from '../../src/common/services/printers';
 import { defaultCupsDir, installDevFixtures, readDevDefaultPrinter, type DevFixtures } from '../../dev/fixtures';
-import { TestMachine } from '../../dev/testMachine';
+import { TestMachine } from '../../dev/TestMachine';
 
 // A wmic stand-in that reads the printer query as Windows does: one WQL string literal with
 // backslash escapes, or an invalid query.

@@ -7,7 +7,7 @@ import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceCo
 import { TEST_TICKET_SETTING } from '../../src/common/services/serviceHost';
 import { SIMULATOR_TEST_TICKET, startSimulator } from '../../dev/startSimulator';
 import { failureOf, linesHolding, openTestbed, type Testbed } from '../../dev/testbed';
-import type { TestMachine } from '../../dev/testMachine';
+import type { TestMachine } from '../../dev/TestMachine';
 
 let bed: Testbed;
 beforeAll(async () => {

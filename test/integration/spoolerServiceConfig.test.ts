@@ -7,7 +7,7 @@ import { securePrintService, setServiceHost } from '../../src/common/services/lo
 import { SpoolerServiceConfig } from '../../src/common/services/SpoolerServiceConfig';
 import { installDevFixtures } from '../../dev/fixtures';
 import { SIMULATOR_OPENID_CLIENT_ID } from '../../dev/simulator/openid/site';
-import { TestMachine } from '../../dev/testMachine';
+import { TestMachine } from '../../dev/TestMachine';
 
 let root: string;
 let logs: { level: LogLevel; message: string }[];

@@ -1,7 +1,7 @@
 // The print agent's popups as tests and the demo start and wait for them: a second start of the
 // client with the popup's switch and the job's arguments, then the page once it has drawn.
 import type { Page } from 'playwright-core';
-import { until, type DevShell } from '../driver/devShell';
+import { until, type DevShell } from '../driver/DevShell';
 
 export const POLICY_PAGE = 'FenwoldPolicyPopup/index.html';
 export const AUTHENTICATION_PAGE = 'FenwoldAuthentication/index.html';

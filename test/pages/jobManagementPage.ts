@@ -1,6 +1,6 @@
 // The document list page as tests and the demo wait for it: drawn, its refresh over.
 import type { Page } from 'playwright-core';
-import { until, type DevShell } from '../driver/devShell';
+import { until, type DevShell } from '../driver/DevShell';
 
 export const JOB_MANAGEMENT_PAGE = 'JobManagement/jobManagement.html';
 /** The page the job management window opens on with both features on, as the simulator starts. */

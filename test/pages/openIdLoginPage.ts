@@ -2,7 +2,7 @@
 // tab at the simulated provider, and the sign-in the user makes there.
 import type { Page } from 'playwright-core';
 import type { OpenIdSection } from '../../src/app/SetupGuide/pages/OpenIdLoginPage';
-import { until, type DevShell } from '../driver/devShell';
+import { until, type DevShell } from '../driver/DevShell';
 import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
 

@@ -2,7 +2,7 @@
 // read from the simulator's outbox.
 import type { Page } from 'playwright-core';
 import { SIMULATOR_TEST_TICKET } from '../../dev/startSimulator';
-import type { DevShell } from '../driver/devShell';
+import type { DevShell } from '../driver/DevShell';
 
 /** The text of an element, or null while it is hidden. */
 export function shownText(page: Page, selector: string): Promise<string | null> {

@@ -1,9 +1,9 @@
 // The Setup Guide as tests and the demo drive it: opened in the development shell against the
 // simulator, with the test-only poll interval, and its pages waited for by name.
 import type { Page } from 'playwright-core';
-import type { SimulatorControl } from '../../dev/simulator/control';
+import type { SimulatorControl } from '../../dev/simulator/SimulatorControl';
 import type { SimulatorState } from '../../dev/simulator/simulatorState';
-import { until, type DevShell, type DevShellOptions } from '../driver/devShell';
+import { until, type DevShell, type DevShellOptions } from '../driver/DevShell';
 
 export const SETUP_GUIDE_PAGE = 'SetupGuide/index.html';
 

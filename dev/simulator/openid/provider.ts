@@ -3,7 +3,7 @@
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import Provider, { errors, type Adapter, type Configuration } from 'oidc-provider';
-import { MemoryAdapter } from './memoryAdapter';
+import { MemoryAdapter } from './MemoryAdapter';
 import { closeServer, escapeHtml, listenOnLoopback, readForm, sendHtml } from './web';
 
 export interface OpenIdAccount {

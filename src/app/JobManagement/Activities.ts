@@ -8,13 +8,13 @@ import { host } from '../lib/host';
 import { untilAnswered } from '../lib/modal';
 import { text } from '../lib/text';
 import { describeError } from '../lib/describeError';
-import { EntryMarks } from './entryMarks';
+import { EntryMarks } from './EntryMarks';
 import { clearFooterError, setFooterError } from './footer';
 import { icon } from '../lib/icons';
-import { ListSelection } from './listSelection';
+import { ListSelection } from './ListSelection';
 import { addBusyOverlay, removeOverlay } from './overlay';
 import { ActivityListTemplate } from './ActivityListTemplate';
-import { VirtualRows } from './virtualRows';
+import { VirtualRows } from './VirtualRows';
 
 const FAILED_TO_CONNECT = 'OstrelErrors.FailedConnectToSpoolerService';
 const ACTIVITY_ROW = 'activity-row';

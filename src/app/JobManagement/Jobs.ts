@@ -11,10 +11,10 @@ import { clearFooterError, setFooterErrorFrom } from './footer';
 import { icon } from '../lib/icons';
 import { DELETING_STATUS, prepareDTOs, type JobDTO } from './jobDTO';
 import { JobListTemplate, type JobRowHandlers } from './JobListTemplate';
-import { EntryMarks } from './entryMarks';
-import { ListSelection } from './listSelection';
+import { EntryMarks } from './EntryMarks';
+import { ListSelection } from './ListSelection';
 import { coverUnlessCovered } from './overlay';
-import { VirtualRows } from './virtualRows';
+import { VirtualRows } from './VirtualRows';
 
 export type JobsCallback = () => unknown;
 

@@ -3,7 +3,7 @@
 import { log } from '../../common/log';
 import { untilAnswered } from '../lib/modal';
 import { setFaded, type Frame } from './frame';
-import { isPageLeft } from './pageVisit';
+import { isPageLeft } from './PageVisit';
 
 /** What a page asks of the footer. */
 export interface FooterLayout {

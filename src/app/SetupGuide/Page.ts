@@ -8,7 +8,7 @@ import type { SecurePrintService } from '../../common/services/SecurePrintServic
 import type { FooterLayout } from './Footer';
 import type { PageName } from './pageNames';
 import { pagerForVisit, type PagerView } from './pagerView';
-import { PageVisit } from './pageVisit';
+import { PageVisit } from './PageVisit';
 
 /** What a page declares of itself; the pager reads it while it shows the page. */
 export interface PageDeclaration {

@@ -23,7 +23,7 @@ import type { GuidePage } from './Page';
 import { buildContentAsync, createPageAsync } from './pageBuilder';
 import type { PageName } from './pageNames';
 import type { PagerView } from './pagerView';
-import { isPageLeft } from './pageVisit';
+import { isPageLeft } from './PageVisit';
 import { getStartState, ifNeedToResendEmailNotification, type StartContext, type StartState } from './startState';
 import { State } from './State';
 import { ResetPin } from './ResetPin';

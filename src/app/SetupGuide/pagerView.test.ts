@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PagerView } from './pagerView';
 import { pagerForVisit } from './pagerView';
-import { isPageLeft, PageVisit } from './pageVisit';
+import { isPageLeft, PageVisit } from './PageVisit';
 
 /** A pager that records what a page asked of it. */
 function recordingPager(): { pager: PagerView; asked: string[] } {

@@ -8,7 +8,7 @@ import type { Theme } from '../lib/Theme';
 import type { Footer } from './Footer';
 import type { Frame } from './frame';
 import type { PageName } from './pageNames';
-import type { PageVisit } from './pageVisit';
+import type { PageVisit } from './PageVisit';
 import type { StartState } from './startState';
 import type { State } from './State';
 

@@ -23,7 +23,7 @@ const withPrefix = (prefix: string): string[] => keys.filter((k) => k.startsWith
 
 describe('the built-in resource set', () => {
   it('is up to date with the per-language texts', () => {
-    expect(() => execFileSync(process.execPath, [join(root, 'scripts', 'resource-set.mjs'), '--check'], { stdio: 'pipe' })).not.toThrow();
+    expect(() => execFileSync(process.execPath, [join(root, 'scripts', 'resourceSet.mjs'), '--check'], { stdio: 'pipe' })).not.toThrow();
     expect(set.LastModified).toBe('2019-07-14T23:31:38+00:00');
   });
 

@@ -3,7 +3,7 @@ import { log } from '../log';
 import type { AuthenticationAnswer, AuthenticationUISettings } from './dataTypes';
 import { PrintAgentServiceError } from './errors';
 import { readOrderedJson, type JsonValue } from '../policy/orderedJson';
-import { bodyText, RestClient, type HttpMethod, type JsonReader, type RestAnswer } from './restClient';
+import { bodyText, RestClient, type HttpMethod, type JsonReader, type RestAnswer } from './RestClient';
 import type { ServiceHost } from './serviceHost';
 
 const NAME = 'PrintAgentService';

@@ -21,7 +21,7 @@ import type {
 } from './dataTypes';
 import { SecurePrintServiceError } from './errors';
 import { isJobIdentity, JobIdentityRefused } from './jobIdentity';
-import { bodyText, RestClient, type HttpMethod, type RestCallOptions } from './restClient';
+import { bodyText, RestClient, type HttpMethod, type RestCallOptions } from './RestClient';
 import type { ServiceHost } from './serviceHost';
 import type { SpoolerServiceConfig } from './SpoolerServiceConfig';
 

@@ -11,9 +11,9 @@ import { packAnswer } from './bridgeAnswer';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
 import { controlSocketPath, takeSingleInstanceLock, type ControlRequest } from './controlSocket';
 import { refuseAllPermissions } from './permissions';
-import { Recorder } from './recorder';
-import { SystemBrowser } from './systemBrowser';
-import { ChromiumWindow } from './window';
+import { Recorder } from './Recorder';
+import { SystemBrowser } from './SystemBrowser';
+import { ChromiumWindow } from './ChromiumWindow';
 
 /** The development shell's pages have no screen of their own: windows are placed on one of this size. */
 const DISPLAY_SIZE: Size = { width: 1920, height: 1080 };

@@ -2,8 +2,8 @@
 // 10 pixels from both edges, hidden until its page has the form's texts.
 import { printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { DesktopWindow, WindowOptions } from '../desktop';
-import type { ShellServices, WindowControllerFactory } from '../controller';
-import { FenwoldPopup } from './fenwoldPopup';
+import type { ShellServices, WindowControllerFactory } from '../BaseWindowController';
+import { FenwoldPopup } from './FenwoldPopup';
 
 const WIDTH = 440;
 const HEIGHT = 300;

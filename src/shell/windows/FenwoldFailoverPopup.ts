@@ -2,8 +2,8 @@
 // printing or cancelling the job.
 import { failoverJobKeys } from '../../common/popup/popupArguments';
 import type { WindowOptions } from '../desktop';
-import type { ShellServices, WindowControllerFactory } from '../controller';
-import { FenwoldPopup } from './fenwoldPopup';
+import type { ShellServices, WindowControllerFactory } from '../BaseWindowController';
+import { FenwoldPopup } from './FenwoldPopup';
 
 export class FenwoldFailoverPopup extends FenwoldPopup {
   constructor(services: ShellServices, isDebugging: boolean) {

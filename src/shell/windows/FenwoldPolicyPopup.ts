@@ -2,8 +2,8 @@
 // policy record to show, and hidden again once the answer is sent.
 import { printAgentJobKeys } from '../../common/popup/popupArguments';
 import type { WindowOptions } from '../desktop';
-import type { ShellServices, WindowControllerFactory } from '../controller';
-import { FenwoldPopup } from './fenwoldPopup';
+import type { ShellServices, WindowControllerFactory } from '../BaseWindowController';
+import { FenwoldPopup } from './FenwoldPopup';
 
 export class FenwoldPolicyPopup extends FenwoldPopup {
   constructor(services: ShellServices, isDebugging: boolean) {

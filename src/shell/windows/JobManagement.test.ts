@@ -5,7 +5,7 @@ import { brand } from '../../common/brand';
 import type { ShellMessageName } from '../../common/bridge/channels';
 import type { FeatureFlags } from '../../common/bridge/sharedObject';
 import type { Desktop, DesktopWindow, WindowOptions } from '../desktop';
-import type { ShellServices } from '../controller';
+import type { ShellServices } from '../BaseWindowController';
 import { JobManagement } from './JobManagement';
 
 class FakeWindow {

@@ -6,7 +6,7 @@ import { startPage } from '../../common/bridge/sharedObject';
 import { appName, brand } from '../../common/brand';
 import { log } from '../../common/log';
 import type { DesktopWindow, WindowOptions } from '../desktop';
-import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
+import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../BaseWindowController';
 
 const fixedFrameless = { frame: false, resizable: false, fullscreenable: false, maximizable: false } as const;
 

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Desktop, DesktopWindow, PrintOutcome, WindowOptions } from '../desktop';
-import type { Environment } from '../../node/environment';
-import type { ShellServices } from '../controller';
+import type { Environment } from '../../node/Environment';
+import type { ShellServices } from '../BaseWindowController';
 import { SetupGuide } from './SetupGuide';
 
 class FakeWindow {

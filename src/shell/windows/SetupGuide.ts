@@ -3,7 +3,7 @@
 import { log } from '../../common/log';
 import { getBrandedTemplate } from '../../node/templatePrint';
 import type { DesktopWindow } from '../desktop';
-import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../controller';
+import { BaseWindowController, type ShellServices, type WindowControllerFactory } from '../BaseWindowController';
 
 const GUIDE_PAGE = 'SetupGuide/index.html';
 const TEST_PAGE_TEMPLATE = 'TestPage';

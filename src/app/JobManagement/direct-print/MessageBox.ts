@@ -7,7 +7,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { holdFront } from '../../lib/modal';
 import { text } from '../../lib/text';
 import { icon } from '../../lib/icons';
-import type { DelayedTooltip } from './tooltip';
+import type { DelayedTooltip } from './DelayedTooltip';
 
 const AUTO_CLOSE_MS = 5000;
 /** Elements of the box have ids with this prefix; a click on any other element closes the box. */

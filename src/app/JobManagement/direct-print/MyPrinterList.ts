@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { text } from '../../lib/text';
 import { icon } from '../../lib/icons';
 import type { PrinterDTO } from './DirectPrintApi';
-import { PrinterRows } from './printerRows';
+import { PrinterRows } from './PrinterRows';
 import { DialogScreen, refusalOf, topBar, type DialogContext } from './screen';
 
 /** The list stops above the add bar, or above both bars with work-from-home printing. */

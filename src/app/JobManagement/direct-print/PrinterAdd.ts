@@ -5,8 +5,8 @@ import { log } from '../../../common/log';
 import { text } from '../../lib/text';
 import { isOfflineCloudVisible } from '../footer';
 import type { PrinterDTO } from './DirectPrintApi';
-import type { IsLatest } from './latestOnly';
-import { PrinterRows } from './printerRows';
+import type { IsLatest } from './LatestOnly';
+import { PrinterRows } from './PrinterRows';
 import { AddScreen, inputField, takeTrimmed, topBar, type DialogContext } from './screen';
 
 const SEARCH_DELAY_MS = 1000;

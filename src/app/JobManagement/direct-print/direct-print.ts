@@ -10,14 +10,14 @@ import { describeError } from '../../lib/describeError';
 import { mountFooter, setOfflineCloud } from '../footer';
 import { preparePageAsync } from '../../lib/pageSetup';
 import { mountWindowChrome } from '../windowChrome';
-import { BusyOverlay } from './busyOverlay';
+import { BusyOverlay } from './BusyOverlay';
 import { DirectPrintApi } from './DirectPrintApi';
 import { errorDetail } from './errorDetail';
 import { MessageBox } from './MessageBox';
 import { MyPrinterList } from './MyPrinterList';
 import { PrinterAdd } from './PrinterAdd';
 import type { DialogContext, DialogScreen } from './screen';
-import { DelayedTooltip } from './tooltip';
+import { DelayedTooltip } from './DelayedTooltip';
 import { WfhPrinterAdd } from './WfhPrinterAdd';
 
 interface Views {

@@ -5,11 +5,11 @@ import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter, DirectQueueResult } from '../../../common/services/dataTypes';
 import { text } from '../../lib/text';
 import { icon } from '../../lib/icons';
-import type { BusyOverlay } from './busyOverlay';
+import type { BusyOverlay } from './BusyOverlay';
 import type { DirectPrintApi, WfhPrinter } from './DirectPrintApi';
-import { LatestOnly } from './latestOnly';
+import { LatestOnly } from './LatestOnly';
 import type { MessageBox } from './MessageBox';
-import type { DelayedTooltip } from './tooltip';
+import type { DelayedTooltip } from './DelayedTooltip';
 
 /** what a refusal says when the service gave no words for it */
 const GENERAL_REFUSAL = 'Ostrel.Errors_ServerError';

@@ -3,7 +3,7 @@
 import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import { Pinboxes } from '../Pinboxes';
 import { isAccessTokenValid } from '../accessToken';
 import { getFeatureFlags } from '../../lib/utils';

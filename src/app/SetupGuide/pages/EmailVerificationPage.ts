@@ -6,7 +6,7 @@ import { EmailStatusEnum } from '../../../common/services/dataTypes';
 import type { FooterLayout } from '../Footer';
 import { GuideError } from '../GuideError';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import { Pinboxes } from '../Pinboxes';
 import type { StartState } from '../startState';
 import { apiErrorText, callKeepingPageAsync, hideError, showError, showRegisteredEmail } from './emailPageKit';

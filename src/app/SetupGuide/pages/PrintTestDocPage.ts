@@ -9,7 +9,7 @@ import { GuideError } from '../GuideError';
 import { readJobCount, waitForJobArrival, watchesTestJob } from '../jobCountWatch';
 import { testPrintPath } from '../methodPaths';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import { pollDelayAsync } from '../waits';
 import fragment from './PrintTestDocPage.html';
 import type { PageName } from '../pageNames';

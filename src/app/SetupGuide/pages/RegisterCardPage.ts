@@ -4,7 +4,7 @@ import { log } from '../../../common/log';
 import { untilAnswered } from '../../lib/modal';
 import type { FooterLayout } from '../Footer';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import { cardRegistrationRefusal } from '../cardRegistration';
 import { Pinboxes } from '../Pinboxes';
 import fragment from './RegisterCardPage.html';

@@ -4,7 +4,7 @@ import { log } from '../../../common/log';
 import type { FooterLayout } from '../Footer';
 import { followsRelease, readJobCount, waitForJobRelease } from '../jobCountWatch';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import { pollDelayAsync } from '../waits';
 import fragment from './ReleaseTestDocPage.html';
 

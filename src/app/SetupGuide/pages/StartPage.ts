@@ -5,7 +5,7 @@ import { isCard, isMobile, isPin, isSR25 } from '../../../common/services/releas
 import { getFeatureFlags } from '../../lib/utils';
 import { GuideError } from '../GuideError';
 import { Page, type PageDeclaration } from '../Page';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 import type { SelectedReleaseMethod } from '../State';
 import { pollDelayAsync } from '../waits';
 import type { PageName } from '../pageNames';

@@ -4,7 +4,7 @@ import { brand } from '../../../common/brand';
 import { log } from '../../../common/log';
 import type { Page } from '../Page';
 import type { PagerView } from '../pagerView';
-import { isPageLeft } from '../pageVisit';
+import { isPageLeft } from '../PageVisit';
 
 export function showError(page: Page, message: string): void {
   const line = page.content.querySelector<HTMLElement>('#email-error');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { brand } from '../common/brand';
 import type { Desktop, MenuItem } from './desktop';
-import { Tray } from './tray';
+import { Tray } from './Tray';
 
 const english: Record<string, string> = { 'Ostrel.Jobmanagement_Menu_Quit': 'Quit', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide' };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LatestOnly } from './latestOnly';
+import { LatestOnly } from './LatestOnly';
 
 beforeEach(() => {
   vi.useFakeTimers();

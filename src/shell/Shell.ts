@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { argvSpec, hasArg, setupGuideRestartArgv } from '../common/argv';
 import type { FeatureFlags, SharedObject } from '../common/bridge/sharedObject';
 import { log } from '../common/log';
-import type { Environment } from '../node/environment';
+import type { Environment } from '../node/Environment';
 import type { Desktop } from './desktop';
-import type { ShellServices, WindowController, WindowModule } from './controller';
+import type { ShellServices, WindowController, WindowModule } from './BaseWindowController';
 import { requestedWindowKind, windowKindTable, type WindowKind } from './windowKinds';
 
 /** Shows desktop notifications for recent activity; a click hands the shell a command line. */

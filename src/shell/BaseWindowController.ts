@@ -2,7 +2,7 @@
 // window at a time, created on `show`, and a developer-tools window that replaces any earlier one.
 import type { PopupWindowOptions } from '../common/bridge/channels';
 import type { FeatureFlags } from '../common/bridge/sharedObject';
-import type { Environment } from '../node/environment';
+import type { Environment } from '../node/Environment';
 import type { Desktop, DesktopWindow, DevToolsView, WindowOptions } from './desktop';
 
 /** What a controller may use of the shell. */

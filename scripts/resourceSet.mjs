@@ -46,7 +46,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const current = existsSync(target) ? readFileSync(target, 'utf8') : '';
   if (process.argv.includes('--check')) {
     if (current !== assembled) {
-      console.error(`[resource-set] ${relative(root, target)} is out of date; run node scripts/resource-set.mjs`);
+      console.error(`[resource-set] ${relative(root, target)} is out of date; run node scripts/resourceSet.mjs`);
       process.exitCode = 1;
     }
   } else if (current !== assembled) {

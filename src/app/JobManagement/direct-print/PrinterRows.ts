@@ -8,7 +8,7 @@ import { withoutDirectionControls } from '../../../common/displayText';
 import type { DirectPrinter } from '../../../common/services/dataTypes';
 import { icon } from '../../lib/icons';
 import { rowId, type RowPlace } from '../listRows';
-import { VirtualRows } from '../virtualRows';
+import { VirtualRows } from '../VirtualRows';
 import type { PrinterDTO } from './DirectPrintApi';
 
 const DESCRIPTION_FIELDS = ['Description', 'MakeAndModel', 'HostName', 'IpAddress'] as const;

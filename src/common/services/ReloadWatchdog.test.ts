@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReloadWatchdog } from './reloadWatchdog';
+import { ReloadWatchdog } from './ReloadWatchdog';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 // Typed client of the simulated OpenID site's controls, below the simulator's control interface.
 import type { OpenIdAccount } from './provider';
-import type { OpenIdLoginOutcome, OpenIdTamper } from './openIdSide';
+import type { OpenIdLoginOutcome, OpenIdTamper } from './OpenIdSide';
 
 export class OpenIdControl {
   constructor(private readonly _call: <T>(method: string, what: string, body?: unknown) => Promise<T>) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPageLeft, PageVisit } from './pageVisit';
+import { isPageLeft, PageVisit } from './PageVisit';
 import { delayAsync } from './waits';
 
 /** A call the test answers by hand. */

@@ -1,6 +1,6 @@
 // What the development shell has no real counterpart for is recorded here and printed to its
 // console: the tray, notifications, the error box, developer tools, clipboard and browser.
-import { standardOutput } from '../../node/consoleOutput';
+import { standardOutput } from '../../node/ConsoleOutput';
 import { menuEntry, type DesktopNotification, type MenuItem, type NotificationOptions } from '../../shell/desktop';
 
 export interface RecordedMenuItem {

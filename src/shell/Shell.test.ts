@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { standardOutput } from '../node/consoleOutput';
-import type { Environment } from '../node/environment';
+import { standardOutput } from '../node/ConsoleOutput';
+import type { Environment } from '../node/Environment';
 import type { Desktop } from './desktop';
-import type { WindowController, WindowModule } from './controller';
-import { Shell } from './shell';
+import type { WindowController, WindowModule } from './BaseWindowController';
+import { Shell } from './Shell';
 import { windowKinds, type WindowKind } from './windowKinds';
 import { loadWindowModules, type WindowModuleLoaders } from './windowModules';
 

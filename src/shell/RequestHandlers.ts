@@ -4,10 +4,10 @@ import { channelPrefix, type InvokeOutcome, type MachineCalls, type PageRequestN
 import { isMachineCallName, isPageRequestName, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
 import { log } from '../common/log';
 import { LogOutputs } from '../node/log';
-import type { MachineGuard } from '../node/machineGuard';
+import type { MachineGuard } from '../node/MachineGuard';
 import type { BridgeHandlers, DesktopWindow } from './desktop';
-import type { Shell } from './shell';
-import type { Tray } from './tray';
+import type { Shell } from './Shell';
+import type { Tray } from './Tray';
 import { devToolsOrder } from './windowKinds';
 
 type Handlers = { [K in PageRequestName]: (sender: DesktopWindow, ...args: PageRequests[K]) => void };

@@ -5,7 +5,7 @@ import { appName } from '../../common/brand';
 import { log } from '../../common/log';
 import { popupValues, type PopupKey } from '../../common/popup/popupArguments';
 import type { DesktopWindow, WindowOptions } from '../desktop';
-import { BaseWindowController, type ShellServices } from '../controller';
+import { BaseWindowController, type ShellServices } from '../BaseWindowController';
 
 export interface FenwoldPopupSetup {
   /** the popup's page, relative to the client's top folder */

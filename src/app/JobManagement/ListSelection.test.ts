@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListSelection } from './listSelection';
+import { ListSelection } from './ListSelection';
 
 type Step = (s: ListSelection) => void;
 const none = { ctrl: false, shift: false };

@@ -7,8 +7,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { findChromium } from '../dev/chromium.mjs';
 import { installDevFixtures } from '../dev/fixtures';
 import { repositoryRoot } from '../dev/repositoryRoot';
-import { SimulatorControl } from '../dev/simulator/control';
-import { standardError, standardOutput } from '../src/node/consoleOutput';
+import { SimulatorControl } from '../dev/simulator/SimulatorControl';
+import { standardError, standardOutput } from '../src/node/ConsoleOutput';
 import { DevShellUsageError, parseDevShellArgs, parsePortArg, placeDevFolders, runDevShell } from '../src/main/chromium';
 import { controlSocketPath, sendControlRequest } from '../src/platform/chromium/controlSocket';
 

@@ -11,7 +11,7 @@ import { CONFIG_ENV_VARIABLE } from '../common/services/SpoolerServiceConfig';
 import { TEST_POLL_INTERVAL_SETTING } from '../common/testIntervals';
 import { readThemeFile, themeFilePath } from '../common/themeFile';
 import { TEST_TICKET_SETTING } from '../common/services/serviceHost';
-import type { Environment } from './environment';
+import type { Environment } from './Environment';
 
 export class MachineCallRefused extends Error {
   override name = 'MachineCallRefused';

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../common/log';
 import { handleUncaughtException } from '../../node/uncaughtException';
-import { ElectronDesktop, type ElectronApi } from './adapter';
+import { ElectronDesktop, type ElectronApi } from './ElectronDesktop';
 import { createPreloadBridge } from './preloadBridge';
 
 // A fake of the few Electron classes the adapter touches, recording what it is asked.

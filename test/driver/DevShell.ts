@@ -11,7 +11,7 @@ import { defaultCupsDir, readDevDefaultPrinter } from '../../dev/fixtures';
 import { SIMULATOR_TEST_TICKET, startSimulator, type StartedSimulator } from '../../dev/startSimulator';
 import { controlSocketPath, sendControlRequest, type ControlRequest } from '../../src/platform/chromium/controlSocket';
 import type { SharedObject } from '../../src/common/bridge/sharedObject';
-import type { RecordedState } from '../../src/platform/chromium/recorder';
+import type { RecordedState } from '../../src/platform/chromium/Recorder';
 
 const repository = join(__dirname, '..', '..');
 // The built development shell (npm run build): it starts without compiling the sources each time.

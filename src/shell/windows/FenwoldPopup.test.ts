@@ -2,7 +2,7 @@
 // shell does not act on, and the order of creating, loading and showing.
 import { describe, expect, it } from 'vitest';
 import type { Desktop, DesktopWindow, WindowOptions } from '../desktop';
-import type { ShellServices, WindowController } from '../controller';
+import type { ShellServices, WindowController } from '../BaseWindowController';
 import { FenwoldAuthentication } from './FenwoldAuthentication';
 import { FenwoldFailoverPopup } from './FenwoldFailoverPopup';
 import { FenwoldPolicyPopup } from './FenwoldPolicyPopup';

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, posix, win32 } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEnvironment, Environment, resetPathsPrinted } from './environment';
+import { configureEnvironment, Environment, resetPathsPrinted } from './Environment';
 import { LogOutputs } from './log';
 import { setLogSink } from '../common/log';
 

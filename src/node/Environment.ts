@@ -4,7 +4,7 @@ import { join as nativeJoin, posix, resolve as nativeResolve, win32 } from 'node
 import { log } from '../common/log';
 import type { UserIdentity } from '../common/machine';
 import { spoolerServiceExecutable } from '../common/services/SpoolerServiceConfig';
-import { standardOutput } from './consoleOutput';
+import { standardOutput } from './ConsoleOutput';
 import { shellLogOutputs, type LogOutputs } from './log';
 import { getUsernameAndDomain } from './userId';
 

@@ -2,7 +2,7 @@
 // system Chromium, and packs the Windows and macOS icon containers itself.
 // The results are committed, so a build never needs this run.
 //
-//   node scripts/brand-assets.mjs [--preview FILE]   (--preview also writes a contact sheet)
+//   node scripts/brandAssets.mjs [--preview FILE]   (--preview also writes a contact sheet)
 import { chromium } from 'playwright-core';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

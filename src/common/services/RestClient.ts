@@ -2,7 +2,7 @@
 import { isAutomaticTesting } from '../argv';
 import { log } from '../log';
 import type { HttpRequest } from '../machine';
-import { ReloadWatchdog } from './reloadWatchdog';
+import { ReloadWatchdog } from './ReloadWatchdog';
 import { TEST_TICKET_SETTING, type ServiceHost } from './serviceHost';
 import { spoolerServiceExecutable } from './SpoolerServiceConfig';
 

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { BridgeRequestError, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
 import type { HttpRequest, Machine } from '../common/machine';
-import type { Environment } from './environment';
-import { MachineGuard, MachineCallRefused, PAGE_REQUEST_TIMEOUT_MS, pageRequestTimeoutMs, TEST_PAGE_REQUEST_TIMEOUT_SETTING } from './machineGuard';
+import type { Environment } from './Environment';
+import { MachineGuard, MachineCallRefused, PAGE_REQUEST_TIMEOUT_MS, pageRequestTimeoutMs, TEST_PAGE_REQUEST_TIMEOUT_SETTING } from './MachineGuard';
 
 const app = join('/opt', 'Torvane', 'Ostrel');
 const data = join(app, 'AppData');

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ConsoleOutput, type ConsoleStream } from './consoleOutput';
+import { ConsoleOutput, type ConsoleStream } from './ConsoleOutput';
 import { LogOutputs } from './log';
 
 const temp = mkdtempSync(join(tmpdir(), 'ostrel-console-'));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { channelPrefix } from '../common/bridge/channels';
-import type { Environment } from '../node/environment';
-import type { MachineGuard } from '../node/machineGuard';
+import type { Environment } from '../node/Environment';
+import type { MachineGuard } from '../node/MachineGuard';
 import type { Desktop, DesktopWindow } from './desktop';
-import type { WindowController, WindowModule } from './controller';
-import { RequestHandlers } from './requestHandlers';
-import { Shell } from './shell';
-import type { Tray } from './tray';
+import type { WindowController, WindowModule } from './BaseWindowController';
+import { RequestHandlers } from './RequestHandlers';
+import { Shell } from './Shell';
+import type { Tray } from './Tray';
 import { windowKinds, type WindowKind } from './windowKinds';
 
 /** A shell with every kind's controller, each owning one window and noting what reaches it. */

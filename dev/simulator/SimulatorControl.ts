@@ -1,7 +1,7 @@
 // Typed client of the simulator's control interface, for tests, the demo and the dev shell.
 import type { Job } from '../../src/common/services/dataTypes';
 import type { MobileAppScreen } from './enrolment';
-import { OpenIdControl } from './openid/control';
+import { OpenIdControl } from './openid/OpenIdControl';
 import type { Fault, LoggedRequest } from './server';
 import type { SentEmail, SimulatorState } from './simulatorState';
 import type { TicketMode, TicketOutput } from './Tickets';
