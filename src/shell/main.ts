@@ -17,7 +17,7 @@ import { RequestHandlers } from './RequestHandlers';
 import { Shell } from './Shell';
 import { Tray } from './Tray';
 import { handleUncaughtException, installUncaughtExceptionHandler } from '../node/uncaughtException';
-import { loadWindowModules, windowModuleLoaders, type WindowModuleLoaders } from './windowModules';
+import { loadWindowModules } from './windowModules';
 
 const DEBUG_MARKER_FILE = 'OSTREL_DEBUG';
 
@@ -26,14 +26,10 @@ export function computeIsDebugging(mainScriptFolder: string, argv: readonly stri
   return existsSync(join(mainScriptFolder, DEBUG_MARKER_FILE)) || (hasArg(argv, '.') && !isAutomaticTesting(argv));
 }
 
-export interface StartShellOptions {
-  loaders?: WindowModuleLoaders;
-}
-
 /** Runs the shell; resolves once the first dispatch completed, or undefined when another instance runs. */
-export async function startShell(desktop: Desktop, options: StartShellOptions = {}): Promise<Shell | undefined> {
+export async function startShell(desktop: Desktop): Promise<Shell | undefined> {
   connectSharedLog();
-  const modules = await loadWindowModules(options.loaders ?? windowModuleLoaders);
+  const modules = await loadWindowModules();
   const environment = new Environment();
   const machine = new NodeMachine(environment, desktop);
   // The client reads the shell's command line of the moment it asks; nothing asks before the shell exists.

@@ -115,10 +115,6 @@ export class Pager implements PagerView, StartContext {
     this._state = new State(registeredEmail);
   }
 
-  resetState(registeredEmail?: string): void {
-    this._resetState(registeredEmail);
-  }
-
   // Start-up.
 
   async initAsync(): Promise<void> {

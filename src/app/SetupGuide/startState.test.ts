@@ -53,7 +53,7 @@ function context(settings: SecureReleaseSettings, userInfo: UserInfo | undefined
     argv: () => argv,
     state,
     resets: 0,
-    resetState(registeredEmail?: string) {
+    _resetState(registeredEmail?: string) {
       this.state = new State(registeredEmail);
       this.resets += 1;
     },

@@ -15,7 +15,7 @@ export interface StartContext {
   /** the page's copy of the command line */
   argv(): readonly string[];
   readonly state: State;
-  resetState(registeredEmail?: string): void;
+  _resetState(registeredEmail?: string): void;
 }
 
 /** "--reset-pin" marks the state; then: no PIN yet, or a reset under way. */
@@ -40,7 +40,7 @@ function getEmailAuthencationStartState(context: StartContext): StartState {
   if (isUsingMagicLink(context.argv())) return 'Verification';
   const user = context.userInfo;
   if (!user) {
-    context.resetState();
+    context._resetState();
     return 'Registration';
   }
   if (!user.Email) return 'Registration';
