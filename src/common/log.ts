@@ -45,5 +45,3 @@ export const log = {
   /** A line whose text was built elsewhere (a page's, over the bridge). */
   line: (level: LogLevel, message: string): void => emit(level, message),
 };
-
-export type Log = typeof log;

@@ -1,5 +1,5 @@
 // The shell's Machine: folders from the Environment, loopback HTTP, programs run without a shell,
-// files, clipboard and browser. Pages reach it only through the guard of machineGuard.ts.
+// files, clipboard and browser. Pages reach it only through the guard of MachineGuard.ts.
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import {

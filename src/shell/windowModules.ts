@@ -7,7 +7,7 @@ import { windowKinds, windowKindTable, type WindowKind } from './windowKinds';
 export type WindowModuleLoaders = Record<WindowKind, () => Promise<WindowModule>>;
 
 /** The table's module column. */
-export const windowModuleLoaders: WindowModuleLoaders = moduleColumn();
+const windowModuleLoaders: WindowModuleLoaders = moduleColumn();
 
 function moduleColumn(): WindowModuleLoaders {
   const loaders: Partial<WindowModuleLoaders> = {};

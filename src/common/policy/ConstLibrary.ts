@@ -6,8 +6,6 @@ export type ActionLevel = (typeof ACTION_LEVEL)[keyof typeof ACTION_LEVEL];
 
 export const LEVEL_ACTION = { 0: 'Inform', 1: 'Warn', 2: 'Deny' } as const satisfies Record<ActionLevel, string>;
 
-export type ActionName = (typeof LEVEL_ACTION)[ActionLevel];
-
 export const ACTION_COLOR = { 0: 'green', 1: 'yellow', 2: 'red' } as const satisfies Record<ActionLevel, string>;
 
 export type ActionColor = (typeof ACTION_COLOR)[ActionLevel];
