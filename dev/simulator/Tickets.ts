@@ -17,20 +17,20 @@ export interface TicketOutput {
 }
 
 export class Tickets {
-  mode: TicketMode = 'normal';
+  private _mode: TicketMode = 'normal';
   private readonly _issued = new Map<string, TicketScope>();
 
   /** `secrets` keeps every ticket handed out, revoked or not. */
   constructor(private readonly _secrets: Set<string>) {}
 
-  issue(args: readonly string[]): TicketOutput {
+  private _issue(args: readonly string[]): TicketOutput {
     if (args[0] !== '/GetSessionTicket') return { stdout: '', stderr: 'Unknown command line.\r\n', exitCode: 2 };
-    if (this.mode === 'fail') return { stdout: '', stderr: 'Access denied.\r\n', exitCode: 1 };
+    if (this._mode === 'fail') return { stdout: '', stderr: 'Access denied.\r\n', exitCode: 1 };
     const scope: TicketScope = args.includes('/pipename:PolicySppSessionTicketGrantingPipe') ? 'agent' : 'spooler';
     const ticket = `${scope}-${randomUUID()}`;
     this._issued.set(ticket, scope);
     this._secrets.add(ticket);
-    const stderr = this.mode === 'stderr' ? 'Warning: the session cache is stale.\r\n' : '';
+    const stderr = this._mode === 'stderr' ? 'Warning: the session cache is stale.\r\n' : '';
     return { stdout: `${ticket}\r\n`, stderr, exitCode: 0 };
   }
 
@@ -40,13 +40,13 @@ export class Tickets {
   }
 
   /** Every ticket issued so far stops being accepted. */
-  revoke(): void {
+  private _revoke(): void {
     this._issued.clear();
   }
 
   reset(): void {
-    this.mode = 'normal';
-    this.revoke();
+    this._mode = 'normal';
+    this._revoke();
   }
 
   /** The control interface's part: a ticket as the executable prints it, the next mode, a revocation. */
@@ -55,16 +55,16 @@ export class Tickets {
       case 'POST tickets': {
         const args = controlInput(body).args;
         if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) fail(400, 'args must be a list of texts');
-        return ok(this.issue(args as string[]));
+        return ok(this._issue(args as string[]));
       }
       case 'POST ticket-mode': {
         const mode = controlInput(body).mode;
         if (mode !== 'normal' && mode !== 'stderr' && mode !== 'fail') fail(400, 'mode must be normal, stderr or fail');
-        this.mode = mode as TicketMode;
+        this._mode = mode as TicketMode;
         return ok();
       }
       case 'POST revoke-tickets':
-        this.revoke();
+        this._revoke();
         return ok();
       default:
         return null;

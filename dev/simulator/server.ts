@@ -70,7 +70,7 @@ export interface LoggedRequest {
 
 export class Simulator {
   state: SimulatorState;
-  faults: Fault[] = [];
+  private _faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   /** every PIN, code, token, verifier, passcode, password and ticket of this simulator's life, resets included */
   private readonly _secrets = new Set<string>();
@@ -86,19 +86,19 @@ export class Simulator {
     this.state = this._freshState(_scenario);
   }
 
-  reset(scenario = this._scenario): void {
+  private _reset(scenario = this._scenario): void {
     this._keepSecretsOfState();
     this.state = this._freshState(scenario);
     this._openId?.reset();
     this._scenario = scenario;
-    this.faults = [];
-    this.letHeldGo();
+    this._faults = [];
+    this._letHeldGo();
     this.requests = [];
     this._tickets.reset();
   }
 
   /** Every held request answers now. */
-  letHeldGo(): void {
+  private _letHeldGo(): void {
     for (const go of this._held.splice(0)) go();
   }
 
@@ -166,9 +166,9 @@ export class Simulator {
     });
     collectSecrets(text, this._secrets);
     if (this.requests.length > MAX_LOGGED) this.requests.shift();
-    const fault = this.faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
+    const fault = this._faults.find((f) => rawUrl.startsWith(f.path) && (!f.method || f.method === method));
     if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
+      if (fault.times !== undefined && --fault.times <= 0) this._faults.splice(this._faults.indexOf(fault), 1);
       if (fault.hang) return undefined;
       if (fault.delayMs !== undefined) {
         const reply = await this._answer(req, url, body, gone);
@@ -208,7 +208,7 @@ export class Simulator {
       case 'POST reset': {
         const scenario = controlInput(body).scenario;
         try {
-          this.reset(typeof scenario === 'string' ? scenario : undefined);
+          this._reset(typeof scenario === 'string' ? scenario : undefined);
         } catch (error) {
           return fail(400, String(error));
         }
@@ -222,16 +222,16 @@ export class Simulator {
       case 'POST faults': {
         const fault = controlInput(body) as unknown as Fault;
         asText(fault.path, 'path');
-        this.faults.push(fault);
+        this._faults.push(fault);
         return ok();
       }
       case 'DELETE faults':
-        this.faults = [];
+        this._faults = [];
         return ok();
       case 'GET held':
         return ok({ waiting: this._held.length });
       case 'POST held':
-        this.letHeldGo();
+        this._letHeldGo();
         return ok();
       case 'GET requests':
         return ok(this.requests);

@@ -55,8 +55,8 @@ const PRINT_TEMPLATE_OVERRIDE_FOLDER = '/Library/Application Support/Torvane/Ost
 const windowsDefaults = { app: 'C:\\Program Files (x86)\\TorvaneSystems\\Ostrel', data: 'C:\\ProgramData\\TorvaneSystems\\Ostrel' };
 
 export class Environment {
-  readonly defaultAppPath: string;
-  readonly defaultProgramDataPath: string;
+  private readonly _defaultAppPath: string;
+  private readonly _defaultProgramDataPath: string;
   private readonly _appPath: string;
   private readonly _programDataPath: string;
   private readonly _path: typeof posix;
@@ -66,8 +66,8 @@ export class Environment {
     outputs.setConsoleEnabled(env['Disable-Console-Log'] !== 'true');
     this._path = platform === 'win32' ? win32 : posix;
     const defaults = platformDefaults[platform] ?? windowsDefaults;
-    this.defaultAppPath = this._placed(defaults.app);
-    this.defaultProgramDataPath = this._placed(defaults.data);
+    this._defaultAppPath = this._placed(defaults.app);
+    this._defaultProgramDataPath = this._placed(defaults.data);
     const appFolder = this._resolveAppPath();
     this._appPath = this._path.normalize(appFolder);
     this._programDataPath = this._path.normalize(this._resolveProgramDataPath(appFolder));
@@ -115,7 +115,7 @@ export class Environment {
   /** Points the shared log's file output at the user's log file of `appName`. */
   setupLog(appName: string, outputs: LogOutputs = settings.outputs): void {
     try {
-      const file = this.logFilePath(appName);
+      const file = this._logFilePath(appName);
       mkdirSync(this._path.dirname(file), { recursive: true });
       outputs.setFile(file);
       log.info(`[Environment] Log is set to '${file}' with level 'verbose'`);
@@ -124,7 +124,7 @@ export class Environment {
     }
   }
 
-  logFilePath(appName: string): string {
+  private _logFilePath(appName: string): string {
     const { username, domain } = settings.identity();
     if (!username) throw new Error('the user name cannot be determined');
     const name = domain ? `${username}@${domain}.log` : `${username}.log`;
@@ -143,7 +143,7 @@ export class Environment {
   }
 
   private _resolveAppPath(): string {
-    if (settings.platform !== 'win32') return this.defaultAppPath;
+    if (settings.platform !== 'win32') return this._defaultAppPath;
     try {
       // The file system is the running machine's, whatever the platform's path rules.
       const candidate = nativeResolve(settings.libPath, '..', '..', '..', '..');
@@ -152,11 +152,11 @@ export class Environment {
     } catch (error) {
       this._print(`[Environment] Error in getting app path. Error was ${String(error)}`);
     }
-    return this.defaultAppPath;
+    return this._defaultAppPath;
   }
 
   private _resolveProgramDataPath(appFolder: string): string {
-    if (settings.platform !== 'win32') return this.defaultProgramDataPath;
+    if (settings.platform !== 'win32') return this._defaultProgramDataPath;
     const file = nativeJoin(appFolder, 'ApplicationDataPath.txt');
     try {
       if (existsSync(file)) {
@@ -169,6 +169,6 @@ export class Environment {
     } catch (error) {
       this._print(`[Environment] Error in getting app data path, from ApplicationDataPath.txt file. Error was ${String(error)}`);
     }
-    return this.defaultProgramDataPath;
+    return this._defaultProgramDataPath;
   }
 }

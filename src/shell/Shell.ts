@@ -78,18 +78,18 @@ export class Shell implements ShellServices {
   }
 
   /** Creates the kind's controller if its slot is empty and shows it; a dispatch waits for it where the kind's row says. */
-  launch(kind: WindowKind): Promise<void> {
+  private _launch(kind: WindowKind): Promise<void> {
     const shown = this.controller(kind).show();
     return windowKindTable[kind].waitsForShow ? shown : Promise.resolve();
   }
 
   launchSetupGuide(): Promise<void> {
-    return this.launch('SetupGuide');
+    return this._launch('SetupGuide');
   }
 
   /** Does not wait for the window to be shown. */
   launchJobManagement(): void {
-    void this.launch('JobManagement');
+    void this._launch('JobManagement');
   }
 
   refreshJobManagement(): void {
@@ -108,7 +108,7 @@ export class Shell implements ShellServices {
       const kind = requestedWindowKind(argv);
       if (!kind) return;
       log.info(`[main] Starting ${kind} app`);
-      await this.launch(kind);
+      await this._launch(kind);
     }
   }
 

@@ -284,7 +284,7 @@ export class DevShell {
   }
 
   /** Every log file under the data folder's Logs, whatever window wrote it. */
-  allLogsText(): string {
+  private _allLogsText(): string {
     const logs = join(this.dataFolder, 'Logs');
     if (!existsSync(logs)) return '';
     return readdirSync(logs, { recursive: true, withFileTypes: true })
@@ -294,10 +294,10 @@ export class DevShell {
   }
 
   /** The PINs, codes, tokens, verifiers, passcodes and passwords of the run that its logs, console or request log hold. */
-  leakedSecrets(): string[] {
+  private _leakedSecrets(): string[] {
     const simulator = this.simulator?.simulator;
     if (!simulator) return [];
-    const texts = [this.allLogsText(), this.output(), JSON.stringify(simulator.requests)].join('\n');
+    const texts = [this._allLogsText(), this.output(), JSON.stringify(simulator.requests)].join('\n');
     return simulator.secrets().filter((secret) => holdsSecret(texts, secret));
   }
 
@@ -308,7 +308,7 @@ export class DevShell {
   async stop(): Promise<void> {
     await this._connection?.then((browser) => browser.close()).catch(() => undefined);
     await Promise.all([end(this._child, this.exited), ...[...this._secondStarts].map((s) => end(s.child, s.exited))]);
-    const leaked = this.leakedSecrets();
+    const leaked = this._leakedSecrets();
     await this.simulator?.close().catch(() => undefined);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 3 });
     if (leaked.length > 0) throw new Error(`The run's logs, console or request log hold its secrets: ${leaked.join(', ')}`);

@@ -65,9 +65,9 @@ function parseLoginData(body: unknown): LoginData | string {
 }
 
 export class OpenIdSide {
-  loginWaitMs = LOGIN_WAIT_MS;
-  tamper: OpenIdTamper | undefined;
-  logins: OpenIdLoginOutcome[] = [];
+  private _loginWaitMs = LOGIN_WAIT_MS;
+  private _tamper: OpenIdTamper | undefined;
+  private _logins: OpenIdLoginOutcome[] = [];
   /** the codes, verifiers and tokens of this site's logins, for tests that look for them in logs */
   private _secrets: string[] = [];
   private readonly _waiting = new Set<AbortController>();
@@ -92,11 +92,7 @@ export class OpenIdSide {
     }
   }
 
-  get providerUrl(): string {
-    return this._provider.url;
-  }
-
-  get farewells(): number {
+  private get _farewells(): number {
     return this._callback.farewells;
   }
 
@@ -108,17 +104,17 @@ export class OpenIdSide {
   }
 
   reset(): void {
-    this.giveUp();
+    this._giveUp();
     this._provider.down = false;
-    this.loginWaitMs = LOGIN_WAIT_MS;
-    this.tamper = undefined;
-    this.logins = [];
+    this._loginWaitMs = LOGIN_WAIT_MS;
+    this._tamper = undefined;
+    this._logins = [];
     this._secrets = [];
     this._callback.forget();
   }
 
   /** Every waiting login answers false now, as when the service's wait runs out. */
-  giveUp(): void {
+  private _giveUp(): void {
     for (const waiting of this._waiting) waiting.abort();
   }
 
@@ -131,18 +127,18 @@ export class OpenIdSide {
       return answer({ Message: 'authcode_url is not the callback server of the OpenID settings' }, 400);
     }
     this._secrets.push(data.code_verifier);
-    if (this.tamper) {
-      data[this.tamper] = tampered(this.tamper, data[this.tamper]);
-      this.tamper = undefined;
+    if (this._tamper) {
+      data[this._tamper] = tampered(this._tamper, data[this._tamper]);
+      this._tamper = undefined;
     }
     const response = await this._awaitResponse(data, gone);
     if (response) this._secrets.push(response.code);
     if (!response) {
-      this.logins.push({ outcome: gone?.aborted ? 'abandoned' : 'gave up' });
+      this._logins.push({ outcome: gone?.aborted ? 'abandoned' : 'gave up' });
       return answer(false);
     }
     const error = await this._redeem(response, data);
-    this.logins.push(error === undefined ? { outcome: 'accepted' } : { outcome: 'refused', error });
+    this._logins.push(error === undefined ? { outcome: 'accepted' } : { outcome: 'refused', error });
     return answer(error === undefined);
   }
 
@@ -152,16 +148,16 @@ export class OpenIdSide {
       case 'GET account':
         return answer(this.account);
       case 'GET logins':
-        return answer({ logins: this.logins, farewells: this.farewells });
+        return answer({ logins: this._logins, farewells: this._farewells });
       case 'GET secrets':
         return answer(this._secrets);
       case 'POST give-up':
-        this.giveUp();
+        this._giveUp();
         return answer(true);
       case 'POST tamper': {
         const member = input.member as OpenIdTamper;
         if (!tampers.includes(member)) return answer({ Message: `member must be one of ${tampers.join(', ')}` }, 400);
-        this.tamper = member;
+        this._tamper = member;
         return answer(true);
       }
       case 'POST provider-down':
@@ -171,7 +167,7 @@ export class OpenIdSide {
       case 'POST login-wait': {
         const ms = input.ms;
         if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) return answer({ Message: 'ms must be a whole number of milliseconds' }, 400);
-        this.loginWaitMs = ms;
+        this._loginWaitMs = ms;
         return answer(true);
       }
       default:
@@ -180,7 +176,7 @@ export class OpenIdSide {
   }
 
   async close(): Promise<void> {
-    this.giveUp();
+    this._giveUp();
     await Promise.all([this._callback.close(), this._provider.close()]);
   }
 
@@ -188,7 +184,7 @@ export class OpenIdSide {
   private async _awaitResponse(data: LoginData, gone?: AbortSignal): Promise<AuthorisationResponse | undefined> {
     const controller = new AbortController();
     this._waiting.add(controller);
-    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(this.loginWaitMs), ...(gone ? [gone] : [])]);
+    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(this._loginWaitMs), ...(gone ? [gone] : [])]);
     try {
       while (!signal.aborted) {
         const response = await fetch(`${data.authcode_url}?state=${encodeURIComponent(data.state)}`, { signal }).catch(() => undefined);

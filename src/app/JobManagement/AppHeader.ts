@@ -35,13 +35,13 @@ function menuEntry(id: string, iconName: IconName, label: string) {
 }
 
 export class AppHeader {
-  readonly element: HTMLElement;
+  private readonly _element: HTMLElement;
   readonly NavJoblist: HTMLButtonElement;
   readonly NavFailoverPrint: HTMLButtonElement;
   readonly NavJobCount: HTMLElement;
   readonly NavHamburger: HTMLButtonElement;
   readonly HamburgerPopup: HTMLElement;
-  readonly EmailLine: HTMLElement;
+  private readonly _emailLine: HTMLElement;
   readonly ResetPinMenu: HTMLButtonElement;
   readonly ActivityMenu: HTMLButtonElement;
   readonly DirectPrintMenu: HTMLButtonElement;
@@ -69,13 +69,13 @@ export class AppHeader {
         ${menuEntry('DirectPrintMenu', 'printer', text('Ostrel.Jobmanagement_Header_Nav_NewDirectPrint'))}
       </div>`, header);
     container.prepend(header);
-    this.element = header;
+    this._element = header;
     this.NavJoblist = byId(header, 'NavJoblist');
     this.NavFailoverPrint = byId(header, 'NavFailoverPrint');
     this.NavJobCount = byId(header, 'NavJobCount');
     this.NavHamburger = byId(header, 'NavHamburger');
     this.HamburgerPopup = byId(header, 'HamburgerPopup');
-    this.EmailLine = byId(header, 'EmailLine');
+    this._emailLine = byId(header, 'EmailLine');
     this.ResetPinMenu = byId(header, 'ResetPinMenu');
     this.ActivityMenu = byId(header, 'ActivityMenu');
     this.DirectPrintMenu = byId(header, 'DirectPrintMenu');
@@ -112,13 +112,13 @@ export class AppHeader {
 
   setResetPinMenuVisibility(offline: boolean, settings: SecureReleaseSettings | undefined, user: UserInfo | undefined): void {
     this.ResetPinMenu.hidden = true;
-    this.EmailLine.hidden = true;
+    this._emailLine.hidden = true;
     if (offline) return;
     const email = typeof user?.Email === 'string' ? user.Email : '';
-    this.EmailLine.textContent = email;
-    this.EmailLine.title = email;
+    this._emailLine.textContent = email;
+    this._emailLine.title = email;
     // A record without an address would leave an empty grey line at the top of the menu.
-    this.EmailLine.hidden = email === '';
+    this._emailLine.hidden = email === '';
     if (isAdAuth(settings)) return;
     const label = text(isOpenIdAuth(settings) ? 'Ostrel.ResetPasscodeButton' : 'Ostrel.ResetPinButton');
     const entryLabel = this.ResetPinMenu.querySelector('.menu-label') as HTMLElement;
@@ -128,11 +128,11 @@ export class AppHeader {
     else if (isOpenIdAuth(settings) && settings?.PinCodeEnabled === true) this.ResetPinMenu.hidden = false;
   }
 
-  get menuOpen(): boolean {
+  private get _menuOpen(): boolean {
     return !this.HamburgerPopup.hidden;
   }
 
-  openMenu(focusFirst = false): void {
+  private _openMenu(focusFirst = false): void {
     this.HamburgerPopup.hidden = false;
     this.NavHamburger.setAttribute('aria-expanded', 'true');
     if (focusFirst) this._visibleEntries()[0]?.focus();
@@ -179,12 +179,12 @@ export class AppHeader {
   private _attachEvents(): void {
     this.NavJoblist.addEventListener('click', () => this._chooseTab('jobList'));
     this.NavFailoverPrint.addEventListener('click', () => this._chooseTab('failoverPrint'));
-    (this.element.querySelector('.tabs') as HTMLElement).addEventListener('keydown', (event) => this._tabKey(event));
+    (this._element.querySelector('.tabs') as HTMLElement).addEventListener('keydown', (event) => this._tabKey(event));
     this.NavHamburger.addEventListener('click', (event) => {
       event.stopPropagation();
-      if (this.menuOpen) this.closeMenu();
+      if (this._menuOpen) this.closeMenu();
       // A keyboard press arrives as a click without a pointer position.
-      else this.openMenu(event.detail === 0);
+      else this._openMenu(event.detail === 0);
     });
     // Every other click that reaches the page closes the menu, after the entry's own action.
     document.addEventListener('click', () => this.closeMenu());

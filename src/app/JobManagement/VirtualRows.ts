@@ -27,7 +27,7 @@ export interface VirtualRowsOptions<T> {
 export class VirtualRows<T> {
   private _items: readonly T[] = [];
   private _kept: number | undefined;
-  private _rowHeight: number | undefined;
+  private _declaredRowHeight: number | undefined;
 
   constructor(private readonly _options: VirtualRowsOptions<T>) {
     const redraw = (): void => this.draw();
@@ -36,12 +36,12 @@ export class VirtualRows<T> {
     new ResizeObserver(redraw).observe(_options.area);
   }
 
-  get rowHeight(): number {
-    if (this._rowHeight === undefined) {
+  private get _rowHeight(): number {
+    if (this._declaredRowHeight === undefined) {
       const declared = Number.parseFloat(getComputedStyle(this._options.list).getPropertyValue('--row-height'));
-      this._rowHeight = declared > 0 ? declared : DEFAULT_ROW_HEIGHT;
+      this._declaredRowHeight = declared > 0 ? declared : DEFAULT_ROW_HEIGHT;
     }
-    return this._rowHeight;
+    return this._declaredRowHeight;
   }
 
   /** The rows from the next drawing on, in display order. */
@@ -65,15 +65,15 @@ export class VirtualRows<T> {
 
   private _scrollTo(position: number): void {
     const { area, list } = this._options;
-    const top = list.offsetTop + position * this.rowHeight;
-    const bottom = top + this.rowHeight;
+    const top = list.offsetTop + position * this._rowHeight;
+    const bottom = top + this._rowHeight;
     if (top < area.scrollTop) area.scrollTop = top;
     else if (bottom > area.scrollTop + area.clientHeight && area.clientHeight > 0) area.scrollTop = bottom - area.clientHeight;
   }
 
   draw(): void {
     const { area, list, key, row, flow } = this._options;
-    const height = this.rowHeight;
+    const height = this._rowHeight;
     const count = this._items.length;
     if (!flow) list.style.height = `${count * height}px`;
     // A hidden list has no height of its own: it draws what the window could show.

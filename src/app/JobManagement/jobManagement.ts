@@ -20,35 +20,35 @@ const CLOSED = Symbol('closed');
 
 export class JobManagementPage {
   readonly header: AppHeader;
-  readonly jobs: Jobs;
-  readonly failover: FailoverPrint;
+  private readonly _jobs: Jobs;
+  private readonly _failover: FailoverPrint;
   private readonly _notice = new OfflineNotice(() => this.header.focusActiveTab());
   private _startupOverlay: HTMLElement | undefined;
 
   constructor(body: HTMLElement) {
     this._startupOverlay = addBusyOverlay('startup');
     this.header = new AppHeader(body);
-    this.jobs = new Jobs(body);
-    this.failover = new FailoverPrint(body, this.jobs);
+    this._jobs = new Jobs(body);
+    this._failover = new FailoverPrint(body, this._jobs);
     this.header.onNavJobList(() => this._showJobList());
     this.header.onNavFailoverPrint(() => this._showFailoverPrint());
-    this.jobs.onDelete(() => this._afterRenderAsync());
-    this.jobs.onRefresh(() => this._afterJobListRefreshAsync());
-    host.on('refresh', () => void this.refreshRequestAsync());
+    this._jobs.onDelete(() => this._afterRenderAsync());
+    this._jobs.onRefresh(() => this._afterJobListRefreshAsync());
+    host.on('refresh', () => void this._refreshRequestAsync());
   }
 
   private _showJobList(): void {
     this.header.setActiveTab('jobList');
-    this.failover.hide();
-    this.jobs.show();
+    this._failover.hide();
+    this._jobs.show();
   }
 
   /** The panel refreshes as it is shown: the list may have changed on the other tab. */
   private _showFailoverPrint(): void {
     this.header.setActiveTab('failoverPrint');
-    this.jobs.hide();
-    this.failover.show();
-    void this.failover.refreshAsync();
+    this._jobs.hide();
+    this._failover.show();
+    void this._failover.refreshAsync();
   }
 
   private _removeStartupOverlay(): void {
@@ -70,17 +70,17 @@ export class JobManagementPage {
       this._removeStartupOverlay();
       this.header.closeMenu();
       this._notice.show();
-      this.jobs.hide();
+      this._jobs.hide();
       this.header.NavFailoverPrint.hidden = false;
       this.header.setActiveTab('failoverPrint');
-      this.failover.show();
+      this._failover.show();
     } else {
       // Back online, the notice that offline printing stands in would be out of date.
       this._notice.hide();
       this.header.setActiveTab('jobList');
-      this.failover.hide();
+      this._failover.hide();
       this.header.NavFailoverPrint.hidden = true;
-      this.jobs.show();
+      this._jobs.show();
     }
     setOfflineCloud(offline);
   }
@@ -122,13 +122,13 @@ export class JobManagementPage {
     }
     if (user === CLOSED) return;
     this.header.setResetPinMenuVisibility(offline, settings, user);
-    await this.jobs.refreshAsync();
+    await this._jobs.refreshAsync();
     this._removeStartupOverlay();
     // Arrow keys, Space and Delete work as soon as the list is up.
-    if (this.jobs.visible()) this.jobs.focus();
+    if (this._jobs.visible()) this._jobs.focus();
   }
 
-  async refreshRequestAsync(): Promise<void> {
+  private async _refreshRequestAsync(): Promise<void> {
     try {
       const offline = await this._isInOfflineModeAsync();
       if (offline !== this._layoutIsOffline()) return await this.fullRefreshAsync();
@@ -138,14 +138,14 @@ export class JobManagementPage {
       setFooterErrorFrom(error);
       return;
     }
-    await this.jobs.refreshAsync();
+    await this._jobs.refreshAsync();
   }
 
   /** After every rendering of the job list. */
   private async _afterRenderAsync(): Promise<void> {
     clearFooterError();
-    this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
-    if (this.jobs.DTOs.length === 0) await this.failover.refreshAsync();
+    this.header.setFailoverPrintJobCount(this._jobs.DTOs.length);
+    if (this._jobs.DTOs.length === 0) await this._failover.refreshAsync();
   }
 
   /** After every successful job-list refresh: a changed offline state lays the window out again. */
@@ -153,8 +153,8 @@ export class JobManagementPage {
     clearFooterError();
     const offline = await this._isInOfflineModeAsync();
     if (offline !== this._layoutIsOffline()) return this.fullRefreshAsync();
-    this.header.setFailoverPrintJobCount(this.jobs.DTOs.length);
-    void this.failover.refreshAsync();
+    this.header.setFailoverPrintJobCount(this._jobs.DTOs.length);
+    void this._failover.refreshAsync();
   }
 }
 

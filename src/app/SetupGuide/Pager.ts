@@ -88,15 +88,6 @@ export class Pager implements PagerView, StartContext {
     return this._page;
   }
 
-  /** the back stack's page names, the current one last */
-  get pageStack(): readonly PageName[] {
-    return this._pageClassStack;
-  }
-
-  get skipEnabled(): boolean {
-    return this._skipEnabled;
-  }
-
   argv(): readonly string[] {
     return pageArgv();
   }

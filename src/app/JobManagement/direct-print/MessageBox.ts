@@ -19,7 +19,7 @@ type MessageKind = 'success' | 'refusal' | 'error';
 export class MessageBox {
   private readonly _layer: HTMLElement;
   private readonly _box: HTMLElement;
-  private readonly _close: HTMLButtonElement;
+  private readonly _closeButton: HTMLButtonElement;
   private _release: (() => void) | undefined;
   private readonly _icon: HTMLElement;
   private readonly _message: HTMLElement;
@@ -41,29 +41,29 @@ export class MessageBox {
     this._box.hidden = true;
     render(html`
       <button type="button" id="dialog-close" class="dp-message-close" aria-label=${text('Ostrel.ClientUI_Close')}
-        @click=${() => this.close()}>${icon('close')}</button>
+        @click=${() => this._close()}>${icon('close')}</button>
       <span id="dialog-icon" class="dp-message-icon"></span>
       <p id="dialog-message" class="dp-message-text"></p>`, this._box);
     this._layer.append(this._box);
     document.body.append(this._layer);
-    this._close = this._box.querySelector('#dialog-close') as HTMLButtonElement;
+    this._closeButton = this._box.querySelector('#dialog-close') as HTMLButtonElement;
     this._icon = this._box.querySelector('#dialog-icon') as HTMLElement;
     this._message = this._box.querySelector('#dialog-message') as HTMLElement;
     this._tooltip.attach(this._box, '#dialog-message', () => this._detail);
     // Capturing, so that the box (and the overlay it closes) is gone before the clicked control acts.
     document.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (this.isOpen() && !target?.closest(`[id^="${BOX_ID_PREFIX}"]`)) this.close();
+      if (this._isOpen() && !target?.closest(`[id^="${BOX_ID_PREFIX}"]`)) this._close();
     }, true);
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && this.isOpen()) {
+      if (event.key === 'Escape' && this._isOpen()) {
         event.preventDefault();
-        this.close();
+        this._close();
       }
     });
   }
 
-  isOpen(): boolean {
+  private _isOpen(): boolean {
     return !this._box.hidden;
   }
 
@@ -80,7 +80,7 @@ export class MessageBox {
     this._open('error', html`<img src=${ERROR_IMAGE} alt="">`, text('OstrelErrors.InternalServerError'), detail);
   }
 
-  close(): void {
+  private _close(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
     this._tooltip.hide();
@@ -100,7 +100,7 @@ export class MessageBox {
     this._message.textContent = message;
     this._box.hidden = false;
     this._layer.hidden = false;
-    this._release ??= holdFront(this._layer, { focus: this._close });
-    if (kind !== 'error') this._timer = setTimeout(() => this.close(), AUTO_CLOSE_MS);
+    this._release ??= holdFront(this._layer, { focus: this._closeButton });
+    if (kind !== 'error') this._timer = setTimeout(() => this._close(), AUTO_CLOSE_MS);
   }
 }

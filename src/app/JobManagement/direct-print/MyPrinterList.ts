@@ -40,8 +40,8 @@ export class MyPrinterList extends DialogScreen {
     this._rows = new PrinterRows(this.root.querySelector('.dp-rows') as HTMLElement, 'my-printers', {
       star: true,
       actions: (printer) => [
-        { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this.removeAsync(printer)) },
-        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this.setDefaultAsync(printer)) },
+        { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this._removeAsync(printer)) },
+        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this._setDefaultAsync(printer)) },
       ],
     }, this._list);
     _context.tooltip.attach(this._list, '.dp-row-description');
@@ -53,7 +53,7 @@ export class MyPrinterList extends DialogScreen {
     this._draw();
   }
 
-  async removeAsync(printer: PrinterDTO): Promise<void> {
+  private async _removeAsync(printer: PrinterDTO): Promise<void> {
     const { api, busy, messages } = this._context;
     busy.show(text('Ostrel.Jobmanagement_PrinterRemoving'));
     const result = await api.removePrinter(printer);
@@ -63,7 +63,7 @@ export class MyPrinterList extends DialogScreen {
     else await this._context.updateMyPrintersAsync();
   }
 
-  async setDefaultAsync(printer: PrinterDTO): Promise<void> {
+  private async _setDefaultAsync(printer: PrinterDTO): Promise<void> {
     const { api, busy } = this._context;
     busy.show(text('Ostrel.Jobmanagement_PrinterSettingDefault'));
     await api.setDefaultPrinter(printer);

@@ -49,7 +49,7 @@ export class PrinterAdd extends AddScreen {
     const add = text('Ostrel.Jobmanagement_Add');
     this._rows = new PrinterRows(this._list, 'found-printers', {
       star: false,
-      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this.addAsync(printer)) }],
+      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this._addAsync(printer)) }],
     });
     context.tooltip.attach(this._list, '.dp-row-description');
   }
@@ -72,7 +72,7 @@ export class PrinterAdd extends AddScreen {
     super._onPendingError(error);
   }
 
-  async addAsync(printer: PrinterDTO): Promise<void> {
+  private async _addAsync(printer: PrinterDTO): Promise<void> {
     const result = await this._installAsync(printer);
     if (!result) return;
     const created = result.DirectPrinter;

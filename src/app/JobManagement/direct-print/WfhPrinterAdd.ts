@@ -26,7 +26,7 @@ export class WfhPrinterAdd extends AddScreen {
     this._button = this.root.querySelector('.dp-wfh-button') as HTMLButtonElement;
   }
 
-  buttonState(): WfhButtonState {
+  private _buttonState(): WfhButtonState {
     if (this.printerText === '' || !this.checked) return 'blank';
     return this.isInstalled ? 'installed' : 'add';
   }
@@ -41,7 +41,7 @@ export class WfhPrinterAdd extends AddScreen {
     this._draw();
   }
 
-  async addAsync(): Promise<void> {
+  private async _addAsync(): Promise<void> {
     const address = this.printerText;
     if (!(await this._installAsync({ IsWfh: true, IpAddress: address }))) return;
     // The field may have changed meanwhile; only the added address is installed.
@@ -70,11 +70,11 @@ export class WfhPrinterAdd extends AddScreen {
   }
 
   private _onButton(): void {
-    if (this.buttonState() === 'add') this._context.run(() => this.addAsync());
+    if (this._buttonState() === 'add') this._context.run(() => this._addAsync());
   }
 
   private _draw(): void {
-    const state = this.buttonState();
+    const state = this._buttonState();
     const button = this._button;
     button.dataset.state = state;
     button.textContent = state === 'blank' ? '' : text(state === 'installed' ? 'Ostrel.Jobmanagement_Installed' : 'Ostrel.Jobmanagement_Add');

@@ -57,7 +57,7 @@ class DirectPrintPage {
         this._presses(action).catch((error: unknown) => this.onError(error));
       },
       onError: (error) => this.onError(error),
-      updateMyPrintersAsync: () => this.updateMyPrintersAsync(),
+      updateMyPrintersAsync: () => this._updateMyPrintersAsync(),
     };
     window.addEventListener('error', (event) => this.onError(event.error ?? event.message));
     window.addEventListener('unhandledrejection', (event) => this.onError(event));
@@ -80,13 +80,13 @@ class DirectPrintPage {
     };
     myPrinters.show();
     host.on('updatePrinters', () => {
-      this.updateMyPrintersAsync().catch((error: unknown) => this.onError(error));
+      this._updateMyPrintersAsync().catch((error: unknown) => this.onError(error));
     });
-    await this.updateMyPrintersAsync();
+    await this._updateMyPrintersAsync();
     this._busy.hide();
   }
 
-  async updateMyPrintersAsync(): Promise<void> {
+  private async _updateMyPrintersAsync(): Promise<void> {
     const myPrinters = this._views?.myPrinters;
     if (!myPrinters?.visible()) return;
     this._busy.show(text('Ostrel.Jobmanagement_UpdatingMyPrinters'));
@@ -126,7 +126,7 @@ class DirectPrintPage {
     views.printerAdd.hide();
     views.wfhPrinterAdd.hide();
     views.myPrinters.show();
-    await this.updateMyPrintersAsync();
+    await this._updateMyPrintersAsync();
   }
 }
 

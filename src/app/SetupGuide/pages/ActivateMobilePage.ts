@@ -41,15 +41,15 @@ export class ActivateMobilePage extends Page implements PageDeclaration {
     log.verbose(`[ActivateMobilePage.beforeDisplay] QR code version ${this._qrCodeVersion}`);
     if (this._qrCodeVersion === '1') {
       this.content.querySelector('#mobile-step-pin form')?.setAttribute('aria-label', this._pager.resource('ActivateMobileStep_PinName'));
-      this._pinbox = new Pinboxes(this.content, false, (pin, complete) => this.onPinboxData(pin, complete)).build();
+      this._pinbox = new Pinboxes(this.content, false, (pin, complete) => this._onPinboxData(pin, complete)).build();
     }
-    await this.showQrCode(qrText);
+    await this._showQrCode(qrText);
     this.content.querySelector('#mobile-steps')?.classList.add('flip-in');
     const pinStep = this.content.querySelector<HTMLElement>('#mobile-step-pin');
     if (pinStep) pinStep.hidden = this._qrCodeVersion !== '1';
   }
 
-  async showQrCode(qrText: string): Promise<void> {
+  private async _showQrCode(qrText: string): Promise<void> {
     if (qrText === '') throw new Error('[ActivateMobilePage.showQrCode] qrCodeStr is null');
     const image = await qrCodeImage(qrText, this._pager.resource('ActivateMobileStep_Step2ScanToActivateApp'));
     this.content.querySelector('#qr-code')?.replaceChildren(image);
@@ -66,7 +66,7 @@ export class ActivateMobilePage extends Page implements PageDeclaration {
   }
 
   /** A complete PIN moves on when it is the app's; a wrong one says so and stays for correcting. */
-  onPinboxData(pin: string, complete: boolean): void {
+  private _onPinboxData(pin: string, complete: boolean): void {
     if (!complete || this._activated) return;
     if (pin === this._qrCodePin) {
       this._activated = true;

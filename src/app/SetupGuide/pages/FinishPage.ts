@@ -11,7 +11,7 @@ export class FinishPage extends Page implements PageDeclaration {
   readonly footer: FooterLayout = { nav: true, navText: 'Command_Finish', navIcon: false, startOver: true };
 
   /** The text key for the selected method. */
-  textKey(): string {
+  private _textKey(): string {
     const settings = this._pager.customerSettings;
     return this._pager.state.switchOnSelectedReleaseMethod({
       MobileRelease: () => 'SecurePrintReadyStep_Line',
@@ -27,7 +27,7 @@ export class FinishPage extends Page implements PageDeclaration {
   beforeDisplay(): void {
     log.verbose('[FinishPage.beforeDisplay]');
     const text = this.content.querySelector('#finish-text');
-    if (text) text.innerHTML = this.resourceHtml(this.textKey(), { Feature: brand.FeatureShort });
+    if (text) text.innerHTML = this.resourceHtml(this._textKey(), { Feature: brand.FeatureShort });
   }
 
   afterDisplay(): void {

@@ -51,7 +51,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
 
   afterDisplay(): void {
     log.verbose('[PrintTestDocPage.afterDisplay]');
-    onPrintResult((printed, dialogShown) => this.onPrintDialogClosed(printed, dialogShown));
+    onPrintResult((printed, dialogShown) => this._onPrintDialogClosed(printed, dialogShown));
     this._pager.footer.on('nextButton', () => this._pager.withBlockedUiAsync(() => this.printTestPage()));
   }
 
@@ -59,7 +59,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
     onPrintResult(undefined);
   }
 
-  onPrintDialogClosed(printed: boolean, dialogShown = true): void {
+  private _onPrintDialogClosed(printed: boolean, dialogShown = true): void {
     log.verbose(`[PrintTestDocPage.onPrintDialogClosed] ${printed}`);
     this._havePrinted = printed;
     this._printFailed = !printed && !dialogShown;
@@ -79,7 +79,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
   }
 
   /** The test page's document title, as the print queue lists it: "Orlenza Secure Print (Test Page)". */
-  documentTitle(): string {
+  private _documentTitle(): string {
     return `${brand.Company} ${brand.Feature} (${this._pager.resource('TestPage_Title')})`;
   }
 
@@ -94,7 +94,7 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
         if (typeof queue?.Name !== 'string' || queue.Name === '') throw new Error('The secure print queue has no name');
         await setDefaultPrinter(host.machine, queue.Name);
       }
-      host.send('printTestPage', this.documentTitle());
+      host.send('printTestPage', this._documentTitle());
     } catch (failure) {
       this._waitingOnDialog = false;
       if (isPageLeft(failure)) return;

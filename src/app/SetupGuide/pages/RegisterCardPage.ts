@@ -26,7 +26,7 @@ export class RegisterCardPage extends Page implements PageDeclaration {
   beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
     this.content.querySelector('.registration-code')?.setAttribute('aria-label', this._pager.resource('CardRegistrationStep_CodeName'));
-    this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this.onPinboxData(code, complete), (_code, complete) => {
+    this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this._onPinboxData(code, complete), (_code, complete) => {
       if (complete) void this._register();
     }).build();
   }
@@ -37,7 +37,7 @@ export class RegisterCardPage extends Page implements PageDeclaration {
     this._pinboxes?.focusFirstPinbox();
   }
 
-  onPinboxData(code: string, complete: boolean): void {
+  private _onPinboxData(code: string, complete: boolean): void {
     this._showError(undefined);
     this._registrationCode = complete ? code : undefined;
     this._pager.frame.nextButton.hidden = !complete;
