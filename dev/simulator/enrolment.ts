@@ -7,7 +7,7 @@ import type { CardCodes } from './simulatorState';
 
 export const sampleCardCodes = (): CardCodes => ({ valid: ['GOOD2468'], expired: ['OLDC3579'], locked: ['LOCK4826'] });
 
-export const LOCKED_CARD_ERROR = 'Errors_CardRegistrationLocked';
+const LOCKED_CARD_ERROR = 'Errors_CardRegistrationLocked';
 
 function registerCard(codes: CardCodes, code: string): CardRegistrationResult {
   if (codes.valid.includes(code)) return {};

@@ -46,7 +46,7 @@ async function readable(path: string): Promise<boolean> {
 }
 
 /** The file names probed in each folder, in order: variant and brand, brand, bare. */
-export function templateNames(template: string, branding: string, variant: string | undefined): string[] {
+function templateNames(template: string, branding: string, variant: string | undefined): string[] {
   const names = [`${branding}-${template}`, template];
   if (variant) names.unshift(`${variant}-${branding}-${template}`);
   return names.map((name) => name + TEMPLATE_EXTENSION);

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { themeImageSource } from '../common/themeFile';
 
 /** Larger than any background a site would ship; a bigger answer is refused rather than read whole. */
-export const MAX_THEME_IMAGE_BYTES = 8 * 1024 * 1024;
+const MAX_THEME_IMAGE_BYTES = 8 * 1024 * 1024;
 const DOWNLOAD_TIMEOUT_MS = 10_000;
 const MAX_REDIRECTS = 3;
 

@@ -40,7 +40,7 @@ const FIRST_CHOSEN_PORT = 15000;
  * A free port below the ones the system hands out: between this check and the shell's own bind,
  * a simulator of another test listening on port 0 could otherwise be given the same one.
  */
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   const span = systemPortsFrom() - FIRST_CHOSEN_PORT;
   for (let attempt = 0; attempt < 100 && span > 0; attempt++) {
     const port = FIRST_CHOSEN_PORT + Math.floor(Math.random() * span);

@@ -8,7 +8,7 @@ import { until, type DevShell, type DevShellOptions } from '../driver/DevShell';
 export const SETUP_GUIDE_PAGE = 'SetupGuide/index.html';
 
 /** Polls of the guide (2 s and 1 s in the shipped client) run this far apart in tests. */
-export const TEST_POLL_INTERVAL_MS = '20';
+const TEST_POLL_INTERVAL_MS = '20';
 
 /** The client's command line and environment for a guide under test. */
 export function guideStart(args: string[] = [], options: DevShellOptions = {}): [string[], DevShellOptions] {

@@ -20,8 +20,8 @@ export interface AuthenticationTexts {
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** What the fields hold at most, in UTF-16 units as `maxlength` counts them. */
-export const USER_ID_MAX_LENGTH = 256;
-export const PASSWORD_MAX_LENGTH = 100;
+const USER_ID_MAX_LENGTH = 256;
+const PASSWORD_MAX_LENGTH = 100;
 
 /** The text cut to `max` units, never between the two halves of a character. */
 function cutTo(text: string, max: number): string {

@@ -4,8 +4,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { icon } from '../lib/icons';
 
-export const NOTICE_HEADING = 'Secure print is unavailable';
-export const NOTICE_TEXT = 'Offline printing has been enabled to assist you';
+const NOTICE_HEADING = 'Secure print is unavailable';
+const NOTICE_TEXT = 'Offline printing has been enabled to assist you';
 
 export function OfflineNotice(onOk: () => void): TemplateResult {
   return html`

@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { isolatedText } from '../../common/displayText';
 
-export const OFFLINE_PRINT_TITLE = 'Offline Print - ';
+const OFFLINE_PRINT_TITLE = 'Offline Print - ';
 
 export class OfflinePrintHeader {
   readonly title: string;

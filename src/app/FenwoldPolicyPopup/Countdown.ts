@@ -2,7 +2,7 @@
 // tick after 0 the time is up. Whoever answers first stops it, so no later tick answers again.
 import type { JsonValue } from '../../common/policy/orderedJson';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 /**
  * Where the count starts: the time-out in whole seconds, a number or the text of one. A time-out

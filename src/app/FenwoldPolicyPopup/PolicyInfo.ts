@@ -6,7 +6,7 @@ import { isolatedText } from '../../common/displayText';
 import { ACTION_LEVEL } from '../../common/policy/ConstLibrary';
 import type { PolicyInfoSettings } from '../../common/policy/PolicyInfoLibrary';
 
-export const BRAND_LINE = 'powered by Torvane Systems';
+const BRAND_LINE = 'powered by Torvane Systems';
 
 /** What the view shows of the page's state, and where its controls report. */
 export interface PolicyInfoState {

@@ -6,7 +6,7 @@ import { acceptedCharacter, keyDownMove, moveTarget, selectsOnKeyUp, type FocusM
 export type PinboxListener = (code: string, complete: boolean) => void;
 
 /** The focus moves this long after the key. */
-export const FOCUS_MOVE_DELAY_MS = 100;
+const FOCUS_MOVE_DELAY_MS = 100;
 /** While it has the focus a box may hold two characters, so that a typed one never gets lost. */
 const BOX_LIMIT = 2;
 

@@ -5,7 +5,7 @@ import { log } from '../../common/log';
 import type { Regions } from '../../common/services/dataTypes';
 import type { SecurePrintService } from '../../common/services/SecurePrintService';
 
-export const REGION_SWITCH_POLL_MS = 1000;
+const REGION_SWITCH_POLL_MS = 1000;
 /** the one error code that a switch in progress answers with */
 const TRANSIENT = 'Unavailable';
 
@@ -35,7 +35,7 @@ export async function switchRegionAsync(pager: RegionSwitchHost, region: string)
   await waitForSwitchRegionAsync(pager);
 }
 
-export async function waitForSwitchRegionAsync(pager: RegionSwitchHost): Promise<void> {
+async function waitForSwitchRegionAsync(pager: RegionSwitchHost): Promise<void> {
   for (;;) {
     let answer: Regions | undefined;
     try {

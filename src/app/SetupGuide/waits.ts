@@ -35,7 +35,7 @@ export async function loadTestPollIntervalAsync(machine: Pick<Machine, 'envVaria
 }
 
 /** The interval a poll waits between its tries: `shippedMs`, or the test setting. */
-export function pollIntervalMs(shippedMs: number): number {
+function pollIntervalMs(shippedMs: number): number {
   return testPollIntervalMs ?? shippedMs;
 }
 

@@ -30,7 +30,7 @@ export function toPrinterDTOs(targets: readonly unknown[]): PrinterDTO[] {
 }
 
 /** The line under a printer's name: its friendly name and address, or the address alone. */
-export function printerDescription(printer: PrinterDTO): string {
+function printerDescription(printer: PrinterDTO): string {
   return printer.FriendlyName ? `${printer.FriendlyName} | ${printer.PrinterAddress}` : printer.PrinterAddress;
 }
 

@@ -8,7 +8,7 @@ setLogSink(() => undefined);
 
 export type FixtureName = 'warn-single' | 'deny-warn' | 'inform' | 'mismatched-policy-id' | 'no-policy-results';
 
-export function fixtureText(name: FixtureName): string {
+function fixtureText(name: FixtureName): string {
   return readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8');
 }
 

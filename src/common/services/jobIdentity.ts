@@ -4,7 +4,7 @@
 // reach the user's whole job collection.
 
 /** Longer than any identifier the service hands out. */
-export const MAX_JOB_IDENTITY_LENGTH = 256;
+const MAX_JOB_IDENTITY_LENGTH = 256;
 
 const PROBE_BASE = 'http://127.0.0.1/Jobs/';
 
@@ -17,7 +17,7 @@ export class JobIdentityRefused extends Error {
 }
 
 /** The identity as a log line quotes it: in JSON, and cut where it is long. */
-export function describeJobIdentity(jobId: unknown): string {
+function describeJobIdentity(jobId: unknown): string {
   if (typeof jobId !== 'string') return String(jobId);
   const quoted = JSON.stringify(jobId.slice(0, 64));
   return jobId.length > 64 ? `${quoted}… (${jobId.length} characters)` : quoted;

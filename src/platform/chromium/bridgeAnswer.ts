@@ -10,7 +10,7 @@ const deflate = promisify(deflateRaw);
 type CheckedString = string & { isWellFormed(): boolean };
 
 /** Below this many characters deflating costs more than carrying the text as it is. */
-export const DEFLATE_FROM_CHARS = 64 * 1024;
+const DEFLATE_FROM_CHARS = 64 * 1024;
 /** Texts from this long on travel beside the JSON. */
 const LONG_TEXT_CHARS = 16 * 1024;
 /** In the JSON, an object of this one member stands for the long text of that index. */

@@ -21,7 +21,7 @@ export interface FenwoldPopupSetup {
   keys: readonly PopupKey[];
 }
 
-export const popupWindowBase = {
+const popupWindowBase = {
   frame: false,
   fullscreenable: false,
   alwaysOnTop: true,

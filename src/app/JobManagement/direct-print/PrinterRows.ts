@@ -14,7 +14,7 @@ import type { PrinterDTO } from './DirectPrintApi';
 const DESCRIPTION_FIELDS = ['Description', 'MakeAndModel', 'HostName', 'IpAddress'] as const;
 
 /** The description fields that hold something, joined by " | "; empty texts and the text 'null' are left out. */
-export function printerDescription(printer: DirectPrinter): string {
+function printerDescription(printer: DirectPrinter): string {
   return DESCRIPTION_FIELDS.map((field) => printer[field])
     .filter((value): value is string => typeof value === 'string' && value !== '' && value !== 'null')
     .map(withoutDirectionControls)

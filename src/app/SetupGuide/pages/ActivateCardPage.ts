@@ -8,7 +8,7 @@ import { Page, type PageDeclaration } from '../Page';
 import fragment from './ActivateCardPage.html';
 
 /** The room the drawing leaves for its "or", in drawing units. */
-export const OR_TEXT_MAX_WIDTH = 10.421875;
+const OR_TEXT_MAX_WIDTH = 10.421875;
 
 export class ActivateCardPage extends Page implements PageDeclaration {
   readonly fragment = fragment;

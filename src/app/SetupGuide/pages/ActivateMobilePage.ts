@@ -10,7 +10,7 @@ import { qrCodeImage } from '../qrCode';
 import fragment from './ActivateMobilePage.html';
 
 /** The app's name on two lines: "Orlenza" above "Secure Print". */
-export function appNameLines(appName: string): string[] {
+function appNameLines(appName: string): string[] {
   const at = appName.search(/ (?:Secure|Quenby) Print/);
   return at < 0 ? [appName] : [appName.slice(0, at), appName.slice(at + 1)];
 }

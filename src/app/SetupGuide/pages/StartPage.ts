@@ -11,8 +11,8 @@ import { pollDelayAsync } from '../waits';
 import type { PageName } from '../pageNames';
 import fragment from './StartPage.html';
 
-export const PRINTER_POLLS = 100;
-export const PRINTER_POLL_MS = 2000;
+const PRINTER_POLLS = 100;
+const PRINTER_POLL_MS = 2000;
 
 const PRINTER_NOT_DETECTED = 'WelcomeStep_Error_SecurePrinterNotDetected';
 
