@@ -12,7 +12,7 @@ export class OfflineNotice {
   private readonly _element: HTMLElement;
   private _release: (() => void) | undefined;
 
-  /** `onHidden`: where keyboard focus goes once OK has hidden the notice. */
+  /** `_onHidden`: where keyboard focus goes once OK has hidden the notice. */
   constructor(private readonly _onHidden: () => void = () => undefined) {
     this._element = document.createElement('div');
     this._element.className = 'offline-notice';

@@ -5,7 +5,7 @@ import { addBusyOverlay, removeOverlay } from '../overlay';
 export class BusyOverlay {
   private _layer: HTMLElement | undefined;
 
-  /** `onHidden`: gives focus a place when the control that had it went with the work (a removed row). */
+  /** `_onHidden`: gives focus a place when the control that had it went with the work (a removed row). */
   constructor(private readonly _onHidden: () => void) {}
 
   show(text: string): void {
