@@ -268,9 +268,9 @@ export class DevShell {
     return readDevDefaultPrinter(defaultCupsDir(this.dataFolder));
   }
 
-  /** The user's log file of `app` under the data folder's Logs. */
-  logFile(app = 'ostrel-ui'): string {
-    return join(this.dataFolder, 'Logs', app, `${this._env.USERNAME ?? ''}@${this._env.USERDOMAIN ?? ''}.log`);
+  /** The user's log file under the data folder's Logs/ostrel-ui. */
+  logFile(): string {
+    return join(this.dataFolder, 'Logs', 'ostrel-ui', `${this._env.USERNAME ?? ''}@${this._env.USERDOMAIN ?? ''}.log`);
   }
 
   /** The shell's log file under the data folder's Logs/ostrel-ui. */

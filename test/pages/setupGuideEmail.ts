@@ -13,11 +13,11 @@ export function shownText(page: Page, selector: string): Promise<string | null> 
 }
 
 /** Asks the service for a verification e-mail, as an earlier run of the guide did. */
-export async function sendVerificationEmail(shell: DevShell, email: string, action = 'NewRegistration'): Promise<void> {
+export async function sendVerificationEmail(shell: DevShell, email: string): Promise<void> {
   const response = await fetch(`${shell.simulator?.url}/SecurePrintService/Users/e2e/tester/Email/Register/`, {
     method: 'POST',
     headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' },
-    body: JSON.stringify({ Email: email, RegistrationActionType: action }),
+    body: JSON.stringify({ Email: email, RegistrationActionType: 'NewRegistration' }),
   });
   if (!response.ok) throw new Error(`The registration failed: ${response.status}`);
 }

@@ -7,8 +7,8 @@ import { icon } from '../lib/icons';
 
 const FOOTER_ID = 'footer';
 
-/** Builds the footer at the end of `parent` (the page body). */
-export function mountFooter(parent: HTMLElement = document.body): void {
+/** Builds the footer at the end of the page body. */
+export function mountFooter(): void {
   const footer = document.createElement('footer');
   footer.id = FOOTER_ID;
   footer.className = 'footer';
@@ -18,7 +18,7 @@ export function mountFooter(parent: HTMLElement = document.body): void {
     <div class="footer-tooltip" role="tooltip"></div>`, footer);
   // Below every layer's edge: the error line says why the page waits.
   keepAboveHolds(footer);
-  parent.append(footer);
+  document.body.append(footer);
 }
 
 function part(selector: string): HTMLElement | null {

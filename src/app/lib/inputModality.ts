@@ -4,7 +4,8 @@
 const KEYBOARD_INPUT = 'keyboard-input';
 const MODIFIERS = new Set(['Control', 'Shift', 'Alt', 'Meta']);
 
-export function followInputModality(root: HTMLElement = document.documentElement): void {
+export function followInputModality(): void {
+  const root = document.documentElement;
   document.addEventListener('keydown', (event) => {
     if (!MODIFIERS.has(event.key)) root.classList.add(KEYBOARD_INPUT);
   }, true);

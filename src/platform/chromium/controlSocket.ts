@@ -23,9 +23,9 @@ export type ControlHandler = (request: ControlRequest) => unknown;
 const MAX_REQUEST_BYTES = 1024 * 1024;
 
 /** Short enough for a Unix socket path whatever the root folder's length. */
-export function controlSocketPath(root: string, platform: NodeJS.Platform = process.platform): string {
+export function controlSocketPath(root: string): string {
   const hash = createHash('sha256').update(resolve(root)).digest('hex').slice(0, 16);
-  return platform === 'win32' ? `\\\\.\\pipe\\ostrel-dev-shell-${hash}` : join(tmpdir(), `ostrel-dev-shell-${hash}.sock`);
+  return process.platform === 'win32' ? `\\\\.\\pipe\\ostrel-dev-shell-${hash}` : join(tmpdir(), `ostrel-dev-shell-${hash}.sock`);
 }
 
 function isControlRequest(value: unknown): value is ControlRequest {
