@@ -12,7 +12,11 @@ const root = import.meta.dirname;
 // on it (a page to the shell, the port to one toolkit, the simulator to the development shell),
 // and the layers could no longer be built, tested or replaced apart. Move the code instead.
 const layers = {
-  'src/main': { imports: ['src/platform/electron', 'src/platform/chromium', 'src/shell', 'src/node', 'src/common'], packages: [], nodeBuiltins: true },
+  'src/main': {
+    imports: ['src/platform/electron', 'src/platform/chromium', 'src/shell', 'src/node', 'src/common'],
+    packages: [],
+    nodeBuiltins: true,
+  },
   // Electron exists only on a workstation: nothing but its adapter may depend on it.
   'src/platform/electron': { imports: ['src/shell', 'src/node', 'src/common'], packages: ['electron'], nodeBuiltins: true },
   'src/platform/chromium': { imports: ['src/shell', 'src/node', 'src/common'], packages: ['playwright-core'], nodeBuiltins: true },
@@ -47,12 +51,17 @@ const layers = {
 // Tests run in Node under vitest, in whatever layer they sit; the simulator's tests drive the
 // guide's OpenID request against it.
 const testFiles = ['**/*.test.ts', 'src/common/policy/testFixtures.ts'];
-const testLayers = Object.fromEntries(Object.entries(layers).map(([folder, row]) => [folder, {
-  ...row,
-  imports: folder === 'dev' ? [...row.imports, 'src/app'] : row.imports,
-  packages: [...new Set([...row.packages, 'vitest'])],
-  nodeBuiltins: true,
-}]));
+const testLayers = Object.fromEntries(
+  Object.entries(layers).map(([folder, row]) => [
+    folder,
+    {
+      ...row,
+      imports: folder === 'dev' ? [...row.imports, 'src/app'] : row.imports,
+      packages: [...new Set([...row.packages, 'vitest'])],
+      nodeBuiltins: true,
+    },
+  ]),
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.dev/**', 'demo-output/**', 'bench-output/**'] },
@@ -77,7 +86,8 @@ export default tseslint.config(
     rules: {
       // What a class keeps to itself carries a leading underscore (`_execute`, `_pageClassStack`),
       // so a reader sees at the call which members are its own business.
-      '@typescript-eslint/naming-convention': ['error',
+      '@typescript-eslint/naming-convention': [
+        'error',
         { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
         { selector: 'memberLike', modifiers: ['protected'], format: null, leadingUnderscore: 'require' },
         { selector: 'memberLike', modifiers: ['#private'], format: null, leadingUnderscore: 'forbid' },

@@ -17,33 +17,42 @@ function queues(count: number): DirectPrinter[] {
   return Array.from({ length: count }, (_, i) => {
     const name = `Queue ${String(i).padStart(4, '0')}`;
     return {
-      Name: name, QueueName: name, DisplayName: `${name} (floor ${i % 9})`, Description: `Wing ${i % 7}, room ${i}`,
-      MakeAndModel: 'Kestrel LaserJet 5000', HostName: `queue-${i}.example.test`, IpAddress: `10.20.${i >> 8}.${i & 255}`, Uri: '',
+      Name: name,
+      QueueName: name,
+      DisplayName: `${name} (floor ${i % 9})`,
+      Description: `Wing ${i % 7}, room ${i}`,
+      MakeAndModel: 'Kestrel LaserJet 5000',
+      HostName: `queue-${i}.example.test`,
+      IpAddress: `10.20.${i >> 8}.${i & 255}`,
+      Uri: '',
     };
   });
 }
 
 /** Runs in the page: Add Printer, then Back, timed from the press of Back to the painted frame of the list. */
 function timeBack(page: Page, count: number): Promise<number> {
-  return page.evaluate(async ({ count, nextFrame }) => {
-    const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
-    const screen = document.querySelector('.dp-my-printers') as HTMLElement;
-    (screen.querySelector('.dp-add') as HTMLButtonElement).click();
-    const back = document.querySelector('.dp-printer-add .dp-back') as HTMLButtonElement;
-    await afterFrame();
-    const start = performance.now();
-    await new Promise<void>((done) => {
-      const observer = new MutationObserver(() => {
-        if (screen.hidden || document.body.hasAttribute('aria-busy') || (count > 0 && screen.querySelector('.dp-row') === null)) return;
-        observer.disconnect();
-        done();
+  return page.evaluate(
+    async ({ count, nextFrame }) => {
+      const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
+      const screen = document.querySelector('.dp-my-printers') as HTMLElement;
+      (screen.querySelector('.dp-add') as HTMLButtonElement).click();
+      const back = document.querySelector('.dp-printer-add .dp-back') as HTMLButtonElement;
+      await afterFrame();
+      const start = performance.now();
+      await new Promise<void>((done) => {
+        const observer = new MutationObserver(() => {
+          if (screen.hidden || document.body.hasAttribute('aria-busy') || (count > 0 && screen.querySelector('.dp-row') === null)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        back.click();
       });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-      back.click();
-    });
-    await afterFrame();
-    return performance.now() - start;
-  }, { count, nextFrame: NEXT_FRAME });
+      await afterFrame();
+      return performance.now() - start;
+    },
+    { count, nextFrame: NEXT_FRAME },
+  );
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -54,8 +63,14 @@ export async function run(): Promise<BenchResult[]> {
     const main = await openedWindow(shell);
     await main.click('#NavHamburger');
     await main.click('#DirectPrintMenu');
-    const dialog = await until('the dialog window', async () => (await shell.pages()).find((p) => p.url().endsWith(DIALOG) && !p.isClosed()));
-    await until('My Printers', () => dialog.evaluate(() => document.querySelector('.dp-my-printers:not([hidden]) .dp-row') !== null && !document.body.hasAttribute('aria-busy')));
+    const dialog = await until('the dialog window', async () =>
+      (await shell.pages()).find((p) => p.url().endsWith(DIALOG) && !p.isClosed()),
+    );
+    await until('My Printers', () =>
+      dialog.evaluate(
+        () => document.querySelector('.dp-my-printers:not([hidden]) .dp-row') !== null && !document.body.hasAttribute('aria-busy'),
+      ),
+    );
     const figures = new Map<number, Spread>();
     for (const count of SIZES) {
       // Set in the simulator's state: a list this long is more than its control interface takes.

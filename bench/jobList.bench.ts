@@ -46,33 +46,36 @@ interface RefreshTimes extends Timed {
 /** From pressing Refresh to the first row of the new list laid out, and to the frame that shows it painted. */
 // The functions evaluated in the page name no inner functions: the bundler's name helper is not there.
 function timeRefresh(page: Page, firstId: string, count: number): Promise<RefreshTimes> {
-  return page.evaluate(async ({ firstId, count, nextFrame }) => {
-    const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
-    const list = document.querySelector('.job-list') as HTMLElement;
-    let longestTaskMs = 0;
-    const tasks = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-    });
-    tasks.observe({ type: 'longtask' });
-    const start = performance.now();
-    await new Promise<void>((done) => {
-      const observer = new MutationObserver(() => {
-        if (list.querySelector(`[data-id="${CSS.escape(firstId)}"]`)?.getAttribute('aria-setsize') !== String(count)) return;
-        observer.disconnect();
-        done();
+  return page.evaluate(
+    async ({ firstId, count, nextFrame }) => {
+      const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
+      const list = document.querySelector('.job-list') as HTMLElement;
+      let longestTaskMs = 0;
+      const tasks = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
       });
-      observer.observe(list, { childList: true, subtree: true, attributes: true });
-      (document.querySelector('.refresh-button') as HTMLButtonElement).click();
-    });
-    list.getBoundingClientRect();
-    const workMs = performance.now() - start;
-    await afterFrame();
-    const frameMs = performance.now() - start;
-    // Long tasks are reported once they are over.
-    await new Promise((r) => setTimeout(r, 0));
-    tasks.disconnect();
-    return { workMs, frameMs, longestTaskMs };
-  }, { firstId, count, nextFrame: NEXT_FRAME });
+      tasks.observe({ type: 'longtask' });
+      const start = performance.now();
+      await new Promise<void>((done) => {
+        const observer = new MutationObserver(() => {
+          if (list.querySelector(`[data-id="${CSS.escape(firstId)}"]`)?.getAttribute('aria-setsize') !== String(count)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(list, { childList: true, subtree: true, attributes: true });
+        (document.querySelector('.refresh-button') as HTMLButtonElement).click();
+      });
+      list.getBoundingClientRect();
+      const workMs = performance.now() - start;
+      await afterFrame();
+      const frameMs = performance.now() - start;
+      // Long tasks are reported once they are over.
+      await new Promise((r) => setTimeout(r, 0));
+      tasks.disconnect();
+      return { workMs, frameMs, longestTaskMs };
+    },
+    { firstId, count, nextFrame: NEXT_FRAME },
+  );
 }
 
 /**
@@ -81,43 +84,51 @@ function timeRefresh(page: Page, firstId: string, count: number): Promise<Refres
  * and painted.
  */
 function timeStaticRefresh(page: Page, url: string): Promise<Timed> {
-  return page.evaluate(async ({ url, ticket, nextFrame }) => {
-    const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
-    const bridge = (window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<{ value: { body: string } }> } }).ostrelBridge;
-    const jobs = document.querySelector('.jobs') as HTMLElement;
-    const markup = (jobs.querySelector('.list-area') as HTMLElement).outerHTML.replace(/<!--[^]*?-->/g, '');
-    const start = performance.now();
-    const answer = await bridge.invoke('ostrel:machine:httpRequest', [{ method: 'GET', url, headers: { authorization: ticket } }]);
-    JSON.parse(answer.value.body);
-    jobs.hidden = true;
-    const copy = document.createElement('section');
-    copy.className = 'jobs';
-    copy.innerHTML = markup;
-    jobs.after(copy);
-    copy.getBoundingClientRect();
-    const workMs = performance.now() - start;
-    await afterFrame();
-    const frameMs = performance.now() - start;
-    copy.remove();
-    jobs.hidden = false;
-    return { workMs, frameMs };
-  }, { url, ticket: SIMULATOR_TEST_TICKET, nextFrame: NEXT_FRAME });
+  return page.evaluate(
+    async ({ url, ticket, nextFrame }) => {
+      const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
+      const bridge = (
+        window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<{ value: { body: string } }> } }
+      ).ostrelBridge;
+      const jobs = document.querySelector('.jobs') as HTMLElement;
+      const markup = (jobs.querySelector('.list-area') as HTMLElement).outerHTML.replace(/<!--[^]*?-->/g, '');
+      const start = performance.now();
+      const answer = await bridge.invoke('ostrel:machine:httpRequest', [{ method: 'GET', url, headers: { authorization: ticket } }]);
+      JSON.parse(answer.value.body);
+      jobs.hidden = true;
+      const copy = document.createElement('section');
+      copy.className = 'jobs';
+      copy.innerHTML = markup;
+      jobs.after(copy);
+      copy.getBoundingClientRect();
+      const workMs = performance.now() - start;
+      await afterFrame();
+      const frameMs = performance.now() - start;
+      copy.remove();
+      jobs.hidden = false;
+      return { workMs, frameMs };
+    },
+    { url, ticket: SIMULATOR_TEST_TICKET, nextFrame: NEXT_FRAME },
+  );
 }
 
 /** A click on a drawn row, or Arrow Down in the list: to the end of the layout it caused, and to the next painted frame. */
 function timeInput(page: Page, input: 'click' | 'arrow', row: number): Promise<Timed> {
-  return page.evaluate(async ({ input, row, nextFrame }) => {
-    const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
-    const list = document.querySelector('.job-list') as HTMLElement;
-    const target = list.querySelector(`[aria-posinset="${row}"]`) as HTMLElement;
-    const start = performance.now();
-    if (input === 'click') target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    else list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
-    list.getBoundingClientRect();
-    const workMs = performance.now() - start;
-    await afterFrame();
-    return { workMs, frameMs: performance.now() - start };
-  }, { input, row, nextFrame: NEXT_FRAME });
+  return page.evaluate(
+    async ({ input, row, nextFrame }) => {
+      const afterFrame = (0, eval)(nextFrame) as () => Promise<void>;
+      const list = document.querySelector('.job-list') as HTMLElement;
+      const target = list.querySelector(`[aria-posinset="${row}"]`) as HTMLElement;
+      const start = performance.now();
+      if (input === 'click') target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      else list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+      list.getBoundingClientRect();
+      const workMs = performance.now() - start;
+      await afterFrame();
+      return { workMs, frameMs: performance.now() - start };
+    },
+    { input, row, nextFrame: NEXT_FRAME },
+  );
 }
 
 interface Memory {
@@ -137,11 +148,16 @@ async function memory(page: Page, cdpPort: number, url: string): Promise<Memory>
   };
   try {
     const heapMb = await heapAfterGc();
-    await page.evaluate(async ({ url, ticket }) => {
-      const bridge = (window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<{ value: { body: string } }> } }).ostrelBridge;
-      const answer = await bridge.invoke('ostrel:machine:httpRequest', [{ method: 'GET', url, headers: { authorization: ticket } }]);
-      (window as unknown as { benchHeld?: unknown }).benchHeld = JSON.parse(answer.value.body);
-    }, { url, ticket: SIMULATOR_TEST_TICKET });
+    await page.evaluate(
+      async ({ url, ticket }) => {
+        const bridge = (
+          window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<{ value: { body: string } }> } }
+        ).ostrelBridge;
+        const answer = await bridge.invoke('ostrel:machine:httpRequest', [{ method: 'GET', url, headers: { authorization: ticket } }]);
+        (window as unknown as { benchHeld?: unknown }).benchHeld = JSON.parse(answer.value.body);
+      },
+      { url, ticket: SIMULATOR_TEST_TICKET },
+    );
     const dataMb = (await heapAfterGc()) - heapMb;
     await page.evaluate(() => delete (window as unknown as { benchHeld?: unknown }).benchHeld);
     await heapAfterGc();
@@ -177,8 +193,14 @@ interface SizeFigures {
 }
 
 const figures = (samples: readonly Timed[]): Figures => ({
-  work: spread(samples.map((s) => s.workMs), WARM_UPS),
-  frame: spread(samples.map((s) => s.frameMs), WARM_UPS),
+  work: spread(
+    samples.map((s) => s.workMs),
+    WARM_UPS,
+  ),
+  frame: spread(
+    samples.map((s) => s.frameMs),
+    WARM_UPS,
+  ),
 });
 
 async function measureSize(s: DevShell, page: Page, count: number): Promise<SizeFigures> {
@@ -244,7 +266,10 @@ export async function run(): Promise<BenchResult[]> {
       );
     }
     const ratio = (name: string, measured: Spread, base: Spread, target: number): BenchResult => ({
-      name, ratio: measured.median / base.median, target, detail: `medians ${measured.median.toFixed(2)} ms / ${base.median.toFixed(2)} ms`,
+      name,
+      ratio: measured.median / base.median,
+      target,
+      detail: `medians ${measured.median.toFixed(2)} ms / ${base.median.toFixed(2)} ms`,
     });
     const both = (name: string, measured: Figures, base: Figures, target: number): BenchResult[] => [
       ratio(`${name}, by work`, measured.work, base.work, target),
@@ -256,7 +281,11 @@ export async function run(): Promise<BenchResult[]> {
       ...both('jobList: 1000-document refresh vs its static baseline', at(1000).refresh, at(1000).baseline, 1.2),
       ...both(`jobList: refresh at ${large} vs at ${small} documents`, at(large).refresh, at(small).refresh, 3),
       // What the fetch alone grows by: the part of the figure above that no client can avoid.
-      { name: `jobList: static baseline at ${large} vs at ${small} documents, by work`, ratio: at(large).baseline.work.median / at(small).baseline.work.median, detail: 'for reading the line above' },
+      {
+        name: `jobList: static baseline at ${large} vs at ${small} documents, by work`,
+        ratio: at(large).baseline.work.median / at(small).baseline.work.median,
+        detail: 'for reading the line above',
+      },
       ...both(`jobList: click at ${large} vs at ${small} documents`, at(large).click, at(small).click, 1.5),
       ...both(`jobList: Arrow Down at ${large} vs at ${small} documents`, at(large).arrow, at(small).arrow, 1.5),
       {

@@ -8,8 +8,10 @@
   if (location.pathname.includes('/JobManagement/') && sessionStorage.getItem('benchFirstPageAt') === null) {
     sessionStorage.setItem('benchFirstPageAt', String(performance.timeOrigin));
   }
-  const wanted = location.pathname.endsWith('/JobManagement/jobManagement.html') ? '.job-row'
-    : location.pathname.includes('/SetupGuide/') ? '#content > .page[data-page="StartPage"]:not(.aside-right):not(.aside-left)'
+  const wanted = location.pathname.endsWith('/JobManagement/jobManagement.html')
+    ? '.job-row'
+    : location.pathname.includes('/SetupGuide/')
+      ? '#content > .page[data-page="StartPage"]:not(.aside-right):not(.aside-left)'
       : undefined;
   if (wanted === undefined) return;
   const observer = new MutationObserver(() => {

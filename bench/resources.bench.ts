@@ -35,9 +35,14 @@ function timeBurst(fill: Fill, keys: readonly string[]): number {
  * value of its own (names and printers as a list shows them, a few with characters markup escapes).
  */
 function valuePool(size: number, names: readonly string[]): Record<string, string>[] {
-  return Array.from({ length: size }, (_, i) => Object.fromEntries(names.map((name, n) => [
-    name, (i + n) % 7 === 0 ? `Budget & forecast ${i} <draft>.xlsx` : n % 2 ? `Printer ${i} "Secure"` : `Quarterly report ${i}.docx`,
-  ])));
+  return Array.from({ length: size }, (_, i) =>
+    Object.fromEntries(
+      names.map((name, n) => [
+        name,
+        (i + n) % 7 === 0 ? `Budget & forecast ${i} <draft>.xlsx` : n % 2 ? `Printer ${i} "Secure"` : `Quarterly report ${i}.docx`,
+      ]),
+    ),
+  );
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -48,13 +53,15 @@ const minimalEscape = (value: string): string => value.replace(/[&<>"']/g, (c) =
  * line break already "<br>"; a call only escapes the two values and joins the pieces.
  */
 function minimalFill(texts: ReadonlyMap<string, string>): (key: string, args: Record<string, string>) => string {
-  const split = new Map([...texts].map(([key, text]) => {
-    const parts = text.split(PLACEHOLDER);
-    const pieces = parts.filter((_, i) => i % 2 === 0).map((piece) => minimalEscape(piece));
-    const broken = pieces.findIndex((piece) => piece.includes('\n'));
-    if (broken >= 0) pieces[broken] = (pieces[broken] ?? '').replace(/\r?\n/, '<br>');
-    return [key, { pieces, names: parts.filter((_, i) => i % 2 === 1) }] as const;
-  }));
+  const split = new Map(
+    [...texts].map(([key, text]) => {
+      const parts = text.split(PLACEHOLDER);
+      const pieces = parts.filter((_, i) => i % 2 === 0).map((piece) => minimalEscape(piece));
+      const broken = pieces.findIndex((piece) => piece.includes('\n'));
+      if (broken >= 0) pieces[broken] = (pieces[broken] ?? '').replace(/\r?\n/, '<br>');
+      return [key, { pieces, names: parts.filter((_, i) => i % 2 === 1) }] as const;
+    }),
+  );
   return (key, args) => {
     const { pieces: [p0 = '', p1 = '', p2 = ''] = [], names: [a = '', b = ''] = [] } = split.get(key) ?? {};
     return p0 + minimalEscape(args[a] ?? '') + p1 + minimalEscape(args[b] ?? '') + p2;
@@ -93,10 +100,12 @@ export async function run(): Promise<BenchResult[]> {
     // Texts with two placeholders of different names, each filled with a value of its own.
     const namesOf = (key: string): string[] => [...(map.get(key) ?? '').matchAll(PLACEHOLDER)].map((m) => m[1] ?? '');
     const twoPlaceholders = keys.filter((key) => new Set(namesOf(key)).size === 2 && namesOf(key).length === 2);
-    const fixedArgs = new Map(twoPlaceholders.map((key) => {
-      const [a = '', b = ''] = namesOf(key);
-      return [key, { [a]: 'Quarterly report.docx', [b]: 'Floor 2 <Secure>' }];
-    }));
+    const fixedArgs = new Map(
+      twoPlaceholders.map((key) => {
+        const [a = '', b = ''] = namesOf(key);
+        return [key, { [a]: 'Quarterly report.docx', [b]: 'Floor 2 <Secure>' }];
+      }),
+    );
     const allNames = [...new Set(twoPlaceholders.flatMap(namesOf))];
     const pools = { small: valuePool(SMALL_POOL, allNames), large: valuePool(LARGE_POOL, allNames) };
     const minimal = minimalFill(new Map(twoPlaceholders.map((key) => [key, map.get(key) ?? ''])));
@@ -123,17 +132,41 @@ export async function run(): Promise<BenchResult[]> {
         if (round >= WARM_UPS) samples[kind].push(ns / BURST);
       }
     }
-    const s = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, spread(v, WARM_UPS, 'ns a lookup')])) as Record<keyof typeof kinds, Spread>;
+    const s = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, spread(v, WARM_UPS, 'ns a lookup')])) as Record<
+      keyof typeof kinds,
+      Spread
+    >;
     const against = (name: string, measured: Spread, base: Spread, baseName: string, target?: number): BenchResult => ({
-      name, ratio: measured.median / base.median, ...(target === undefined ? {} : { target }), detail: `${measured.text}; ${baseName} ${base.text}`,
+      name,
+      ratio: measured.median / base.median,
+      ...(target === undefined ? {} : { target }),
+      detail: `${measured.text}; ${baseName} ${base.text}`,
     });
     return [
       against('resources: getResource vs Map.get', s.getResource, s.map, 'Map.get', 3),
       against('resources: getLocalizeHtml vs Map.get', s.getLocalizeHtml, s.map, 'Map.get'),
       against('resources: getResource with two arguments vs Map.get', s.getResourceTwo, s.mapTwo, 'Map.get'),
-      against('resources: getLocalizeHtml with the same two values every call (the last-fill memo) vs Map.get', s.sameValues, s.mapTwo, 'Map.get', 10),
-      against(`resources: getLocalizeHtml with two values from a pool of ${SMALL_POOL} vs a minimal fill-and-escape`, s.smallPool, s.smallPoolMinimal, 'minimal', 1.5),
-      against(`resources: getLocalizeHtml with two values from a pool of ${LARGE_POOL} vs a minimal fill-and-escape`, s.largePool, s.largePoolMinimal, 'minimal', 1.5),
+      against(
+        'resources: getLocalizeHtml with the same two values every call (the last-fill memo) vs Map.get',
+        s.sameValues,
+        s.mapTwo,
+        'Map.get',
+        10,
+      ),
+      against(
+        `resources: getLocalizeHtml with two values from a pool of ${SMALL_POOL} vs a minimal fill-and-escape`,
+        s.smallPool,
+        s.smallPoolMinimal,
+        'minimal',
+        1.5,
+      ),
+      against(
+        `resources: getLocalizeHtml with two values from a pool of ${LARGE_POOL} vs a minimal fill-and-escape`,
+        s.largePool,
+        s.largePoolMinimal,
+        'minimal',
+        1.5,
+      ),
       {
         name: 'resources: override looks per 10 s in a burst',
         ratio: looks / allowed,

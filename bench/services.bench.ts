@@ -7,7 +7,13 @@ import { spread } from './spread';
 export async function run(): Promise<BenchResult[]> {
   const t = await measureServiceCall();
   // Per call, in microseconds: a batch's milliseconds over its calls.
-  const perCall = (batches: readonly number[]) => spread(batches.map((ms) => (ms / t.batch) * 1000), 1, 'µs a call', 0);
+  const perCall = (batches: readonly number[]) =>
+    spread(
+      batches.map((ms) => (ms / t.batch) * 1000),
+      1,
+      'µs a call',
+      0,
+    );
   const client = perCall(t.client);
   const bare = perCall(t.bare);
   return [

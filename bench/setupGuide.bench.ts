@@ -70,10 +70,15 @@ export async function run(): Promise<BenchResult[]> {
       if (round >= WARM_UPS) staticMs.push(ms);
     }
     const guide = spread(guideMs, WARM_UPS, 'ms', 0);
-    const less = spread(guideMs.map((ms) => ms - FIXED_WAITS_MS), WARM_UPS, 'ms', 0);
+    const less = spread(
+      guideMs.map((ms) => ms - FIXED_WAITS_MS),
+      WARM_UPS,
+      'ms',
+      0,
+    );
     const baseline = spread(staticMs, WARM_UPS, 'ms', 0);
     return [
-      { name: 'setupGuide: --setupguide to the start page\'s first painted frame', detail: guide.text },
+      { name: "setupGuide: --setupguide to the start page's first painted frame", detail: guide.text },
       { name: `setupGuide: the same, less the slide's fixed waits of ${FIXED_WAITS_MS} ms`, detail: less.text },
       { name: 'setupGuide: a new window to a static page of its markup painted (baseline)', detail: baseline.text },
       {

@@ -15,7 +15,9 @@ export function spread(values: readonly number[], warmUps: number, unit = 'ms', 
   const middle = median([...values]);
   const f = (v: number): string => v.toFixed(digits);
   return {
-    min, median: middle, max,
+    min,
+    median: middle,
+    max,
     text: `min ${f(min)} / median ${f(middle)} / max ${f(max)} ${unit} over ${values.length} measurements (${warmUps} warm-up rounds left out)`,
   };
 }

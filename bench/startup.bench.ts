@@ -21,7 +21,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 function timeBlankChromium(executablePath: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = clockNow();
-    const child = spawn(process.execPath, [join(here, 'blankChromium.mjs'), executablePath, JSON.stringify(chromiumFlags), PAINTED_AT], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [join(here, 'blankChromium.mjs'), executablePath, JSON.stringify(chromiumFlags), PAINTED_AT], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.on('error', reject);
@@ -64,14 +66,40 @@ export async function run(): Promise<BenchResult[]> {
     shell.push(s);
   }
   const b = spread(blank, WARM_UPS, 'ms', 0);
-  const s = spread(shell.map((start) => start.ms), WARM_UPS, 'ms', 0);
-  const toFirstPage = spread(shell.map((start) => start.toFirstPageMs), WARM_UPS, 'ms', 0);
-  const pages = spread(shell.map((start) => start.ms - start.toFirstPageMs), WARM_UPS, 'ms', 0);
+  const s = spread(
+    shell.map((start) => start.ms),
+    WARM_UPS,
+    'ms',
+    0,
+  );
+  const toFirstPage = spread(
+    shell.map((start) => start.toFirstPageMs),
+    WARM_UPS,
+    'ms',
+    0,
+  );
+  const pages = spread(
+    shell.map((start) => start.ms - start.toFirstPageMs),
+    WARM_UPS,
+    'ms',
+    0,
+  );
   return [
     { name: 'startup: spawn of the development shell to its document list painted', detail: s.text },
-    { name: 'startup: of that, spawn to the window\'s first page beginning to load (shell, playwright-core, Chromium)', detail: toFirstPage.text },
-    { name: 'startup: of that, the window\'s pages to the painted list (client pages, bridge, local services)', detail: pages.text },
-    { name: 'startup: spawn of a Node process that loads playwright-core to the same Chromium\'s blank page painted (baseline)', detail: b.text },
-    { name: 'startup: development shell vs the new-process baseline', ratio: s.median / b.median, target: 1.3, detail: `medians ${s.median.toFixed(0)} ms / ${b.median.toFixed(0)} ms` },
+    {
+      name: "startup: of that, spawn to the window's first page beginning to load (shell, playwright-core, Chromium)",
+      detail: toFirstPage.text,
+    },
+    { name: "startup: of that, the window's pages to the painted list (client pages, bridge, local services)", detail: pages.text },
+    {
+      name: "startup: spawn of a Node process that loads playwright-core to the same Chromium's blank page painted (baseline)",
+      detail: b.text,
+    },
+    {
+      name: 'startup: development shell vs the new-process baseline',
+      ratio: s.median / b.median,
+      target: 1.3,
+      detail: `medians ${s.median.toFixed(0)} ms / ${b.median.toFixed(0)} ms`,
+    },
   ];
 }

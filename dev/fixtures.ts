@@ -89,16 +89,19 @@ export async function readDevDefaultPrinter(cupsDir: string): Promise<string | n
 export async function installDevFixtures(options: DevFixtureOptions): Promise<DevFixtures> {
   const { appPath, programDataPath, port } = options;
   const ticketExecutable =
-    process.platform === 'darwin'
-      ? join(appPath, 'UserAgent')
-      : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
+    process.platform === 'darwin' ? join(appPath, 'UserAgent') : join(appPath, 'SpoolerService', 'WinSpoolerService.exe');
   await writeTicketExecutable(ticketExecutable, `http://127.0.0.1:${port}`, options.ticketStandIn ?? 'native');
 
   // Keeps the other members (test-page branding, a client of its own) of a config that is already there;
   // the guide's client is the one the simulated OpenID site registered.
   const configPath = join(programDataPath, 'SpoolerService', 'SpoolerService.config');
   await mkdir(dirname(configPath), { recursive: true });
-  const config = { Branding: 'Orlenza', OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID, ...(await readConfig(configPath)), LocalServicePort: port };
+  const config = {
+    Branding: 'Orlenza',
+    OpenIdClientId: SIMULATOR_OPENID_CLIENT_ID,
+    ...(await readConfig(configPath)),
+    LocalServicePort: port,
+  };
   await writeFile(configPath, JSON.stringify(config, null, 2));
   await installThemeFixture(programDataPath);
 

@@ -10,22 +10,25 @@ const [file = '', way = 'end', count = '1000'] = process.argv.slice(2);
 shellLogOutputs.setConsoleEnabled(way === 'console');
 shellLogOutputs.setFile(file);
 connectSharedLog();
-installUncaughtExceptionHandler(handleUncaughtException({
-  // The box waits for the user; the process may be ended while it does.
-  showErrorBox: () => {
-    if (way === 'fatal') process.kill(process.pid, 'SIGKILL');
-  },
-  quit: () => process.exit(0),
-  exit: (code) => process.exit(code),
-}));
+installUncaughtExceptionHandler(
+  handleUncaughtException({
+    // The box waits for the user; the process may be ended while it does.
+    showErrorBox: () => {
+      if (way === 'fatal') process.kill(process.pid, 'SIGKILL');
+    },
+    quit: () => process.exit(0),
+    exit: (code) => process.exit(code),
+  }),
+);
 
 for (let i = 0; i < Number(count); i++) log.info(`line ${i}`);
 if (way === 'exit') process.exit(0);
 if (way === 'fatal') throw new Error('fatal after the lines');
 // Lines written in later turns meet a console that has already failed.
-if (way === 'console') setTimeout(() => {
-  for (let i = 0; i < 10; i++) log.info(`later line ${i}`);
+if (way === 'console')
   setTimeout(() => {
-    throw new Error('fatal after the lines');
+    for (let i = 0; i < 10; i++) log.info(`later line ${i}`);
+    setTimeout(() => {
+      throw new Error('fatal after the lines');
+    }, 100);
   }, 100);
-}, 100);

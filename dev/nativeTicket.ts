@@ -13,7 +13,10 @@ const source = join(repositoryRoot, 'dev', 'bin', 'ticket.c');
 const buildFolder = join(repositoryRoot, 'dist', 'dev-bin');
 
 async function build(): Promise<string | undefined> {
-  const hash = createHash('sha256').update(await readFile(source)).digest('hex').slice(0, 16);
+  const hash = createHash('sha256')
+    .update(await readFile(source))
+    .digest('hex')
+    .slice(0, 16);
   const program = join(buildFolder, `ticket-${hash}`);
   if (existsSync(program)) return program;
   await mkdir(buildFolder, { recursive: true });

@@ -48,12 +48,15 @@ export async function measureServiceCall(): Promise<ServiceCallTimes> {
   const bed = await openTestbed();
   // The console is a null device here, written to as synchronously as a terminal would be.
   const nullDevice = openSync('/dev/null', 'w');
-  const outputs = new LogOutputs(true, new ConsoleOutput(() => ({
-    write: (text, done) => {
-      writeSync(nullDevice, text);
-      done();
-    },
-  })));
+  const outputs = new LogOutputs(
+    true,
+    new ConsoleOutput(() => ({
+      write: (text, done) => {
+        writeSync(nullDevice, text);
+        done();
+      },
+    })),
+  );
   outputs.setFile(join(bed.root, 'bench.log'));
   connectSharedLog(outputs);
   try {

@@ -50,7 +50,10 @@ export async function openTestbed(scenario?: string): Promise<Testbed> {
 
 /** The failure a call ends in; a success or a failure of another kind fails the test. */
 export async function failureOf<E>(call: Promise<unknown>, kind: abstract new (...args: never[]) => E): Promise<E> {
-  const error = await call.then(() => undefined, (e: unknown) => e);
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
   if (!(error instanceof kind)) throw new Error(`Expected a ${kind.name}, got ${String(error)}`);
   return error;
 }

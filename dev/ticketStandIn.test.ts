@@ -16,7 +16,9 @@ interface Run {
 
 function run(program: string, args: string[]): Promise<Run> {
   return new Promise((resolve) => {
-    execFile(program, args, (error, stdout, stderr) => resolve({ stdout, stderr, code: error ? (typeof error.code === 'number' ? error.code : null) : 0 }));
+    execFile(program, args, (error, stdout, stderr) =>
+      resolve({ stdout, stderr, code: error ? (typeof error.code === 'number' ? error.code : null) : 0 }),
+    );
   });
 }
 
@@ -31,15 +33,16 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it('the native stand-in builds with the machine\'s C compiler', async () => {
+it("the native stand-in builds with the machine's C compiler", async () => {
   expect(await nativeTicketProgram()).toMatch(/ticket-[0-9a-f]+$/);
 });
 
 describe.each<TicketStandIn>(['native', 'node'])('the %s ticket stand-in', (kind) => {
   let executable: string;
   beforeAll(async () => {
-    const folder = join(root, kind, 'it\'s here');
-    executable = (await installDevFixtures({ appPath: folder, programDataPath: folder, port: sim.port, ticketStandIn: kind })).ticketExecutable;
+    const folder = join(root, kind, "it's here");
+    executable = (await installDevFixtures({ appPath: folder, programDataPath: folder, port: sim.port, ticketStandIn: kind }))
+      .ticketExecutable;
   });
   beforeEach(() => sim.control.setTicketMode('normal'));
 
@@ -64,7 +67,8 @@ describe.each<TicketStandIn>(['native', 'node'])('the %s ticket stand-in', (kind
   it('with the simulator down it says so on standard error and fails', async () => {
     const folder = join(root, kind, 'down');
     const down = await startSimulator();
-    const downExecutable = (await installDevFixtures({ appPath: folder, programDataPath: folder, port: down.port, ticketStandIn: kind })).ticketExecutable;
+    const downExecutable = (await installDevFixtures({ appPath: folder, programDataPath: folder, port: down.port, ticketStandIn: kind }))
+      .ticketExecutable;
     await down.close();
     const result = await run(downExecutable, ['/GetSessionTicket']);
     expect(result).toEqual({ stdout: '', stderr: expect.stringMatching(/^Cannot reach the spooler service: .+\r\n$/), code: 1 });

@@ -16,8 +16,16 @@ const sourceDir = join(brandDir, 'src');
 const ICO_SIZES = [16, 24, 32, 48, 64, 256];
 // PNG-payload ICNS types and their pixel sizes (the @2x types reuse the larger render).
 const ICNS_TYPES = [
-  ['icp4', 16], ['icp5', 32], ['ic11', 32], ['ic12', 64], ['ic07', 128],
-  ['ic08', 256], ['ic13', 256], ['ic09', 512], ['ic14', 512], ['ic10', 1024],
+  ['icp4', 16],
+  ['icp5', 32],
+  ['ic11', 32],
+  ['ic12', 64],
+  ['ic07', 128],
+  ['ic08', 256],
+  ['ic13', 256],
+  ['ic09', 512],
+  ['ic14', 512],
+  ['ic10', 1024],
 ];
 // Up to this size a source's hand-tuned "-small" drawing is used when it has one.
 const SMALL_MAX = 32;
@@ -39,7 +47,11 @@ const OUTPUTS = [
     { file: `../${popup}/css/img/Banner.png`, source: 'popup-banner', size: 1000, height: 100 },
     { file: `../${popup}/css/img/Logo.jpg`, source: 'popup-logo', size: 210 },
   ]),
-  ...['green', 'yellow', 'red'].map((color) => ({ file: `../FenwoldPolicyPopup/css/img/${color}.png`, source: `severity-${color}`, size: 64 })),
+  ...['green', 'yellow', 'red'].map((color) => ({
+    file: `../FenwoldPolicyPopup/css/img/${color}.png`,
+    source: `severity-${color}`,
+    size: 64,
+  })),
   { file: '../FenwoldAuthentication/css/img/error.png', source: 'status-error', size: 32 },
 ];
 
@@ -133,7 +145,8 @@ function checkPng(file, data, size, tall = size) {
 }
 
 function checkJpeg(file, data) {
-  if (data.length < 4 || data.readUInt16BE(0) !== 0xffd8 || data.readUInt16BE(data.length - 2) !== 0xffd9) throw new Error(`${file}: not a JPEG`);
+  if (data.length < 4 || data.readUInt16BE(0) !== 0xffd8 || data.readUInt16BE(data.length - 2) !== 0xffd9)
+    throw new Error(`${file}: not a JPEG`);
 }
 
 async function main() {
@@ -158,13 +171,16 @@ async function main() {
       if (!renders.has(key)) {
         await page.setViewportSize({ width: size, height });
         await page.setContent(
-          '<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>' +
-            readFileSync(file, 'utf8'),
+          '<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>' + readFileSync(file, 'utf8'),
         );
-        await page.$eval('svg', (svg, [wide, tall]) => {
-          svg.setAttribute('width', String(wide));
-          svg.setAttribute('height', String(tall));
-        }, [size, height]);
+        await page.$eval(
+          'svg',
+          (svg, [wide, tall]) => {
+            svg.setAttribute('width', String(wide));
+            svg.setAttribute('height', String(tall));
+          },
+          [size, height],
+        );
         const clip = { x: 0, y: 0, width: size, height };
         renders.set(key, await page.screenshot(type === 'png' ? { omitBackground: true, clip } : { type: 'jpeg', quality: 92, clip }));
       }
@@ -223,7 +239,8 @@ async function writePreview(page, render, file) {
   await page.setViewportSize({ width: 1200, height: 400 });
   await page.setContent(
     '<!doctype html><style>body{margin:0;font:12px sans-serif}.row{display:flex;align-items:flex-end;gap:14px;padding:10px}' +
-      '.light{background:#f3f3f3}.dark{background:#202020}.zoom{image-rendering:pixelated}</style>' + rows,
+      '.light{background:#f3f3f3}.dark{background:#202020}.zoom{image-rendering:pixelated}</style>' +
+      rows,
   );
   await page.screenshot({ path: file, fullPage: true });
   console.log(`[brand-assets] preview ${file}`);

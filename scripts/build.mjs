@@ -23,8 +23,9 @@ const files = existsSync(appSrc) ? walk(appSrc) : [];
 // A page's logic is the script of the same name beside its page. The guide's pages are fragments
 // that the guide's own script bundles, not pages of their own.
 const guidePages = join(appSrc, 'SetupGuide', 'pages');
-const pageScripts = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(guidePages)
-  && existsSync(f.replace(/\.ts$/, '.html')));
+const pageScripts = files.filter(
+  (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith(guidePages) && existsSync(f.replace(/\.ts$/, '.html')),
+);
 const extraPageEntries = ['bootstrap.ts'].map((f) => join(appSrc, f)).filter(existsSync);
 
 rmSync(out, { recursive: true, force: true });
@@ -55,28 +56,34 @@ const pagePrelude = [join(appSrc, 'lib', 'pagePrelude.ts')].filter(existsSync);
 const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', target: 'es2022', legalComments: 'none' };
 
 await Promise.all([
-  ...[...pageScripts, ...extraPageEntries].map((entry) => build({
-    ...common,
-    entryPoints: [entry],
-    outfile: join(out, relative(appSrc, entry)).replace(/\.ts$/, '.js'),
-    platform: 'browser',
-    format: 'iife',
-    globalName: '__ostrelPage',
-    inject: pagePrelude,
-    // Page fragments and drawings travel inside the script as text.
-    loader: { '.html': 'text', '.svg': 'text' },
-  })),
+  ...[...pageScripts, ...extraPageEntries].map((entry) =>
+    build({
+      ...common,
+      entryPoints: [entry],
+      outfile: join(out, relative(appSrc, entry)).replace(/\.ts$/, '.js'),
+      platform: 'browser',
+      format: 'iife',
+      globalName: '__ostrelPage',
+      inject: pagePrelude,
+      // Page fragments and drawings travel inside the script as text.
+      loader: { '.html': 'text', '.svg': 'text' },
+    }),
+  ),
   ...[
     ['src/main/electron.ts', 'main.js'],
     ['src/platform/electron/preload.ts', 'preload.js'],
-  ].filter(([entry]) => existsSync(join(root, entry))).map(([entry, outfile]) => build({
-    ...common,
-    entryPoints: [join(root, entry)],
-    outfile: join(out, outfile),
-    platform: 'node',
-    format: 'cjs',
-    external: ['electron'],
-  })),
+  ]
+    .filter(([entry]) => existsSync(join(root, entry)))
+    .map(([entry, outfile]) =>
+      build({
+        ...common,
+        entryPoints: [join(root, entry)],
+        outfile: join(out, outfile),
+        platform: 'node',
+        format: 'cjs',
+        external: ['electron'],
+      }),
+    ),
   build({
     ...common,
     entryPoints: { 'dev-shell': join(root, 'scripts', 'devShell.ts') },

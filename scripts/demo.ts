@@ -52,7 +52,10 @@ const jobManagementSteps: DemoStep[] = [
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => document.querySelector('.flip-in') === null);
       await page.locator('.job-row').nth(0).click();
-      await page.locator('.job-row').nth(2).click({ modifiers: ['Control'] });
+      await page
+        .locator('.job-row')
+        .nth(2)
+        .click({ modifiers: ['Control'] });
       return page;
     },
   },

@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   const args = parseDevShellArgs(rest);
   const executablePath = findChromium();
   if (!executablePath) throw new DevShellUsageError('Chromium was not found: run npm run setup');
-  if (!existsSync(join(builtClient, 'bootstrap.js'))) execFileSync(process.execPath, [join(repositoryRoot, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  if (!existsSync(join(builtClient, 'bootstrap.js')))
+    execFileSync(process.execPath, [join(repositoryRoot, 'scripts', 'build.mjs')], { stdio: 'inherit' });
 
   // A second start only hands over its command line: it needs no simulator of its own.
   const running = await sendControlRequest(controlSocketPath(resolve(args.root)), { type: 'state' }, 2000);
@@ -56,13 +57,15 @@ async function main(): Promise<void> {
     // Every print leaves through the secure queue here: the simulated service holds it as a job.
     const control = new SimulatorControl(`http://127.0.0.1:${port}`);
     onPrinted = async (title) => {
-      await control.addJob({ DocumentName: title }).catch((error: unknown) => standardError.line(`[dev-shell] the print is not held: ${String(error)}`));
+      await control
+        .addJob({ DocumentName: title })
+        .catch((error: unknown) => standardError.line(`[dev-shell] the print is not held: ${String(error)}`));
     };
   }
   await runDevShell({ args, executablePath, appRoot: builtClient, ...(onPrinted ? { onPrinted } : {}), ...(prepare ? { prepare } : {}) });
 }
 
 main().catch((error: unknown) => {
-  standardError.line(error instanceof DevShellUsageError ? error.message : String(error instanceof Error ? error.stack ?? error : error));
+  standardError.line(error instanceof DevShellUsageError ? error.message : String(error instanceof Error ? (error.stack ?? error) : error));
   process.exit(error instanceof DevShellUsageError ? 2 : 1);
 });

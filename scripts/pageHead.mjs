@@ -4,8 +4,9 @@
 import { posix } from 'node:path';
 
 /** A window page: its own files only, no inline code, nothing sent anywhere. */
-const WINDOW_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'none'; "
-  + "object-src 'none'; base-uri 'none'; form-action 'none'";
+const WINDOW_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'none'; " +
+  "object-src 'none'; base-uri 'none'; form-action 'none'";
 
 /** A test-page template: its drawing and its inline page layout, and nothing else. */
 const PRINT_TEMPLATE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'";
@@ -56,8 +57,10 @@ export function pageWithHead(page, source) {
   const isStyle = (item) => head.styles.test(item.replace(/\n\s*/g, ' '));
   for (const item of [...(title && !TITLE.test(title) ? [title] : []), ...styles]) {
     if (isStyle(item)) continue;
-    throw new PageHeadError(`${page}: "${item.split('\n')[0]}" does not belong in its head: a page names its <title> and `
-      + `${head.styleWord}; the build writes its character set, security policy and scripts from scripts/pageHead.mjs`);
+    throw new PageHeadError(
+      `${page}: "${item.split('\n')[0]}" does not belong in its head: a page names its <title> and ` +
+        `${head.styleWord}; the build writes its character set, security policy and scripts from scripts/pageHead.mjs`,
+    );
   }
   if (!TITLE.test(title)) throw new PageHeadError(`${page}: its head must begin with its <title>`);
   const lines = [

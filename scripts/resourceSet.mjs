@@ -26,7 +26,9 @@ function readTexts(file) {
 function assembleResourceSet() {
   const english = readTexts('en');
   if (!english) throw new Error('en.json is missing');
-  const languages = LANGUAGES.map((code) => [code, code || 'en']).map(([code, file]) => [code, file, readTexts(file)]).filter(([, , texts]) => texts);
+  const languages = LANGUAGES.map((code) => [code, code || 'en'])
+    .map(([code, file]) => [code, file, readTexts(file)])
+    .filter(([, , texts]) => texts);
   for (const [, file, texts] of languages) {
     const unknown = Object.keys(texts).filter((key) => !Object.hasOwn(english, key));
     if (unknown.length) throw new Error(`${file}.json has keys that en.json lacks: ${unknown.join(', ')}`);

@@ -11,10 +11,15 @@ const start = useDevShell();
 /** A service text inside one of the client's sentences: isolated, its direction controls gone. */
 const isolated = (text: string): string => `\u2068${text}\u2069`;
 const secondsAgo = (seconds: number): string => new Date(Date.now() - seconds * 1000).toISOString();
-const message = (id: string, seconds: number, fields: Partial<Record<keyof NotificationMessage, unknown>> = {}): NotificationMessage => ({
-  Identifier: id, UtcTime: secondsAgo(seconds), MessageCode: 'OstrelErrors.JobReadyToRelease',
-  MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }], Type: 0, ...fields,
-}) as NotificationMessage;
+const message = (id: string, seconds: number, fields: Partial<Record<keyof NotificationMessage, unknown>> = {}): NotificationMessage =>
+  ({
+    Identifier: id,
+    UtcTime: secondsAgo(seconds),
+    MessageCode: 'OstrelErrors.JobReadyToRelease',
+    MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }],
+    Type: 0,
+    ...fields,
+  }) as NotificationMessage;
 
 async function withMessages(messages: NotificationMessage[]): Promise<DevShell> {
   const s = await start([]);
@@ -24,7 +29,10 @@ async function withMessages(messages: NotificationMessage[]): Promise<DevShell> 
 
 /** The shell's fetches of the activity messages whose answer it has logged. */
 function fetchesAnswered(s: DevShell): number {
-  return s.logText().split('\n').filter((line) => /Response: GET \S+\/Notifications\//.test(line)).length;
+  return s
+    .logText()
+    .split('\n')
+    .filter((line) => /Response: GET \S+\/Notifications\//.test(line)).length;
 }
 
 async function openActivities(s: DevShell) {
@@ -41,20 +49,34 @@ describe('the activity popup', () => {
       message('ready', 30, { MessageParameters: [{ Key: 'DocumentName', Value: '<img src=x onerror=alert(1)>' }] }),
       message('spoof', 40, { MessageParameters: [{ Key: 'DocumentName', Value: 'Report\u202Efdp.exe' }] }),
       message('unknown', 60, { MessageCode: 'OstrelErrors.NotAKnownCode', MessageParameters: undefined, Type: 'four' }),
-      message('failed', 7200, { MessageCode: 'OstrelErrors.JobReleaseFailed', MessageParameters: [{ Key: 'PrinterAddress', Value: '10.0.0.7' }], Type: 4 }),
+      message('failed', 7200, {
+        MessageCode: 'OstrelErrors.JobReleaseFailed',
+        MessageParameters: [{ Key: 'PrinterAddress', Value: '10.0.0.7' }],
+        Type: 4,
+      }),
       message('bare', 10, { MessageParameters: undefined }),
     ]);
     const { main, popup } = await openActivities(s);
-    await expect.poll(() => popup.locator('.activity-title').allTextContents()).toEqual([
-      "The document '{{DocumentName}}' is ready to be released at a printer.",
-      `The document '${isolated('<img src=x onerror=alert(1)>')}' is ready to be released at a printer.`,
-      `The document '${isolated('Reportfdp.exe')}' is ready to be released at a printer.`,
-      'OstrelErrors.NotAKnownCode',
-      'The document could not be printed.',
-    ]);
+    await expect
+      .poll(() => popup.locator('.activity-title').allTextContents())
+      .toEqual([
+        "The document '{{DocumentName}}' is ready to be released at a printer.",
+        `The document '${isolated('<img src=x onerror=alert(1)>')}' is ready to be released at a printer.`,
+        `The document '${isolated('Reportfdp.exe')}' is ready to be released at a printer.`,
+        'OstrelErrors.NotAKnownCode',
+        'The document could not be printed.',
+      ]);
     expect(await popup.locator('.activity-list img').count()).toBe(0);
-    expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([false, false, false, false, true]);
-    expect(await popup.locator('.type-icon').nth(4).getAttribute('title')).toBe(`Cannot Print Document on ${isolated('10.0.0.7')} Due to an error.`);
+    expect(await popup.locator('.type-icon').evaluateAll((icons) => icons.map((i) => i.classList.contains('error')))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(await popup.locator('.type-icon').nth(4).getAttribute('title')).toBe(
+      `Cannot Print Document on ${isolated('10.0.0.7')} Due to an error.`,
+    );
     expect(await popup.locator('.job-time').nth(4).textContent()).toBe('2h');
     await expect.poll(async () => (await s.state()).tray?.image).toMatch(/app_alert\.png$/);
     await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
@@ -63,7 +85,8 @@ describe('the activity popup', () => {
     await popup.locator('.activity-row').nth(1).click();
     await popup.focus('.activity-list');
     await popup.keyboard.press('ArrowDown');
-    await expect.poll(() => popup.locator('.activity-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-selected') === 'true')))
+    await expect
+      .poll(() => popup.locator('.activity-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-selected') === 'true')))
       .toEqual([false, false, true, false, false]);
 
     await s.simulator?.control.clearRequests();
@@ -75,8 +98,10 @@ describe('the activity popup', () => {
     await until('the normal tray image', async () => /app\.png$/.test((await s.state()).tray?.image ?? ''));
 
     await closedBy(popup, (p) => p.click('.close-icon'));
-    await until('the popup to close and the window to resume', async () => (await s.windowsShowing(ACTIVITIES_PAGE)) === 0
-      && (await main.locator('[data-overlay="pause"]').count()) === 0);
+    await until(
+      'the popup to close and the window to resume',
+      async () => (await s.windowsShowing(ACTIVITIES_PAGE)) === 0 && (await main.locator('[data-overlay="pause"]').count()) === 0,
+    );
   });
 
   it('a failing fetch or dismiss keeps the rows and says so in the error line', async () => {
@@ -85,12 +110,18 @@ describe('the activity popup', () => {
     const control = s.simulator?.control;
     await control?.fail({ path: '/SecurePrintService/Notifications/', method: 'DELETE', status: 500 });
     await popup.click('.dismiss-button');
-    await until('the error line', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
+    await until(
+      'the error line',
+      async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.',
+    );
     await control?.clearFaults();
     await control?.fail({ path: '/SecurePrintService/Notifications/', method: 'GET', body: '{"not":"a list"}', status: 200 });
     await popup.evaluate(() => document.querySelector<HTMLElement>('.footer-error')?.replaceChildren());
     await popup.click('.refresh-button');
-    await until('the error line again', async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.');
+    await until(
+      'the error line again',
+      async () => (await popup.textContent('.footer-error')) === 'Cannot connect to the Secure Spooler service.',
+    );
     expect(await popup.locator('.activity-row').count()).toBe(1);
     await expect.poll(() => popup.locator('.overlay').count()).toBe(0);
   });
@@ -104,7 +135,11 @@ describe('the activity popup', () => {
     await expect.poll(() => popup.locator('.activity-row[aria-selected="true"]').count()).toBe(1);
     expect(await tabWalk(popup, 3)).toEqual(['Close', 'Dismiss', 'Refresh', 'Dismiss', 'Close', 'Activity']);
 
-    await pressWhileHeld(s, popup.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Notifications/' }, ['Enter', 'Space', 'Enter']);
+    await pressWhileHeld(s, popup.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Notifications/' }, [
+      'Enter',
+      'Space',
+      'Enter',
+    ]);
     expect(await stopsBehind(popup, '.overlay')).toEqual([]);
     expect(await seriousViolations(popup)).toEqual([]);
     await s.simulator?.control.letHeldGo();
@@ -123,7 +158,11 @@ describe('the activity popup', () => {
   it('a slow Dismiss clears the messages once for Enter pressed twice', async () => {
     const s = await withMessages([message('one', 30)]);
     const { popup } = await openActivities(s);
-    await pressWhileHeld(s, popup.locator('.dismiss-button'), { method: 'DELETE', path: '/SecurePrintService/Notifications/' }, ['Enter', 'Enter', 'Space']);
+    await pressWhileHeld(s, popup.locator('.dismiss-button'), { method: 'DELETE', path: '/SecurePrintService/Notifications/' }, [
+      'Enter',
+      'Enter',
+      'Space',
+    ]);
     await s.simulator?.control.letHeldGo();
     await expect.poll(() => popup.locator('.activity-row').count()).toBe(0);
     await settled(popup, '.activity-list');
@@ -151,7 +190,10 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
       'Please run the Setup Guide to complete your registration.',
     ]);
     expect(notifications.map((n) => n.icon?.split(/[\\/]/).slice(-2).join('/'))).toEqual([
-      'notification-icons/info.png', 'notification-icons/error.png', 'notification-icons/info.png', 'notification-icons/info.png',
+      'notification-icons/info.png',
+      'notification-icons/error.png',
+      'notification-icons/info.png',
+      'notification-icons/info.png',
     ]);
     expect(notifications.every((n) => n.title === '' && n.icon !== undefined && existsSync(n.icon))).toBe(true);
 
@@ -162,7 +204,9 @@ describe('desktop notifications ("--notify-new-jobs")', () => {
     await until('the first run in the log', () => fetchesAnswered(s) === 1);
     await Promise.all([s.secondStart(['--notify-new-jobs']), s.secondStart(['--notify-new-jobs'])]);
     await until('both runs to end', () => fetchesAnswered(s) === 3);
-    expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual([`The document '${isolated('Document new')}' is ready to be released at a printer.`]);
+    expect((await s.state()).notifications.map((n) => n.body).slice(4)).toEqual([
+      `The document '${isolated('Document new')}' is ready to be released at a printer.`,
+    ]);
   });
 
   it('a click opens the Setup Guide for a pending e-mail registration and the job management window otherwise', async () => {

@@ -26,10 +26,17 @@ const sim = () => {
 
 beforeEach(() => sim().control.reset());
 
-const baseInput = { TitleBarText: 'Print authentication', InfoBarText: 'Enter your user id and password.', UserIdText: 'User id', PasswordText: 'Password', StatusMessage: null };
+const baseInput = {
+  TitleBarText: 'Print authentication',
+  InfoBarText: 'Enter your user id and password.',
+  UserIdText: 'User id',
+  PasswordText: 'Password',
+  StatusMessage: null,
+};
 
 async function start(jobid: string, input?: AuthenticationUISettings['Input'] | null): Promise<Page> {
-  if (input !== undefined) await sim().control.update({ authentication: (input === null ? null : { Input: input }) as AuthenticationUISettings });
+  if (input !== undefined)
+    await sim().control.update({ authentication: (input === null ? null : { Input: input }) as AuthenticationUISettings });
   return startAuthenticationPopup(shell, jobid, sim().port);
 }
 
@@ -38,8 +45,16 @@ const ok = (page: Page) => page.locator('.ok-button');
 
 describe('authentication popup', () => {
   it.each([
-    { what: 'the print agent\'s user id and password', input: { ...baseInput, UserId: 'ada', Password: PASSWORDS[0] }, answer: { userSuppliedId: 'ada', password: PASSWORDS[0] } },
-    { what: 'no password member when none came and none was typed', input: { ...baseInput, UserId: 'ada' }, answer: { userSuppliedId: 'ada' } },
+    {
+      what: "the print agent's user id and password",
+      input: { ...baseInput, UserId: 'ada', Password: PASSWORDS[0] },
+      answer: { userSuppliedId: 'ada', password: PASSWORDS[0] },
+    },
+    {
+      what: 'no password member when none came and none was typed',
+      input: { ...baseInput, UserId: 'ada' },
+      answer: { userSuppliedId: 'ada' },
+    },
   ])('OK with untouched fields sends $what', async ({ input, answer }) => {
     const page = await start('ok', input);
     await expect(page.locator('#user-id').evaluate((field) => field === document.activeElement)).resolves.toBe(true);
@@ -77,8 +92,13 @@ describe('authentication popup', () => {
     await expect.poll(answers).toEqual([{ jobId: 'cancel', userSuppliedId: null, password: null }]);
   });
 
-  it('shows the status of a previous attempt in its own order, and the print agent\'s texts as text', async () => {
-    const page = await start('status', { ...baseInput, TitleBarText: '<b>Print</b> & <i>sign in</i>', UserId: 'ada', StatusMessage: 'Wrong password <img src=x>\u202Efdp.exe' });
+  it("shows the status of a previous attempt in its own order, and the print agent's texts as text", async () => {
+    const page = await start('status', {
+      ...baseInput,
+      TitleBarText: '<b>Print</b> & <i>sign in</i>',
+      UserId: 'ada',
+      StatusMessage: 'Wrong password <img src=x>\u202Efdp.exe',
+    });
     await expect(page.locator('h1').textContent()).resolves.toBe('<b>Print</b> & <i>sign in</i>');
     await expect(page.locator('.status-line').textContent()).resolves.toContain('Wrong password <img src=x>fdp.exe');
     expect(await page.locator('.status-line span').evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
@@ -149,10 +169,11 @@ describe('authentication popup', () => {
 
   it('no password typed or sent above is in any log file or console line', () => {
     const logs = join(shell.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'Logs');
-    const text = readdirSync(logs, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
-      .join('\n') + shell.output();
+    const text =
+      readdirSync(logs, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+        .join('\n') + shell.output();
     expect(text).toContain('[AuthenticationService.sendUserAuthenticationResponse]');
     expect(PASSWORDS.filter((password) => text.includes(password))).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { openedWindow } from './pages/jobManagementPage';
 const start = useDevShell();
 
 describe('page bootstrap', () => {
-  it('gives the page the shell\'s command line of the moment, and a reload takes the newer one', async () => {
+  it("gives the page the shell's command line of the moment, and a reload takes the newer one", async () => {
     const s = await start(['--fenwoldauthentication']);
     const page = await s.window('FenwoldAuthentication/index.html');
     const pageArgv = () => page.evaluate(() => (window as unknown as { __ostrelPageState: { argv: string[] } }).__ostrelPageState.argv);
@@ -15,7 +15,9 @@ describe('page bootstrap', () => {
     await until('the second start', async () => (await s.sharedObject(page)).argv.includes('--notify-new-jobs'));
     expect(await pageArgv()).not.toContain('--notify-new-jobs');
     await page.keyboard.press('Control+r');
-    await until('the reloaded page to see the new command line', async () => (await pageArgv().catch((): string[] => [])).includes('--notify-new-jobs'));
+    await until('the reloaded page to see the new command line', async () =>
+      (await pageArgv().catch((): string[] => [])).includes('--notify-new-jobs'),
+    );
   });
 
   it('binds the developer-tools hot key, which replaces an earlier window and leaves text fields alone', async () => {
@@ -39,12 +41,16 @@ describe('page bootstrap', () => {
     await page.keyboard.press('Control+Alt+Shift+I');
     // A bridge call answered after the key: the shell handles a page's calls in order, so a request
     // for developer tools made by that key would have been handled before this answer came back.
-    await page.evaluate(() => (window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<unknown> } })
-      .ostrelBridge.invoke('ostrel:machine:usernameAndDomain', []));
+    await page.evaluate(() =>
+      (window as unknown as { ostrelBridge: { invoke(channel: string, args: unknown[]): Promise<unknown> } }).ostrelBridge.invoke(
+        'ostrel:machine:usernameAndDomain',
+        [],
+      ),
+    );
     expect((await s.state()).devTools).toHaveLength(2);
   });
 
-  it('reloads by its hot key while the page\'s start waits on a service that does not answer', async () => {
+  it("reloads by its hot key while the page's start waits on a service that does not answer", async () => {
     const s = await start([]);
     const control = s.simulator?.control;
     await control?.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hang: true });
@@ -60,4 +66,3 @@ describe('page bootstrap', () => {
     expect(await page.locator('.job-row').count()).toBe(3);
   });
 });
-

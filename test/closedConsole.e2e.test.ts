@@ -34,7 +34,11 @@ describe('a console whose reader went away', () => {
 
     expect(s.cpuSeconds() - cpuAtStart).toBeLessThan(WINDOW_MS / 10 / 1000);
     expect(logFile() - logAtStart).toBeLessThan(100_000);
-    expect(s.logText().match(/\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: Error: (write )?EPIPE/g)).toHaveLength(1);
+    expect(
+      s
+        .logText()
+        .match(/\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: Error: (write )?EPIPE/g),
+    ).toHaveLength(1);
     expect((await s.terminate()).code).toBe(0);
   });
 });

@@ -17,22 +17,28 @@ const USER_PATH = '/SecurePrintService/Users/e2e/tester';
 
 /** Where the development shell's CUPS stand-ins keep the default printer. */
 const cupsState = (s: DevShell): string => join(s.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'DevCups', 'cups.json');
-const defaultPrinter = (s: DevShell): string | null => (existsSync(cupsState(s)) ? (JSON.parse(readFileSync(cupsState(s), 'utf8')) as { default: string | null }).default : null);
+const defaultPrinter = (s: DevShell): string | null =>
+  existsSync(cupsState(s)) ? (JSON.parse(readFileSync(cupsState(s), 'utf8')) as { default: string | null }).default : null;
 
 /** The dialog once its screen is drawn and nothing is busy. */
 async function settledDialog(page: Page): Promise<void> {
-  await until('the dialog to settle', () => page.evaluate(() =>
-    document.querySelector('.dp-screen:not([hidden])') !== null && !document.body.hasAttribute('aria-busy')));
+  await until('the dialog to settle', () =>
+    page.evaluate(() => document.querySelector('.dp-screen:not([hidden])') !== null && !document.body.hasAttribute('aria-busy')),
+  );
 }
 
 /** What the user sees of a screen's rows: name, description, star, the action buttons and whether they can be used. */
 function rows(page: Page, screen: string) {
-  return page.locator(`${screen} .dp-row`).evaluateAll((items) => items.map((row) => ({
-    name: row.querySelector('.dp-row-name')?.textContent,
-    description: row.querySelector('.dp-row-description')?.textContent,
-    star: row.querySelector('.dp-star') !== null,
-    actions: [...row.querySelectorAll('.dp-action')].map((b) => `${b.textContent}${b.getAttribute('aria-disabled') === 'true' ? ' (inert)' : ''}`),
-  })));
+  return page.locator(`${screen} .dp-row`).evaluateAll((items) =>
+    items.map((row) => ({
+      name: row.querySelector('.dp-row-name')?.textContent,
+      description: row.querySelector('.dp-row-description')?.textContent,
+      star: row.querySelector('.dp-star') !== null,
+      actions: [...row.querySelectorAll('.dp-action')].map(
+        (b) => `${b.textContent}${b.getAttribute('aria-disabled') === 'true' ? ' (inert)' : ''}`,
+      ),
+    })),
+  );
 }
 
 const names = async (page: Page, screen: string) => (await rows(page, screen)).map((r) => r.name);
@@ -55,13 +61,15 @@ async function typeChanges(page: Page, screen: string, values: string[]): Promis
 
 /** The search's answer is drawn: the "Searching ..." layer is gone and the caption or message is up. */
 async function searched(page: Page): Promise<void> {
-  await until('the search to answer', () => page.evaluate(() => {
-    const screen = document.querySelector('.dp-printer-add') as HTMLElement;
-    const searching = screen.querySelector('.dp-searching') as HTMLElement;
-    const caption = screen.querySelector('.dp-caption') as HTMLElement;
-    const message = screen.querySelector('.dp-message-line') as HTMLElement;
-    return searching.hidden && (!caption.hidden || !message.hidden) && !document.body.hasAttribute('aria-busy');
-  }));
+  await until('the search to answer', () =>
+    page.evaluate(() => {
+      const screen = document.querySelector('.dp-printer-add') as HTMLElement;
+      const searching = screen.querySelector('.dp-searching') as HTMLElement;
+      const caption = screen.querySelector('.dp-caption') as HTMLElement;
+      const message = screen.querySelector('.dp-message-line') as HTMLElement;
+      return searching.hidden && (!caption.hidden || !message.hidden) && !document.body.hasAttribute('aria-busy');
+    }),
+  );
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -78,10 +86,11 @@ const pressWhileQueueHeld = (s: DevShell, control: Locator, method: 'POST' | 'DE
 
 const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 
-const messageBox = (page: Page) => page.evaluate(() => {
-  const box = document.getElementById('dialog-box') as HTMLElement;
-  return box.hidden ? null : { kind: box.dataset.kind, text: document.getElementById('dialog-message')?.textContent };
-});
+const messageBox = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById('dialog-box') as HTMLElement;
+    return box.hidden ? null : { kind: box.dataset.kind, text: document.getElementById('dialog-message')?.textContent };
+  });
 
 describe('the dialog as the popup over the document list', () => {
   let s: DevShell;
@@ -109,20 +118,44 @@ describe('the dialog as the popup over the document list', () => {
     return dialog;
   }
 
-  it('lists My Printers with the default star, text as text in its own order; Tab reaches the rows\' actions; Remove and Set Default act at once', async () => {
-    const markup: DirectPrinter = { Name: 'x', QueueName: '<b>Bold</b>', DisplayName: '<img src=x onerror=alert(1)>\u202Efdp.exe', Description: '<i>desc</i>\u202Efdp', MakeAndModel: 'null', HostName: '' };
+  it("lists My Printers with the default star, text as text in its own order; Tab reaches the rows' actions; Remove and Set Default act at once", async () => {
+    const markup: DirectPrinter = {
+      Name: 'x',
+      QueueName: '<b>Bold</b>',
+      DisplayName: '<img src=x onerror=alert(1)>\u202Efdp.exe',
+      Description: '<i>desc</i>\u202Efdp',
+      MakeAndModel: 'null',
+      HostName: '',
+    };
     const queues = (await s.simulator?.control.state())?.directQueues ?? [];
     await s.simulator?.control.update({ directQueues: [...queues, markup] });
     const page = await open();
     await expect.poll(() => main.locator('[data-overlay="pause"]').count()).toBe(1);
     expect(await page.title()).toBe('Direct Print');
-    await expect.poll(() => rows(page, '.dp-my-printers')).toEqual([
-      { name: '<img src=x onerror=alert(1)>fdp.exe', description: '<i>desc</i>fdp', star: false, actions: ['Remove', 'Set Default'] },
-      { name: 'Finance-Mono', description: 'Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6', star: false, actions: ['Remove', 'Set Default'] },
-      { name: 'Lobby (reception)', description: 'Kestrel LaserJet 4000 | printer-lobby.example.test | 10.20.0.9', star: false, actions: ['Remove', 'Set Default'] },
-    ]);
+    await expect
+      .poll(() => rows(page, '.dp-my-printers'))
+      .toEqual([
+        { name: '<img src=x onerror=alert(1)>fdp.exe', description: '<i>desc</i>fdp', star: false, actions: ['Remove', 'Set Default'] },
+        {
+          name: 'Finance-Mono',
+          description: 'Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6',
+          star: false,
+          actions: ['Remove', 'Set Default'],
+        },
+        {
+          name: 'Lobby (reception)',
+          description: 'Kestrel LaserJet 4000 | printer-lobby.example.test | 10.20.0.9',
+          star: false,
+          actions: ['Remove', 'Set Default'],
+        },
+      ]);
     expect(await page.locator('.dp-list img, .dp-list b, .dp-list i').count()).toBe(0);
-    expect(await page.locator('.dp-row-name').first().evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
+    expect(
+      await page
+        .locator('.dp-row-name')
+        .first()
+        .evaluate((element) => getComputedStyle(element).unicodeBidi),
+    ).toBe('isolate');
     expect(await seriousViolations(page)).toEqual([]);
 
     // The hover reveal has its keyboard twin: the focus in a row shows its buttons.
@@ -130,7 +163,14 @@ describe('the dialog as the popup over the document list', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Remove');
-    await expect.poll(() => page.locator('.dp-my-printers .dp-row-actions').nth(1).evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect
+      .poll(() =>
+        page
+          .locator('.dp-my-printers .dp-row-actions')
+          .nth(1)
+          .evaluate((e) => getComputedStyle(e).opacity),
+      )
+      .toBe('1');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await until('the star on Finance-Mono', async () => (await rows(page, '.dp-my-printers'))[1].star);
@@ -141,9 +181,9 @@ describe('the dialog as the popup over the document list', () => {
     await until('the star to move', async () => (await rows(page, '.dp-my-printers')).map((r) => r.star).join() === 'false,false,true');
     expect(defaultPrinter(s)).toBe('Lobby-Reception');
     // A screen reader hears the star as the pressed Set Default.
-    expect(await page.locator('.dp-my-printers [aria-pressed="true"]').evaluateAll((all) => all.map((b) => b.getAttribute('aria-describedby')))).toEqual([
-      await page.locator('.dp-my-printers .dp-row-name').nth(2).getAttribute('id'),
-    ]);
+    expect(
+      await page.locator('.dp-my-printers [aria-pressed="true"]').evaluateAll((all) => all.map((b) => b.getAttribute('aria-describedby'))),
+    ).toEqual([await page.locator('.dp-my-printers .dp-row-name').nth(2).getAttribute('id')]);
 
     await page.locator('.dp-my-printers .dp-row').nth(0).hover();
     await page.locator('.dp-my-printers .dp-row').nth(0).getByText('Remove').click();
@@ -157,7 +197,9 @@ describe('the dialog as the popup over the document list', () => {
     await page.clock.runFor(900);
     expect(await page.locator('#dialog-tooltip').isVisible()).toBe(false);
     await page.clock.runFor(100);
-    await expect.poll(() => page.locator('#dialog-tooltip').textContent()).toBe('Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6');
+    await expect
+      .poll(() => page.locator('#dialog-tooltip').textContent())
+      .toBe('Finance, room 2.16 | Kestrel LaserJet 5000 | fin-mono.example.test | 10.20.1.6');
     expect(await page.locator('#dialog-tooltip').isVisible()).toBe(true);
 
     await closedBy(page, (p) => p.click('.close-icon'));
@@ -177,15 +219,26 @@ describe('the dialog as the popup over the document list', () => {
     const drawn = await rows(page, '.dp-my-printers');
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(30);
-    expect(await page.locator('.dp-my-printers .dp-row').first().evaluate((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual(['1', '2000']);
+    expect(
+      await page
+        .locator('.dp-my-printers .dp-row')
+        .first()
+        .evaluate((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]),
+    ).toEqual(['1', '2000']);
 
     // Marks on the drawn elements tell a kept row from a new one.
-    await page.locator('.dp-my-printers .dp-row').evaluateAll((all) => all.forEach((row, i) => ((row as HTMLElement).dataset.mark = String(i))));
+    await page
+      .locator('.dp-my-printers .dp-row')
+      .evaluateAll((all) => all.forEach((row, i) => ((row as HTMLElement).dataset.mark = String(i))));
     sim.simulator.state.directQueues = long.map((q, i) => (i === 1 ? { ...q, DisplayName: 'Renamed' } : q));
     await page.click('.dp-add');
     await page.click('.dp-printer-add .dp-back');
     await expect.poll(() => names(page, '.dp-my-printers').then((n) => n.slice(0, 3))).toEqual(['Queue 0000', 'Queue 0002', 'Queue 0003']);
-    expect(await page.locator('.dp-my-printers .dp-row').evaluateAll((all) => all.slice(0, 3).map((row) => (row as HTMLElement).dataset.mark ?? null))).toEqual(['0', '2', '3']);
+    expect(
+      await page
+        .locator('.dp-my-printers .dp-row')
+        .evaluateAll((all) => all.slice(0, 3).map((row) => (row as HTMLElement).dataset.mark ?? null)),
+    ).toEqual(['0', '2', '3']);
 
     // Scrolled to its end, the list shows its last queues, drawn there.
     await page.locator('.dp-my-printers .dp-list').evaluate((area) => (area.scrollTop = area.scrollHeight));
@@ -216,7 +269,12 @@ describe('the dialog as the popup over the document list', () => {
     await search(page, '  lobby ');
     expect(await page.inputValue('.dp-printer-add .dp-input')).toBe('lobby');
     expect(await rows(page, '.dp-printer-add')).toEqual([
-      { name: 'Lobby (reception)', description: 'Kestrel LaserJet 4000 | printer-lobby.example.test | 10.20.0.9', star: false, actions: ['Installed (inert)'] },
+      {
+        name: 'Lobby (reception)',
+        description: 'Kestrel LaserJet 4000 | printer-lobby.example.test | 10.20.0.9',
+        star: false,
+        actions: ['Installed (inert)'],
+      },
     ]);
 
     await search(page, 'nothing like it');
@@ -225,16 +283,23 @@ describe('the dialog as the popup over the document list', () => {
     expect((await searchRequests(s)).at(-1)).toBe('nothing like it');
   });
 
-  it('adds a found printer with a success box that closes by itself; a refusal shows the service\'s words as text', async () => {
-    await s.simulator?.control.update({ directQueueRefusals: { 'Finance-Colour': '<b>No</b> colour for <img src=x onerror=alert(1)>\u202Efdp.exe' } });
+  it("adds a found printer with a success box that closes by itself; a refusal shows the service's words as text", async () => {
+    await s.simulator?.control.update({
+      directQueueRefusals: { 'Finance-Colour': '<b>No</b> colour for <img src=x onerror=alert(1)>\u202Efdp.exe' },
+    });
     const page = await open();
     await page.click('.dp-add');
     await search(page, 'fin');
-    expect(await rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Add'] }, { name: 'Finance-Mono', actions: ['Installed (inert)'] }]);
+    expect(await rows(page, '.dp-printer-add')).toMatchObject([
+      { name: 'Finance-Colour', actions: ['Add'] },
+      { name: 'Finance-Mono', actions: ['Installed (inert)'] },
+    ]);
 
     await page.locator('.dp-printer-add .dp-row').first().hover();
     await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
-    await expect.poll(() => messageBox(page)).toEqual({ kind: 'refusal', text: '<b>No</b> colour for <img src=x onerror=alert(1)>fdp.exe' });
+    await expect
+      .poll(() => messageBox(page))
+      .toEqual({ kind: 'refusal', text: '<b>No</b> colour for <img src=x onerror=alert(1)>fdp.exe' });
     expect(await page.locator('#dialog-box b, #dialog-box img:not([src$="error.svg"])').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
@@ -244,9 +309,13 @@ describe('the dialog as the popup over the document list', () => {
     await page.locator('.dp-printer-add .dp-row').first().hover();
     await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
     await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
-    await expect.poll(() => rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Installed (inert)'] }, { name: 'Finance-Mono' }]);
+    await expect
+      .poll(() => rows(page, '.dp-printer-add'))
+      .toMatchObject([{ name: 'Finance-Colour', actions: ['Installed (inert)'] }, { name: 'Finance-Mono' }]);
     await until('the box to close by itself', async () => (await messageBox(page)) === null, 15_000);
-    const posted = (await s.simulator?.control.requests())?.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as DirectPrinter);
+    const posted = (await s.simulator?.control.requests())
+      ?.filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body) as DirectPrinter);
     expect(posted?.[1]).toMatchObject({ Name: 'Finance-Colour', Location: 'Finance, room 2.14', Identifier: expect.any(String) });
 
     await page.click('.dp-back');
@@ -258,10 +327,18 @@ describe('the dialog as the popup over the document list', () => {
     await page.click('.dp-add');
     await search(page, 'fin');
     for (const refusal of ['5', '0', 'false', '{}', '[]', '"  "']) {
-      await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'POST', status: 200, body: `{"ErrorMessage":${refusal}}`, times: 1 });
+      await s.simulator?.control.fail({
+        path: `${USER_PATH}/DirectQueues`,
+        method: 'POST',
+        status: 200,
+        body: `{"ErrorMessage":${refusal}}`,
+        times: 1,
+      });
       await page.locator('.dp-printer-add .dp-row').first().hover();
       await page.locator('.dp-printer-add .dp-row').first().getByText('Add').click();
-      await expect.poll(() => messageBox(page), { message: refusal }).toEqual({ kind: 'refusal', text: 'Server returns an error, contact your administrator' });
+      await expect
+        .poll(() => messageBox(page), { message: refusal })
+        .toEqual({ kind: 'refusal', text: 'Server returns an error, contact your administrator' });
       await page.keyboard.press('Escape');
       await expect.poll(() => messageBox(page)).toBeNull();
     }
@@ -333,10 +410,7 @@ describe('the dialog as the popup over the document list', () => {
     const page = await open();
     await expect.poll(() => focusedClass(page)).toBe('dp-bar dp-add');
     // On from the last control, round to the window's close icon and the rows; back the same way.
-    expect(await tabWalk(page, 4)).toEqual([
-      'Close', 'Remove', 'Set Default', 'Remove',
-      'Set Default', 'Remove', 'Close', 'Add Printer',
-    ]);
+    expect(await tabWalk(page, 4)).toEqual(['Close', 'Remove', 'Set Default', 'Remove', 'Set Default', 'Remove', 'Close', 'Add Printer']);
     await page.keyboard.press('Escape');
     expect([await messageBox(page), await queueRequests(s, 'DELETE')]).toEqual([null, 0]);
 
@@ -358,7 +432,11 @@ describe('the dialog as the popup over the document list', () => {
 
   it('a slow Remove sends one request for Enter pressed twice: the page stays held until it answers, then the list is without the queue and no box', async () => {
     const page = await open();
-    await pressWhileQueueHeld(s, page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first(), 'DELETE', ['Enter', 'Enter', 'Enter']);
+    await pressWhileQueueHeld(s, page.locator('.dp-my-printers .dp-action', { hasText: 'Remove' }).first(), 'DELETE', [
+      'Enter',
+      'Enter',
+      'Enter',
+    ]);
     expect(await page.locator('.dp-busy-text').textContent()).toBe('Removing printer ...');
     expect(await stopsBehind(page, '.dp-busy')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -373,19 +451,28 @@ describe('the dialog as the popup over the document list', () => {
     const page = await open();
     await page.click('.dp-add');
     await search(page, 'fin');
-    await pressWhileQueueHeld(s, page.locator('.dp-printer-add .dp-action', { hasText: 'Add' }).first(), 'POST', ['Enter', 'Enter', 'Space']);
+    await pressWhileQueueHeld(s, page.locator('.dp-printer-add .dp-action', { hasText: 'Add' }).first(), 'POST', [
+      'Enter',
+      'Enter',
+      'Space',
+    ]);
     await s.simulator?.control.letHeldGo();
     await expect.poll(() => messageBox(page)).toEqual({ kind: 'success', text: 'Success! Printer has been added for you.' });
     expect(await queueRequests(s, 'POST')).toBe(1);
     expect(await page.getAttribute('#dialog-box', 'aria-modal')).toBe('true');
     expect(await focusedClass(page)).toBe('dp-message-close');
-    expect(await page.locator('.dp-message-layer').evaluate((layer) => getComputedStyle(layer).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await page.locator('.dp-message-layer').evaluate((layer) => getComputedStyle(layer).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
     expect(await stopsBehind(page, '#dialog-box')).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     expect(await messageBox(page)).toBeNull();
     expect(await page.evaluate(() => document.activeElement?.closest('.dp-printer-add') !== null)).toBe(true);
-    expect(await rows(page, '.dp-printer-add')).toMatchObject([{ name: 'Finance-Colour', actions: ['Installed (inert)'] }, { name: 'Finance-Mono' }]);
+    expect(await rows(page, '.dp-printer-add')).toMatchObject([
+      { name: 'Finance-Colour', actions: ['Installed (inert)'] },
+      { name: 'Finance-Mono' },
+    ]);
   });
 
   it('a slow work-from-home Add sends one request for Enter and Space', async () => {
@@ -425,7 +512,10 @@ describe('the dialog as the main page', () => {
   const start = useDevShell();
 
   it('a Remove the service never answers ends at the bound with the error box; closed, the page is usable again', async () => {
-    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], { scenario: 'direct-print-only', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' } });
+    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], {
+      scenario: 'direct-print-only',
+      env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' },
+    });
     const page = await s.window(DIALOG);
     await settledDialog(page);
     await s.simulator?.control.fail({ path: `${USER_PATH}/DirectQueues`, method: 'DELETE', hang: true });
@@ -437,7 +527,11 @@ describe('the dialog as the main page', () => {
     expect(await focusedClass(page)).toBe('dp-message-close');
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
-    expect([await focusedClass(page), await queueRequests(s, 'DELETE'), await names(page, '.dp-my-printers')]).toEqual(['dp-action', 1, ['Finance-Mono', 'Lobby (reception)']]);
+    expect([await focusedClass(page), await queueRequests(s, 'DELETE'), await names(page, '.dp-my-printers')]).toEqual([
+      'dp-action',
+      1,
+      ['Finance-Mono', 'Lobby (reception)'],
+    ]);
   });
 
   it('fills the window without work-from-home printing, and showing the window again reloads My Printers', async () => {

@@ -83,14 +83,18 @@ describe('a new e-mail user', () => {
     await shownPage(page, 'EmailVerificationPage');
     await unblocked(page);
     expect(await shownText(page, '#email-address')).toBe('ada@example.test');
-    expect(await shownText(page, '#email-message')).toBe('Secure Print has sent an email to the email address below. Please follow instructions in the email to finish verification.');
+    expect(await shownText(page, '#email-message')).toBe(
+      'Secure Print has sent an email to the email address below. Please follow instructions in the email to finish verification.',
+    );
     expect(await shownText(page, '#next-text')).toBe('Waiting for email verification...');
     expect(await seriousViolations(page)).toEqual([]);
     const mail = await lastEmail();
     expect(mail.to).toBe('ada@example.test');
 
     await page.click('#verification-code-link');
-    expect(await shownText(page, '#email-message')).toBe('Please verify your email address by entering the verification code in the email sent to the address below.');
+    expect(await shownText(page, '#email-message')).toBe(
+      'Please verify your email address by entering the verification code in the email sent to the address below.',
+    );
     expect(await seriousViolations(page)).toEqual([]);
     const wrong = mail.code === '111111' ? '222222' : '111111';
     await typeInBoxes(page, '#verification-code', wrong);
@@ -164,7 +168,10 @@ describe('a new e-mail user', () => {
     await shownPage(page, 'EmailPinPage');
     await setPin(page, '9134');
 
-    await until('the PIN-setup error', async () => (await shownText(page, '#email-error')) === 'Failed to set your PIN. Please verify your email again.');
+    await until(
+      'the PIN-setup error',
+      async () => (await shownText(page, '#email-error')) === 'Failed to set your PIN. Please verify your email again.',
+    );
     expect(await shownText(page, '#email-pin-label')).toBe('Oops! something went wrong.');
     expect([await shownText(page, '#email-pin'), await shownText(page, '#pin-confirmation')]).toEqual([null, null]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -193,7 +200,7 @@ describe('a user the service has no record of', () => {
 describe('an address that has a PIN', () => {
   const registered = { Id: 'user-0001', Email: 'ada@example.test', HasPin: true };
 
-  it('reaches the complete page by an e-mail\'s link, and OK opens job management when asked to', async () => {
+  it("reaches the complete page by an e-mail's link, and OK opens job management when asked to", async () => {
     await control().reset('email');
     await control().update({ user: registered });
     await sendVerificationEmail(s, 'ada@example.test');

@@ -42,12 +42,21 @@ describe('failover popup', () => {
     const job = await heldJob();
     const page = await startFailoverPopup(shell, [`--jobid=${job.id}`, `--docname=${job.name}`]);
     await expect(page.locator('.offline-header h1').textContent()).resolves.toBe(`Offline Print - \u2068${job.name}\u2069`);
-    await expect(page.locator('.offline-notice').innerText()).resolves.toMatch(/Secure print is unavailable\s+Offline printing has been enabled to assist you\s+Ok/);
+    await expect(page.locator('.offline-notice').innerText()).resolves.toMatch(
+      /Secure print is unavailable\s+Offline printing has been enabled to assist you\s+Ok/,
+    );
     expect(await seriousViolations(page)).toEqual([]);
     await openList(page);
     await expect(page.locator('.printer-list-title').textContent()).resolves.toBe('Choose a printer to release');
-    await expect(entries(page).evaluateAll((rows) => rows.map((row) => [row.querySelector('.printer-name')?.textContent, row.querySelector('.printer-description')?.textContent])))
-      .resolves.toEqual([['Kestrel LaserJet 5000', 'Second floor | 10.20.0.17'], ['Corvid ColorPro 300', '10.20.0.42'], ['', 'printer-lobby.example.test']]);
+    await expect(
+      entries(page).evaluateAll((rows) =>
+        rows.map((row) => [row.querySelector('.printer-name')?.textContent, row.querySelector('.printer-description')?.textContent]),
+      ),
+    ).resolves.toEqual([
+      ['Kestrel LaserJet 5000', 'Second floor | 10.20.0.17'],
+      ['Corvid ColorPro 300', '10.20.0.42'],
+      ['', 'printer-lobby.example.test'],
+    ]);
     const print = page.locator('.print-button');
     await expect(print.isDisabled()).resolves.toBe(true);
     await entries(page).nth(0).click();
@@ -114,19 +123,27 @@ describe('failover popup', () => {
       const page = await startFailoverPopup(shell, [...argv, '--docname=Report']);
       await openList(page);
       await page.locator('.cancel-job-button').click();
-      await expect(page.locator('.failover-refusal').textContent()).resolves.toBe('This job cannot be cancelled: its identity is not valid.');
+      await expect(page.locator('.failover-refusal').textContent()).resolves.toBe(
+        'This job cannot be cancelled: its identity is not valid.',
+      );
       expect(await seriousViolations(page)).toEqual([]);
     }
     expect(await shell.windowsShowing(PAGE)).toBe(1);
     expect(await posts('Jobs/')).toEqual([]);
-    expect(shell.logText().match(/\[SecurePrintService\.deleteJob\] The job identity .* is not one the service can be asked about/g)).toHaveLength(starts.length);
+    expect(
+      shell.logText().match(/\[SecurePrintService\.deleteJob\] The job identity .* is not one the service can be asked about/g),
+    ).toHaveLength(starts.length);
     expect((await sim().control.state()).jobs).toHaveLength(held);
   });
 
   it('shows names as text in their own order, a missing docname as nothing, and a second start replaces the job', async () => {
-    await sim().control.update({ releaseTargets: [{ PrinterAddress: '<b>10.0.0.1</b>', FriendlyName: '<i>Lobby</i>', MakeAndModel: '<img src=x>\u202Efdp.exe' }] });
+    await sim().control.update({
+      releaseTargets: [{ PrinterAddress: '<b>10.0.0.1</b>', FriendlyName: '<i>Lobby</i>', MakeAndModel: '<img src=x>\u202Efdp.exe' }],
+    });
     const first = await startFailoverPopup(shell, ['--jobid=first', '--docname=<b>Secret</b> & <i>plan</i>\u202Efdp.exe']);
-    await expect(first.locator('.offline-header h1').textContent()).resolves.toBe('Offline Print - \u2068<b>Secret</b> & <i>plan</i>fdp.exe\u2069');
+    await expect(first.locator('.offline-header h1').textContent()).resolves.toBe(
+      'Offline Print - \u2068<b>Secret</b> & <i>plan</i>fdp.exe\u2069',
+    );
     await openList(first);
     await expect(entries(first).innerText()).resolves.toBe('<img src=x>fdp.exe\n<i>Lobby</i> | <b>10.0.0.1</b>');
     expect(await first.locator('.printer-name').evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe('isolate');
@@ -147,7 +164,9 @@ describe('failover popup', () => {
     await until('the notification step', async () => (await sim().control.requests()).some((r) => r.url.includes('/Notifications/')));
     await page.evaluate(() => Object.assign(window, { __replaced: true }));
     await page.keyboard.press('Control+r');
-    await until('the reloaded notice', () => page.evaluate(() => !('__replaced' in window) && document.querySelector('.offline-notice') !== null).catch(() => false));
+    await until('the reloaded notice', () =>
+      page.evaluate(() => !('__replaced' in window) && document.querySelector('.offline-notice') !== null).catch(() => false),
+    );
     await expect(page.locator('.offline-header h1').textContent()).resolves.toBe(`Offline Print - \u2068${job.name}\u2069`);
     await openList(page);
     await entries(page).first().click();
@@ -177,7 +196,9 @@ describe('failover popup', () => {
 
     // The list is one stop; Print is none until a printer is chosen.
     const kestrel = 'Kestrel LaserJet 5000Second floor | 10.20.0.17';
-    expect((await tabWalk(page, 2)).map((stop) => stop.replace(/\s+/g, ''))).toEqual(['CancelJob', kestrel, 'CancelJob', kestrel].map((stop) => stop.replace(/\s+/g, '')));
+    expect((await tabWalk(page, 2)).map((stop) => stop.replace(/\s+/g, ''))).toEqual(
+      ['CancelJob', kestrel, 'CancelJob', kestrel].map((stop) => stop.replace(/\s+/g, '')),
+    );
     await page.keyboard.press('Escape');
     await page.keyboard.press('Space');
     await expect(selection(page)).resolves.toEqual(['true', 'false', 'false']);
@@ -193,7 +214,7 @@ describe('failover popup', () => {
     expect(await posts('Users/')).toHaveLength(1);
   });
 
-  it('with no printers to choose, focus rests on the list\'s title, not on Cancel Job', async () => {
+  it("with no printers to choose, focus rests on the list's title, not on Cancel Job", async () => {
     await sim().control.update({ releaseTargets: [] });
     const page = await startFailoverPopup(shell, ['--jobid=none']);
     await page.keyboard.press('Enter');

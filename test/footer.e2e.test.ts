@@ -32,12 +32,17 @@ describe('the footer error line', () => {
 
   it('a list request the service never answers ends within the bound as a lost connection; Refresh works again', async () => {
     const bound = 1500;
-    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], { env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) } });
+    const s = await start(['--run-for-automatic-testing', '--jobmanagement'], {
+      env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) },
+    });
     const page = await openedWindow(s);
     await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', hang: true });
     const clicked = Date.now();
     await page.click('.refresh-button');
-    await until('the footer error', async () => (await page.textContent('.footer-error')) === 'Cannot connect to the Spooler Service on the local machine');
+    await until(
+      'the footer error',
+      async () => (await page.textContent('.footer-error')) === 'Cannot connect to the Spooler Service on the local machine',
+    );
     // Well before the 5 s reload of automatic-testing mode, which would start the page over.
     expect(Date.now() - clicked).toBeLessThan(5000);
     await expect.poll(() => page.locator('.overlay').count()).toBe(0);

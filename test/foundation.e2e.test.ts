@@ -14,9 +14,16 @@ describe('start-up', () => {
     expect(state.tray?.image).toMatch(/brand[\\/]app\.png$/);
     expect(state.appUserModelId).toBe('Orlenza Secure Print');
     expect(state.applicationMenu).toBe('empty');
-    expect(state.tray?.menu.map((item) => (item.type === 'separator' ? '---' : item.label))).toEqual(['Orlenza Secure Print', 'Show Setup Guide', '---', 'Quit']);
+    expect(state.tray?.menu.map((item) => (item.type === 'separator' ? '---' : item.label))).toEqual([
+      'Orlenza Secure Print',
+      'Show Setup Guide',
+      '---',
+      'Quit',
+    ]);
     await until('the log line', () => s.logText().includes('[main] Process started'));
-    await expect.poll(() => s.logText()).toMatch(/\[info\] \[Environment\] Log is set to '.*Logs[\\/]ostrel-ui[\\/]tester@e2e\.log' with level 'verbose'/);
+    await expect
+      .poll(() => s.logText())
+      .toMatch(/\[info\] \[Environment\] Log is set to '.*Logs[\\/]ostrel-ui[\\/]tester@e2e\.log' with level 'verbose'/);
   });
 
   it('with the service down still dispatches after the first attempt, and windows see no flags', async () => {

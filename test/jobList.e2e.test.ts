@@ -9,7 +9,10 @@ import { openedWindow, settled } from './pages/jobManagementPage';
 const start = useDevShell();
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
 const job = (id: string, minutes: number, name = `Document ${id}`): Job => ({
-  Identifier: id, SubmittedTime: minutesAgo(minutes), DocumentName: name, Contents: { Counts: { Pages: 2, PagesColor: 0, Sheets: 1 } },
+  Identifier: id,
+  SubmittedTime: minutesAgo(minutes),
+  DocumentName: name,
+  Contents: { Counts: { Pages: 2, PagesColor: 0, Sheets: 1 } },
 });
 
 /** The client with these held documents, its job list drawn. */
@@ -34,7 +37,14 @@ describe('the job list', () => {
       { SubmittedTime: minutesAgo(1), DocumentName: 'No identifier' },
       job('long', 60, 'A'.repeat(33)),
     ]);
-    expect(await rowNames(page)).toEqual(['<img src=x onerror=alert(1)>', 'No counts', '', `${'A'.repeat(31)}...`, 'Quarterly report.docx', 'Unknown time']);
+    expect(await rowNames(page)).toEqual([
+      '<img src=x onerror=alert(1)>',
+      'No counts',
+      '',
+      `${'A'.repeat(31)}...`,
+      'Quarterly report.docx',
+      'Unknown time',
+    ]);
     expect(await page.locator('.job-list img').count()).toBe(0);
     const first = page.locator('.job-row').first();
     expect(await first.locator('.job-pages').textContent()).toBe('Pages: 12');
@@ -58,7 +68,10 @@ describe('the job list', () => {
     await until('the new row', async () => (await rowNames(page)).length === 1);
     await s.simulator?.control.fail({ path: '/SecurePrintService/Jobs/', method: 'GET', status: 500 });
     await page.click('.refresh-button');
-    await until('the error line', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
+    await until(
+      'the error line',
+      async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator',
+    );
     expect(await rowNames(page)).toEqual(['Document a']);
     await expect.poll(() => page.locator('.overlay').count()).toBe(0);
   });
@@ -92,7 +105,9 @@ describe('the job list', () => {
     await page.keyboard.press('Control+ArrowDown');
     await page.keyboard.press('Space');
     await expect.poll(() => selected(page)).toEqual(['Document 2', 'Document 3', 'Document 5']);
-    expect(await page.locator('.job-list').getAttribute('aria-activedescendant')).toBe(await page.locator('.job-row').nth(4).getAttribute('id'));
+    expect(await page.locator('.job-list').getAttribute('aria-activedescendant')).toBe(
+      await page.locator('.job-row').nth(4).getAttribute('id'),
+    );
     await page.keyboard.press('Control+a');
     await expect.poll(() => selected(page)).toHaveLength(5);
     await page.keyboard.press('ArrowUp');
@@ -115,11 +130,17 @@ describe('the job list', () => {
     await control?.fail({ path: '/SecurePrintService/Jobs/e2e/tester/2', method: 'DELETE', hang: true });
     await control?.clearRequests();
     await page.locator('.job-row').nth(0).click();
-    await page.locator('.job-row').nth(2).click({ modifiers: ['Shift'] });
+    await page
+      .locator('.job-row')
+      .nth(2)
+      .click({ modifiers: ['Shift'] });
     await page.focus('.job-list');
     await page.keyboard.press('Delete');
     await page.keyboard.press('Delete');
-    await until('the failing row to come back', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
+    await until(
+      'the failing row to come back',
+      async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator',
+    );
     await until('the deleted row to go', async () => !(await rowNames(page)).includes('Document 1'));
     expect(await rowNames(page)).toEqual(['Document 2', 'Document 3', 'Document 4']);
     await expect.poll(() => page.locator('.job-row .job-status').allTextContents()).toEqual(['Deleting...', '', '']);
@@ -135,7 +156,10 @@ describe('the job list', () => {
     const { s, page } = await openList(['1', '2', '3'].map((id, i) => job(id, i + 1)));
     await until('the first entry marks to go', async () => (await page.locator('.flip-in').count()) === 0);
     await page.locator('.job-row').nth(0).click();
-    await page.locator('.job-row').nth(2).click({ modifiers: ['Control'] });
+    await page
+      .locator('.job-row')
+      .nth(2)
+      .click({ modifiers: ['Control'] });
     await expect.poll(() => selected(page)).toEqual(['Document 1', 'Document 3']);
     // The marks last only a while: the page notes every row that carried one, however late this looks.
     await page.evaluate(() => {
@@ -143,7 +167,12 @@ describe('the job list', () => {
       (window as unknown as { entryMarked: Set<string> }).entryMarked = marked;
       new MutationObserver(() => {
         for (const name of document.querySelectorAll('.job-row.flip-in .job-name')) marked.add(name.textContent ?? '');
-      }).observe(document.querySelector('.job-list') as Node, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      }).observe(document.querySelector('.job-list') as Node, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
     });
     await s.simulator?.control.update({ jobs: [job('new', 0), job('1', 1), job('3', 3)] });
     await page.click('.refresh-button');
@@ -163,7 +192,9 @@ describe('the job list', () => {
     await page.keyboard.press('Delete');
     await expect.poll(() => page.locator('.job-row .job-status').allTextContents()).toEqual(['', 'Deleting...', '']);
     await page.click('.refresh-button');
-    await until('the refreshed list', async () => ((await control?.requests()) ?? []).some((r) => r.method === 'GET' && r.url.includes('/Jobs/')));
+    await until('the refreshed list', async () =>
+      ((await control?.requests()) ?? []).some((r) => r.method === 'GET' && r.url.includes('/Jobs/')),
+    );
     await settled(page);
     expect(await page.locator('.job-row .job-status').allTextContents()).toEqual(['', 'Deleting...', '']);
     await page.focus('.job-list');
@@ -183,4 +214,3 @@ describe('the job list', () => {
     await expect.poll(() => page.getByRole('option', { name: /^Reportfdp\.exe/ }).count()).toBe(1);
   });
 });
-

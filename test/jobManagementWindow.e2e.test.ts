@@ -67,7 +67,7 @@ describe('the start page by feature flags', () => {
 });
 
 describe('layout and refresh', () => {
-  it('follows the service offline at the next list refresh and back online at the shell\'s refresh request', async () => {
+  it("follows the service offline at the next list refresh and back online at the shell's refresh request", async () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
     await expect.poll(() => layout(page)).toMatchObject({ ...online, notice: false });
@@ -77,12 +77,24 @@ describe('layout and refresh', () => {
     await page.click('.refresh-button');
     await until('the offline layout', async () => (await layout(page)).struckCloud);
     await settled(page);
-    await expect.poll(() => layout(page)).toEqual({ offlineTab: true, activeTab: 'NavFailoverPrint', jobList: false, failover: true, notice: true, struckCloud: true, badge: '3' });
+    await expect
+      .poll(() => layout(page))
+      .toEqual({
+        offlineTab: true,
+        activeTab: 'NavFailoverPrint',
+        jobList: false,
+        failover: true,
+        notice: true,
+        struckCloud: true,
+        badge: '3',
+      });
     expect(await page.locator('.offline-notice h2').textContent()).toBe('Secure Print is unavailable');
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.click('.offline-notice button');
-    await expect.poll(() => layout(page)).toMatchObject({ notice: false, offlineTab: true, activeTab: 'NavFailoverPrint', failover: true, struckCloud: true });
+    await expect
+      .poll(() => layout(page))
+      .toMatchObject({ notice: false, offlineTab: true, activeTab: 'NavFailoverPrint', failover: true, struckCloud: true });
     await until('the printers', async () => (await page.locator('.printer-row').count()) > 0);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -99,7 +111,9 @@ describe('layout and refresh', () => {
     await s.control({ type: 'argv', argv: ['--jobmanagement'] });
     const page = await openedWindow(s);
     await expect.poll(() => layout(page)).toMatchObject({ failover: true, struckCloud: true });
-    await expect.poll(() => page.locator('#EmailLine, #ResetPinMenu').evaluateAll((all) => all.map((e) => (e as HTMLElement).hidden))).toEqual([true, true]);
+    await expect
+      .poll(() => page.locator('#EmailLine, #ResetPinMenu').evaluateAll((all) => all.map((e) => (e as HTMLElement).hidden)))
+      .toEqual([true, true]);
   });
 
   it('online without a user record hands over to the Setup Guide and closes', async () => {
@@ -117,7 +131,10 @@ describe('layout and refresh', () => {
     await s.simulator?.control.fail({ path, status: 500 });
     await s.control({ type: 'argv', argv: ['--jobmanagement'] });
     const page = await s.window(`${MAIN}#direct-print`);
-    await until('the footer error', async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator');
+    await until(
+      'the footer error',
+      async () => (await page.textContent('.footer-error')) === 'Server returns an error, contact your administrator',
+    );
     expect(await page.locator('[data-overlay="startup"]').count()).toBe(1);
     await page.hover('.footer');
     await page.locator('.footer-tooltip').waitFor();
@@ -138,8 +155,8 @@ function menu(page: Page): Promise<MenuState> {
   return page.evaluate(() => {
     const shown = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
     return {
-      email: shown('EmailLine') ? document.getElementById('EmailLine')?.textContent ?? '' : null,
-      reset: shown('ResetPinMenu') ? document.querySelector('#ResetPinMenu .menu-label')?.textContent ?? '' : null,
+      email: shown('EmailLine') ? (document.getElementById('EmailLine')?.textContent ?? '') : null,
+      reset: shown('ResetPinMenu') ? (document.querySelector('#ResetPinMenu .menu-label')?.textContent ?? '') : null,
       activity: shown('ActivityMenu'),
       directPrint: shown('DirectPrintMenu'),
     };
@@ -161,12 +178,36 @@ describe('the menu by release settings', () => {
   });
 
   it.each([
-    ['internal, e-mail authentication off', { AuthenticationProvider: 0, EmailAuthenticationEnabled: false, ReleaseTypes: 'UsernameAndPassword' }, false, hostile, null],
-    ['internal, e-mail on, PIN release among blanks', { AuthenticationProvider: 0, EmailAuthenticationEnabled: true, ReleaseTypes: 'ProximityCard , UsernameAndPassword' }, false, 'a@b.test', 'Reset PIN'],
-    ['internal, e-mail on, no PIN release', { AuthenticationProvider: 0, EmailAuthenticationEnabled: true, ReleaseTypes: 'ProximityCard' }, false, 'a@b.test', null],
+    [
+      'internal, e-mail authentication off',
+      { AuthenticationProvider: 0, EmailAuthenticationEnabled: false, ReleaseTypes: 'UsernameAndPassword' },
+      false,
+      hostile,
+      null,
+    ],
+    [
+      'internal, e-mail on, PIN release among blanks',
+      { AuthenticationProvider: 0, EmailAuthenticationEnabled: true, ReleaseTypes: 'ProximityCard , UsernameAndPassword' },
+      false,
+      'a@b.test',
+      'Reset PIN',
+    ],
+    [
+      'internal, e-mail on, no PIN release',
+      { AuthenticationProvider: 0, EmailAuthenticationEnabled: true, ReleaseTypes: 'ProximityCard' },
+      false,
+      'a@b.test',
+      null,
+    ],
     ['OpenID with passcodes', { AuthenticationProvider: 1, PinCodeEnabled: true }, false, 'a@b.test', 'Reset Passcode'],
     ['OpenID, given as text, without passcodes', { AuthenticationProvider: '1', PinCodeEnabled: false }, false, 'a@b.test', null],
-    ['another provider', { AuthenticationProvider: 2, EmailAuthenticationEnabled: true, ReleaseTypes: 'UsernameAndPassword', PinCodeEnabled: true }, false, 'a@b.test', null],
+    [
+      'another provider',
+      { AuthenticationProvider: 2, EmailAuthenticationEnabled: true, ReleaseTypes: 'UsernameAndPassword', PinCodeEnabled: true },
+      false,
+      'a@b.test',
+      null,
+    ],
     ['offline', { AuthenticationProvider: 1, PinCodeEnabled: true }, true, null, null],
   ] as const)('%s', async (_case, releaseSettings, offline, email, reset) => {
     await s.simulator?.control.update({ releaseSettings, offline, user: { Id: 'u', Email: email ?? 'a@b.test' } });
@@ -206,7 +247,7 @@ describe('the menu', () => {
     expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(1);
   });
 
-  it('opens a popup over the paused window; the popup\'s close resumes it, and the window\'s close icon still works', async () => {
+  it("opens a popup over the paused window; the popup's close resumes it, and the window's close icon still works", async () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
     const paused = async () => (await page.locator('[data-overlay="pause"]').count()) === 1;
@@ -257,7 +298,12 @@ describe('the menu', () => {
 });
 
 function job(id: string, minutesAgo: number): Job {
-  return { Identifier: id, DocumentName: `${id}.pdf`, SubmittedTime: new Date(Date.now() - minutesAgo * 60_000).toISOString(), Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } } };
+  return {
+    Identifier: id,
+    DocumentName: `${id}.pdf`,
+    SubmittedTime: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+    Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } },
+  };
 }
 
 describe('offline print', () => {
@@ -275,7 +321,11 @@ describe('offline print', () => {
     const page = await openedWindow(s);
     await page.click('.offline-notice button');
     await until('the printers', async () => (await page.locator('.printer-row').count()) === 3);
-    const rows = await page.locator('.printer-row').evaluateAll((all) => all.map((row) => [row.querySelector('.printer-name')?.textContent, row.querySelector('.printer-description')?.textContent]));
+    const rows = await page
+      .locator('.printer-row')
+      .evaluateAll((all) =>
+        all.map((row) => [row.querySelector('.printer-name')?.textContent, row.querySelector('.printer-description')?.textContent]),
+      );
     expect(rows).toEqual([
       ['Kestrel LaserJet 5000', 'Second floor | 10.20.0.17'],
       ['<img src=x onerror="window.pwned=1">', '10.20.0.42'],
@@ -299,7 +349,11 @@ describe('offline print', () => {
     await page.keyboard.press('Enter');
     await page.locator('.printing-notice').waitFor();
     // The page is held while it prints; the notice above it is still read out.
-    expect(await page.locator('.printing-notice').evaluate((notice) => notice.closest('[inert]') === null && document.querySelector('.printer-row')?.closest('[inert]') !== null)).toBe(true);
+    expect(
+      await page
+        .locator('.printing-notice')
+        .evaluate((notice) => notice.closest('[inert]') === null && document.querySelector('.printer-row')?.closest('[inert]') !== null),
+    ).toBe(true);
     await page.keyboard.press('Enter');
     await until('the release', async () => (await requests(s, 'POST', 'DirectReleaseJobs')).length > 0);
     await closedBy(page, (p) => p.clock.runFor(1000));
@@ -328,7 +382,10 @@ describe('offline print', () => {
 
   it('after every document is deleted on the other tab shows no documents and releases nothing', async () => {
     const s = await start([], { scenario: 'offline' });
-    await s.simulator?.control.update({ jobs: [job('a', 1), job('b', 2)], releaseTargets: [{ PrinterAddress: '10.20.0.17', MakeAndModel: 'Kestrel' }] });
+    await s.simulator?.control.update({
+      jobs: [job('a', 1), job('b', 2)],
+      releaseTargets: [{ PrinterAddress: '10.20.0.17', MakeAndModel: 'Kestrel' }],
+    });
     await s.control({ type: 'argv', argv: ['--jobmanagement'] });
     const page = await openedWindow(s);
     await page.click('.offline-notice button');
@@ -348,4 +405,3 @@ describe('offline print', () => {
     expect(await s.windowsShowing(JOB_MANAGEMENT_WINDOW)).toBe(1);
   });
 });
-

@@ -13,7 +13,7 @@ import { unreadableTexts } from './driver/wholeTexts';
 const DIRECT_PRINT_PAGE = 'JobManagement/direct-print/direct-print.html';
 const LONG_PRINTER = 'Kestrel LaserJet Enterprise Flow MFP M880z+ PostScript';
 const LONG_DOCUMENT = 'Minutes of the board meeting held on the first Monday.pdf';
-const TITLE_BAR = 'Print authentication for the finance department\'s secure printers';
+const TITLE_BAR = "Print authentication for the finance department's secure printers";
 const STATUS = 'The user id or the password is not correct. Check the keyboard layout and the Caps Lock key, then try again.';
 
 const start = useDevShell();
@@ -29,7 +29,17 @@ async function walkWindows(shell: DevShell, lang: string): Promise<Findings> {
       { PrinterAddress: '10.20.0.17', FriendlyName: 'Second floor, north wing, next to the kitchen', MakeAndModel: LONG_PRINTER },
       { PrinterAddress: 'printer-lobby.example.test' },
     ],
-    authentication: { Input: { TitleBarText: TITLE_BAR, InfoBarText: 'Enter your user id and password to print this document.', UserIdText: 'User id', PasswordText: 'Password', UserId: 'ada', Password: '', StatusMessage: STATUS } },
+    authentication: {
+      Input: {
+        TitleBarText: TITLE_BAR,
+        InfoBarText: 'Enter your user id and password to print this document.',
+        UserIdText: 'User id',
+        PasswordText: 'Password',
+        UserId: 'ada',
+        Password: '',
+        StatusMessage: STATUS,
+      },
+    },
   });
   const whole = [...jobs.map((job) => job.DocumentName), LONG_PRINTER];
   const findings: Findings = {};
@@ -61,11 +71,16 @@ async function walkWindows(shell: DevShell, lang: string): Promise<Findings> {
   const activities = await openedActivities(shell);
   await look('activity popup', activities);
   await closedBy(activities, (p) => p.click('.close-icon'));
-  await until('the window to resume', async () => (await shell.windowsShowing(ACTIVITIES_PAGE)) === 0 && (await main.locator('[data-overlay="pause"]').count()) === 0);
+  await until(
+    'the window to resume',
+    async () => (await shell.windowsShowing(ACTIVITIES_PAGE)) === 0 && (await main.locator('[data-overlay="pause"]').count()) === 0,
+  );
   await main.click('#NavHamburger');
   await main.click('#DirectPrintMenu');
   const dialog = await shell.window(DIRECT_PRINT_PAGE);
-  await until('the dialog to settle', () => dialog.evaluate(() => document.querySelector('.dp-screen:not([hidden]) .dp-row') !== null && !document.body.hasAttribute('aria-busy')));
+  await until('the dialog to settle', () =>
+    dialog.evaluate(() => document.querySelector('.dp-screen:not([hidden]) .dp-row') !== null && !document.body.hasAttribute('aria-busy')),
+  );
   await look('direct print', dialog);
   await closedBy(dialog, (p) => p.click('.close-icon'));
 

@@ -21,7 +21,9 @@ describe('log lines', () => {
     await s.exited;
     const text = s.logText();
     expect(text.split('[info] [Jobs.refresh] retrieving jobs...').length - 1).toBe(2);
-    expect(text).toMatch(/\[verbose\] \[SecurePrintService\._execute\] Request: GET http:\/\/127\.0\.0\.1:\d+\/SecurePrintService\/Jobs\/e2e\/tester\n/);
+    expect(text).toMatch(
+      /\[verbose\] \[SecurePrintService\._execute\] Request: GET http:\/\/127\.0\.0\.1:\d+\/SecurePrintService\/Jobs\/e2e\/tester\n/,
+    );
     expect(text.indexOf('[main] Starting JobManagement app')).toBeLessThan(text.indexOf('[Jobs.refresh] retrieving jobs...'));
   });
 });

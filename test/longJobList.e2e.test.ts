@@ -10,10 +10,14 @@ import { openedWindow, settled } from './pages/jobManagementPage';
 
 const COUNT = 3000;
 const job = (id: string, submitted: number, name = `Document ${id}`): Job => ({
-  Identifier: id, SubmittedTime: new Date(submitted).toISOString(), DocumentName: name, Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } },
+  Identifier: id,
+  SubmittedTime: new Date(submitted).toISOString(),
+  DocumentName: name,
+  Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } },
 });
 /** Documents "0" (newest) to "count - 1", a minute apart. */
-const documents = (count: number, from = 0): Job[] => Array.from({ length: count }, (_, i) => job(String(from + i), Date.now() - (from + i) * 60_000));
+const documents = (count: number, from = 0): Job[] =>
+  Array.from({ length: count }, (_, i) => job(String(from + i), Date.now() - (from + i) * 60_000));
 
 let s: DevShell;
 let page: Page;
@@ -110,10 +114,15 @@ describe(`the job list with ${COUNT} documents`, () => {
     await expect.poll(async () => (await drawn()).activeDescendant).toBe(`job-row-${COUNT - 1}`);
 
     // What the browser hands a screen reader for that row; its place is in its attributes.
-    expect([await rowAt(COUNT).getAttribute('aria-posinset'), await rowAt(COUNT).getAttribute('aria-setsize')]).toEqual([String(COUNT), String(COUNT)]);
+    expect([await rowAt(COUNT).getAttribute('aria-posinset'), await rowAt(COUNT).getAttribute('aria-setsize')]).toEqual([
+      String(COUNT),
+      String(COUNT),
+    ]);
     const cdp: CDPSession = await page.context().newCDPSession(page);
     const { root } = (await cdp.send('DOM.getDocument')) as { root: { nodeId: number } };
-    const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `.job-row[aria-posinset="${COUNT}"]` })) as { nodeId: number };
+    const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `.job-row[aria-posinset="${COUNT}"]` })) as {
+      nodeId: number;
+    };
     const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })) as {
       nodes: { role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
     };
@@ -169,7 +178,10 @@ describe(`the job list with ${COUNT} documents`, () => {
     const left = ['0', String(COUNT - 2)];
     await until('the deleted rows to go', async () => JSON.stringify((await inView()).map((r) => r.id)) === JSON.stringify(left), 60_000);
     expect(s.simulator?.simulator.state.jobs.map((j) => j.Identifier)).toEqual(left);
-    expect((await drawn()).rows.map((r) => [r.pos, r.size])).toEqual([[1, 2], [2, 2]]);
+    expect((await drawn()).rows.map((r) => [r.pos, r.size])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
   });
 
   it('keeps selection, cursor and place when rows come and go at both ends, with identical long names and times', async () => {

@@ -13,7 +13,11 @@ let script = '';
 beforeAll(async () => {
   const result = await build({
     entryPoints: [join(__dirname, '..', 'src', 'app', 'lib', 'modal.ts')],
-    bundle: true, write: false, format: 'iife', globalName: 'modal', platform: 'browser',
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'modal',
+    platform: 'browser',
   });
   script = result.outputFiles[0]?.text ?? '';
   browser = await chromium.launch({
@@ -58,14 +62,16 @@ async function open(): Promise<Page> {
 }
 
 /** Shows `id` and holds the page behind it under the name `id`. */
-const hold = (page: Page, id: string) => page.evaluate((front) => {
-  const element = document.getElementById(front) as HTMLElement;
-  element.hidden = false;
-  window.releases[front] = window.modal.holdFront(element);
-}, id);
+const hold = (page: Page, id: string) =>
+  page.evaluate((front) => {
+    const element = document.getElementById(front) as HTMLElement;
+    element.hidden = false;
+    window.releases[front] = window.modal.holdFront(element);
+  }, id);
 const release = (page: Page, id: string) => page.evaluate((front) => window.releases[front]?.(), id);
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-const inert = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[inert]')].map((e) => e.id || e.tagName.toLowerCase()));
+const inert = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[inert]')].map((e) => e.id || e.tagName.toLowerCase()));
 
 /** The ids focus visits over `presses` presses of Tab and then as many of Shift+Tab. */
 async function tabWalk(page: Page, presses: number): Promise<string[]> {

@@ -19,7 +19,10 @@ type Bridge = { invoke(channel: string, args: unknown[]): Promise<{ ok: boolean;
 
 /** A machine call made from `page` through its bridge, as its own code makes them. */
 function bridgeCall(page: Page, name: string, args: unknown[]): ReturnType<Bridge['invoke']> {
-  return page.evaluate(([n, a]) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke(`ostrel:machine:${n}`, a), [name, args] as const);
+  return page.evaluate(([n, a]) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke(`ostrel:machine:${n}`, a), [
+    name,
+    args,
+  ] as const);
 }
 
 /** No log file, console line or logged request holds a code, verifier, token or passcode of the run. */
@@ -27,7 +30,11 @@ async function expectNoSecrets(shell: DevShell, passcodes: string[]): Promise<vo
   const secrets = [...(await simulatorOf(shell).openId.secrets()), ...passcodes];
   expect(secrets.length).toBeGreaterThan(0);
   const texts = [shell.logText(), shell.logText('SetupGuide'), shell.output(), JSON.stringify(await simulatorOf(shell).requests())];
-  for (const secret of secrets) expect(texts.filter((text) => text.includes(secret)), secret).toEqual([]);
+  for (const secret of secrets)
+    expect(
+      texts.filter((text) => text.includes(secret)),
+      secret,
+    ).toEqual([]);
 }
 
 async function click(guide: Page, id: string): Promise<void> {
@@ -59,7 +66,11 @@ describe("the development shell's browser", () => {
     const s = await start(['--fenwoldauthentication']);
     const window = await s.window('FenwoldAuthentication/index.html');
     const provider = (await s.simulator?.control.state())?.openIdSettings.LoginBaseUrl ?? '';
-    const open = (url: string) => window.evaluate((u) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke('ostrel:machine:openExternal', [u]), url);
+    const open = (url: string) =>
+      window.evaluate(
+        (u) => (globalThis as unknown as { ostrelBridge: Bridge }).ostrelBridge.invoke('ostrel:machine:openExternal', [u]),
+        url,
+      );
     expect(await open('file:///etc/passwd')).toMatchObject({ ok: false });
     const discovery = `${provider}/.well-known/openid-configuration`;
     expect(await open(discovery)).toMatchObject({ ok: true });
@@ -128,14 +139,15 @@ describe('the OpenID login page', () => {
     await expectNoSecrets(s, [passcode]);
   });
 
-  it('shows the theme\'s background from a file path or a data URL, and keeps the built-in one when it cannot be had', async () => {
+  it("shows the theme's background from a file path or a data URL, and keeps the built-in one when it cannot be had", async () => {
     const s = await start(['--setupguide'], { scenario: 'openid' });
     const guide = await openIdLoginPage(s);
     const picture = join(s.root, 'Site "Look" (1).png');
     copyFileSync(join(__dirname, '..', 'src', 'app', 'FenwoldAuthentication', 'css', 'img', 'Banner.png'), picture);
     const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
     const themeFile = join(s.dataFolder, 'SpoolerService', 'Theme', 'Theme.json');
-    const shownUrl = () => guide.evaluate(() => /^url\("(.*)"\)$/.exec(document.body.style.backgroundImage)?.[1] ?? document.body.style.backgroundImage);
+    const shownUrl = () =>
+      guide.evaluate(() => /^url\("(.*)"\)$/.exec(document.body.style.backgroundImage)?.[1] ?? document.body.style.backgroundImage);
     const builtIn = 'images/openid_bg.svg';
     for (const [image, shown] of [
       [picture, (url: string) => url.startsWith('data:image/png;base64,iVBOR')],
@@ -150,11 +162,20 @@ describe('the OpenID login page', () => {
       await until(`the background of ${image}`, async () => shown(await shownUrl()));
       if (shown(builtIn)) continue;
       // What is shown is an image the page's policy lets in and that decodes.
-      expect(await guide.evaluate(async (url) => {
-        const img = new Image();
-        img.src = url;
-        return img.decode().then(() => 'decoded', (error: unknown) => String(error));
-      }, await shownUrl()), image).toBe('decoded');
+      expect(
+        await guide.evaluate(
+          async (url) => {
+            const img = new Image();
+            img.src = url;
+            return img.decode().then(
+              () => 'decoded',
+              (error: unknown) => String(error),
+            );
+          },
+          await shownUrl(),
+        ),
+        image,
+      ).toBe('decoded');
     }
     await until('the failures in the log', () => (guideLog(s).match(/\[Theme\.load\] OpenID background not loaded: /g)?.length ?? 0) >= 3);
   });
@@ -328,7 +349,9 @@ describe('the OpenID login page', () => {
       await shownSection(guide, 'waiting');
       await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
       await reload();
-      await until(`the guide reloaded by ${what}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await until(`the guide reloaded by ${what}`, () =>
+        guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false),
+      );
       await shownPage(guide, 'OpenIdLoginPage');
       await unblocked(guide);
     }
@@ -342,29 +365,40 @@ describe('the OpenID login page', () => {
     const guide = await openIdLoginPage(s);
     const sections: [OpenIdSection, () => Promise<void>][] = [
       ['start', async () => undefined],
-      ['confirmExit', async () => {
-        await click(guide, 'openid-login');
-        await until('the login call', async () => (await loginCalls(s)) === 1);
-        await closeWindow(guide);
-      }],
-      ['timeout', async () => {
-        const before = await loginCalls(s);
-        await click(guide, 'openid-login');
-        await until('the login call', async () => (await loginCalls(s)) > before);
-        await sim.openId.giveUp();
-      }],
-      ['showPin', async () => {
-        await click(guide, 'openid-login');
-        // The tabs of the sections before stay open: this one is the third.
-        await signIn(s, await providerTab(s, 3));
-      }],
+      [
+        'confirmExit',
+        async () => {
+          await click(guide, 'openid-login');
+          await until('the login call', async () => (await loginCalls(s)) === 1);
+          await closeWindow(guide);
+        },
+      ],
+      [
+        'timeout',
+        async () => {
+          const before = await loginCalls(s);
+          await click(guide, 'openid-login');
+          await until('the login call', async () => (await loginCalls(s)) > before);
+          await sim.openId.giveUp();
+        },
+      ],
+      [
+        'showPin',
+        async () => {
+          await click(guide, 'openid-login');
+          // The tabs of the sections before stay open: this one is the third.
+          await signIn(s, await providerTab(s, 3));
+        },
+      ],
     ];
     for (const [section, reach] of sections) {
       await reach();
       await shownSection(guide, section);
       await guide.evaluate(() => void (document.body.dataset.visit = 'old'));
       await s.secondStart(['--started-by-spooler']);
-      await until(`the guide restarted from ${section}`, () => guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false));
+      await until(`the guide restarted from ${section}`, () =>
+        guide.evaluate(() => document.body.dataset.visit === undefined).catch(() => false),
+      );
       await shownPage(guide, section === 'showPin' ? 'StartPage' : 'OpenIdLoginPage');
       await unblocked(guide);
     }
@@ -387,7 +421,7 @@ describe('the OpenID login page', () => {
     expect((await simulatorOf(s).openId.logins()).logins).toEqual([{ outcome: 'abandoned' }]);
   });
 
-  it('the login call waits as long as the service does, past the window\'s bound, while Copy URL still works', async () => {
+  it("the login call waits as long as the service does, past the window's bound, while Copy URL still works", async () => {
     const bound = 500;
     const s = await start(...guideStart([], { scenario: 'openid', env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: String(bound) } }));
     const sim = simulatorOf(s);
@@ -407,7 +441,12 @@ describe('the OpenID login page', () => {
     expect((await sim.openId.logins()).logins).toEqual([{ outcome: 'gave up' }]);
     // A call the page numbered ends when the page abandons it.
     const waiting = bridgeCall(guide, 'httpRequest', [{ ...jobCount, timeoutMs: 600_000 }, 7]);
-    await guide.evaluate(() => (globalThis as unknown as { ostrelBridge: { send(channel: string, args: unknown[]): void } }).ostrelBridge.send('ostrel:request:abandonRequest', [7]));
+    await guide.evaluate(() =>
+      (globalThis as unknown as { ostrelBridge: { send(channel: string, args: unknown[]): void } }).ostrelBridge.send(
+        'ostrel:request:abandonRequest',
+        [7],
+      ),
+    );
     expect(await waiting).toMatchObject({ ok: false, error: { code: 'ABORT_ERR' } });
 
     // A newer request while it waits; the call keeps the copied URL's own request.

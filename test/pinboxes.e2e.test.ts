@@ -19,14 +19,16 @@ const focusedBox = (page: Page, selector = BOXES) =>
 const focusMovesTo = (page: Page, index: number, selector = BOXES) =>
   until(`the focus on box ${index + 1}`, async () => (await focusedBox(page, selector)) === index || undefined);
 
-const boxValues = (page: Page, selector: string) => page.locator(selector).evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value));
+const boxValues = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value));
 
 /** Pastes `text` into the focused element as the browser does: a paste event carrying the clipboard's text. */
-const paste = (page: Page, text: string) => page.evaluate((t) => {
-  const clipboardData = new DataTransfer();
-  clipboardData.setData('text/plain', t);
-  document.activeElement?.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
-}, text);
+const paste = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', t);
+    document.activeElement?.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+  }, text);
 
 describe('the code boxes', () => {
   let shell: DevShell;
@@ -103,7 +105,9 @@ describe('the code boxes', () => {
   });
 
   it('take a registration code typed at 10 ms a key in order', async () => {
-    await restartWith(shell, guide, { releaseSettings: { ...base.releaseSettings, ReleaseTypes: 'SR25', EmailAuthenticationEnabled: false } });
+    await restartWith(shell, guide, {
+      releaseSettings: { ...base.releaseSettings, ReleaseTypes: 'SR25', EmailAuthenticationEnabled: false },
+    });
     await unblocked(guide);
     await guide.click('#method-card');
     await shownPage(guide, 'CardStartPage');
@@ -122,12 +126,21 @@ describe('the code boxes', () => {
     expect((await requestsTo('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode)).toEqual(['WXYZ2345']);
   });
 
-  it('take an answer to the code that is not the service\'s record as a code not recognised, not as a registration', async () => {
+  it("take an answer to the code that is not the service's record as a code not recognised, not as a registration", async () => {
     for (const body of ['', 'OK']) {
-      await simulatorOf(shell).fail({ path: '/SecurePrintService/RegisterUserCard', status: 200, body, contentType: 'text/plain', times: 1 });
+      await simulatorOf(shell).fail({
+        path: '/SecurePrintService/RegisterUserCard',
+        status: 200,
+        body,
+        contentType: 'text/plain',
+        times: 1,
+      });
       // The key's release hides the last refusal; the answer shows its own.
       await guide.keyboard.press('Enter');
-      await until(`the refusal of ${JSON.stringify(body)}`, async () => (await guide.textContent('#card-registration-error')) === 'Registration code not recognized.');
+      await until(
+        `the refusal of ${JSON.stringify(body)}`,
+        async () => (await guide.textContent('#card-registration-error')) === 'Registration code not recognized.',
+      );
       await shownPage(guide, 'RegisterCardPage');
     }
     expect(await requestsTo('/RegisterUserCard')).toHaveLength(3);
@@ -147,7 +160,12 @@ describe('the code boxes', () => {
     await focusMovesTo(guide, 0, CARD_BOXES);
     await guide.keyboard.press('Enter');
     await shownPage(guide, 'FinishPage');
-    expect((await requestsTo('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode)).toEqual(['WXYZ2345', 'WXYZ2345', 'WXYZ2345', 'GOOD2468']);
+    expect((await requestsTo('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode)).toEqual([
+      'WXYZ2345',
+      'WXYZ2345',
+      'WXYZ2345',
+      'GOOD2468',
+    ]);
   });
 });
 

@@ -79,7 +79,9 @@ describe('policy popup', () => {
     }
     await expect.poll(answers).toEqual([{ jobId: jobid, cancel }]);
     await untilShown(shell, PAGE, false);
-    await expect(page.locator('.continue-button').evaluate((b) => getComputedStyle(b).visibility)).resolves.toBe(action === 'Warn' ? 'visible' : 'hidden');
+    await expect(page.locator('.continue-button').evaluate((b) => getComputedStyle(b).visibility)).resolves.toBe(
+      action === 'Warn' ? 'visible' : 'hidden',
+    );
     // Audited once answered, so that the running clock cannot answer meanwhile.
     if (by === 'button') expect(await audit(page)).toEqual([]);
   });
@@ -156,11 +158,27 @@ describe('policy popup', () => {
     const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
     // The disabled continue button is no stop; the prompt list scrolls by keyboard.
     const prompts = 'This document has more than 50 pages.';
-    expect(await tabWalk(page, 4)).toEqual(['Cancel(30)', prompts, 'confirm-box', 'Details', 'confirm-box', prompts, 'Cancel(30)', 'Details']);
+    expect(await tabWalk(page, 4)).toEqual([
+      'Cancel(30)',
+      prompts,
+      'confirm-box',
+      'Details',
+      'confirm-box',
+      prompts,
+      'Cancel(30)',
+      'Details',
+    ]);
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('close-button');
     // The rule groups are one stop, named here by their first line.
-    expect((await tabWalk(page, 3)).map((stop) => stop.split('\n')[0])).toEqual(['Information', 'Print policy help', 'Close', 'Print policy help', 'Information', 'Close']);
+    expect((await tabWalk(page, 3)).map((stop) => stop.split('\n')[0])).toEqual([
+      'Information',
+      'Print policy help',
+      'Close',
+      'Print policy help',
+      'Information',
+      'Close',
+    ]);
     await page.keyboard.press('Escape');
     await expect.poll(focused).toBe('details-button');
     await expect(page.locator('.policy-info').isVisible()).resolves.toBe(true);
@@ -196,7 +214,9 @@ describe('policy popup', () => {
   it('shows what the print agent sends as text, a name in its own order, and the frame follows the window size', async () => {
     const jobid = '<img src onerror> &amp; <b>bold';
     const page = await startPopup(`${jobid}\u202Efdp`);
-    await expect(page.locator('.info-header h1').textContent()).resolves.toBe(`Print policy - \u2068Report ${jobid}fdp.docx - Writer\u2069`);
+    await expect(page.locator('.info-header h1').textContent()).resolves.toBe(
+      `Print policy - \u2068Report ${jobid}fdp.docx - Writer\u2069`,
+    );
     await expect(page.locator('.info-header img').count()).resolves.toBe(0);
     await page.setViewportSize({ width: 640, height: 560 });
     await expect(page.locator('#root').evaluate((root) => [root.clientWidth, root.clientHeight])).resolves.toEqual([630, 550]);
@@ -219,9 +239,24 @@ describe('policy popup', () => {
   });
 
   it.each([
-    { what: 'a record that is JSON null', fault: { status: 200, body: 'null' }, port: undefined, line: '[index.loadPolicyUI] error: Error: Server return null policy data' },
-    { what: 'a record that is no object', fault: { status: 200, body: '[42]' }, port: undefined, line: '[index.loadPolicyUI] error: Error: The policy data is not an object: [42]' },
-    { what: 'a print agent that fails', fault: { status: 503, body: '' }, port: undefined, line: '[index.fetchPolicyData] Error. PrintAgentServiceError' },
+    {
+      what: 'a record that is JSON null',
+      fault: { status: 200, body: 'null' },
+      port: undefined,
+      line: '[index.loadPolicyUI] error: Error: Server return null policy data',
+    },
+    {
+      what: 'a record that is no object',
+      fault: { status: 200, body: '[42]' },
+      port: undefined,
+      line: '[index.loadPolicyUI] error: Error: The policy data is not an object: [42]',
+    },
+    {
+      what: 'a print agent that fails',
+      fault: { status: 503, body: '' },
+      port: undefined,
+      line: '[index.fetchPolicyData] Error. PrintAgentServiceError',
+    },
     { what: 'a port that is not a port', fault: undefined, port: '80;rm', line: "Invalid print agent port '80;rm'" },
   ])('$what: nothing is shown and nothing answered, and a shown notification goes', async ({ fault, port, line }) => {
     await startPopup('shown');

@@ -14,13 +14,22 @@ import { openedWindow } from './pages/jobManagementPage';
 const resources = join(__dirname, '..', 'src', 'common', 'resources');
 const set = {
   Maps: {
-    'OstrelErrors.JobUploading': { '': "The document '{{DocumentName}}' is being uploaded...", de: "Das Dokument '{{DocumentName}}' wird hochgeladen..." },
+    'OstrelErrors.JobUploading': {
+      '': "The document '{{DocumentName}}' is being uploaded...",
+      de: "Das Dokument '{{DocumentName}}' wird hochgeladen...",
+    },
     'Ostrel.SecurePrintReadyStep_Line': { '': 'Congratulations!\nYou can now release your print jobs at any secure printer' },
   },
 };
 
 async function bundle(contents: string): Promise<string> {
-  const result = await build({ stdin: { contents, resolveDir: resources, loader: 'ts' }, bundle: true, write: false, format: 'iife', platform: 'browser' });
+  const result = await build({
+    stdin: { contents, resolveDir: resources, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+  });
   return result.outputFiles[0]?.text ?? '';
 }
 
@@ -83,8 +92,18 @@ describe('localised texts in the client', () => {
   }
 
   it.each([
-    ['in German', [], ['Orlenza Secure Print', 'Einrichtungsassistent anzeigen', '---', 'Beenden'], "language: 'de-DE' fallbackLanguage: 'de'"],
-    ['as keys in localisation-test mode', ['--localization-tests'], ['Orlenza Secure Print', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide', '---', 'Ostrel.Jobmanagement_Menu_Quit'], undefined],
+    [
+      'in German',
+      [],
+      ['Orlenza Secure Print', 'Einrichtungsassistent anzeigen', '---', 'Beenden'],
+      "language: 'de-DE' fallbackLanguage: 'de'",
+    ],
+    [
+      'as keys in localisation-test mode',
+      ['--localization-tests'],
+      ['Orlenza Secure Print', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide', '---', 'Ostrel.Jobmanagement_Menu_Quit'],
+      undefined,
+    ],
   ])('a German desktop shows the tray menu %s', async (_case, args, expected, logLine) => {
     const s = await startIn('de_DE.UTF-8', args);
     await expect.poll(() => menu(s)).toEqual(expected);
@@ -96,10 +115,13 @@ describe('localised texts in the client', () => {
     const s = await startIn('en_US.UTF-8', []);
     const folder = join(s.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'SpoolerService', 'Localization');
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, 'ResourceSet.json'), JSON.stringify({
-      LastModified: '2026-01-01T00:00:00+00:00',
-      Maps: { 'Ostrel.Jobmanagement_Header_Nav_JobList': { '': 'My held documents' } },
-    }));
+    writeFileSync(
+      join(folder, 'ResourceSet.json'),
+      JSON.stringify({
+        LastModified: '2026-01-01T00:00:00+00:00',
+        Maps: { 'Ostrel.Jobmanagement_Header_Nav_JobList': { '': 'My held documents' } },
+      }),
+    );
     await s.secondStart(['--jobmanagement']);
     const page = await openedWindow(s);
     await expect.poll(() => page.locator('.tab-label').first().textContent()).toBe('My held documents');

@@ -13,15 +13,17 @@ import { guideLog, guideStart, logged, openGuide, restartWith, shownPage, simula
 const magicLink = (query: string): string => `--secureprint://startsetupguide?token=${Buffer.from(query, 'latin1').toString('base64')}`;
 
 async function methodButtons(guide: Page): Promise<Record<string, boolean>> {
-  return guide.evaluate(() => Object.fromEntries(
-    [...document.querySelectorAll<HTMLButtonElement>('.method')].map((b) => [b.id.replace('method-', ''), !b.disabled]),
-  ));
+  return guide.evaluate(() =>
+    Object.fromEntries([...document.querySelectorAll<HTMLButtonElement>('.method')].map((b) => [b.id.replace('method-', ''), !b.disabled])),
+  );
 }
 
 async function footerLinks(guide: Page): Promise<string[]> {
-  return guide.evaluate(() => (document.getElementById('footer')?.classList.contains('shown')
-    ? [...document.querySelectorAll<HTMLElement>('#footer button')].filter((b) => !b.hidden).map((b) => b.textContent?.trim() ?? '')
-    : []));
+  return guide.evaluate(() =>
+    document.getElementById('footer')?.classList.contains('shown')
+      ? [...document.querySelectorAll<HTMLElement>('#footer button')].filter((b) => !b.hidden).map((b) => b.textContent?.trim() ?? '')
+      : [],
+  );
 }
 
 /** Starts the guide again with `args` as the spooler service would, and waits for `name`. */
@@ -61,7 +63,10 @@ describe('the Setup Guide on a directory site', () => {
     const themeFile = join(shell.root, 'opt', 'Torvane', 'Ostrel', 'AppData', 'SpoolerService', 'Theme', 'Theme.json');
     const shipped = readFileSync(themeFile, 'utf8');
     for (const [theme, welcome] of [
-      [JSON.stringify({ ostrel: { ProductName: '<img src=x onerror=alert(1)> Acme Print' } }), 'Welcome to <img src=x onerror=alert(1)> Acme Print'],
+      [
+        JSON.stringify({ ostrel: { ProductName: '<img src=x onerror=alert(1)> Acme Print' } }),
+        'Welcome to <img src=x onerror=alert(1)> Acme Print',
+      ],
       [JSON.stringify({ ostrel: { ProductName: '' } }), 'Welcome to Secure Print'],
       ['{ not json', 'Welcome to Secure Print'],
       [undefined, 'Welcome to Secure Print'],
@@ -107,7 +112,7 @@ describe('the Setup Guide on a directory site', () => {
     expect((await control.requests()).some((r) => r.url.includes('IsPrintQueueInstalled'))).toBe(true);
   });
 
-  it('goes to the method\'s page once per click, and Back returns along the way with pages built anew', async () => {
+  it("goes to the method's page once per click, and Back returns along the way with pages built anew", async () => {
     const control = simulatorOf(shell);
     await guide.click('#method-card');
     await guide.click('#method-card', { force: true }).catch(() => undefined);
@@ -200,7 +205,11 @@ describe('the Setup Guide on a directory site', () => {
   });
 
   it('ends on the error page when the settings answer holds no record', async () => {
-    for (const [body, contentType] of [['', 'application/json'], ['Service starting', 'text/plain'], ['{"ReleaseTypes":', 'application/json']]) {
+    for (const [body, contentType] of [
+      ['', 'application/json'],
+      ['Service starting', 'text/plain'],
+      ['{"ReleaseTypes":', 'application/json'],
+    ]) {
       await simulatorOf(shell).fail({ path: '/SecurePrintService/SecureReleaseSettings', status: 200, body, contentType, times: 1 });
       await guide.reload();
       await shownPage(guide, 'ErrorPage');
@@ -274,11 +283,20 @@ describe('where the Setup Guide starts, by authentication', () => {
   it.each([
     ['an e-mail user the service does not know', { user: null }, 'EmailRegisterStartPage'],
     ['an e-mail user without an address', { user: { Id: 'u1' } }, 'EmailRegisterStartPage'],
-    ['an address the cloud does not know (status "0")', { user: { Id: 'u1', Email: 'a@example.test' }, emailStatus: '0' }, 'EmailRegisterStartPage'],
+    [
+      'an address the cloud does not know (status "0")',
+      { user: { Id: 'u1', Email: 'a@example.test' }, emailStatus: '0' },
+      'EmailRegisterStartPage',
+    ],
     ['an address without a PIN (status "1")', { user: { Id: 'u1', Email: 'a@example.test' }, emailStatus: '1' }, 'EmailVerificationPage'],
     ['an address with a PIN (status 2 as a number)', { user: { Id: 'u1', Email: 'a@example.test' }, emailStatus: 2 }, 'StartPage'],
   ] as const)('e-mail authentication: %s', async (_case, state, page) => {
-    await restartWith(shell, guide, { releaseSettings: { ...base.releaseSettings, EmailAuthenticationEnabled: true }, ...state } as Partial<SimulatorState>, page);
+    await restartWith(
+      shell,
+      guide,
+      { releaseSettings: { ...base.releaseSettings, EmailAuthenticationEnabled: true }, ...state } as Partial<SimulatorState>,
+      page,
+    );
   });
 
   it('e-mail authentication: a magic link, even with nothing after "token=", starts on the verification page', async () => {
@@ -310,7 +328,8 @@ describe('where the Setup Guide starts, by authentication', () => {
     ['a user with a passcode, started with --reset-pin', { user: { Id: 'u1', HasPin: true } }, ['--reset-pin'], 'OpenIdLoginPage'],
   ] as const)('OpenID authentication with passcodes: %s', async (_case, state, args, page) => {
     await simulatorOf(shell).update({
-      releaseSettings: { ...base.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true }, ...state,
+      releaseSettings: { ...base.releaseSettings, AuthenticationProvider: 1, PinCodeEnabled: true },
+      ...state,
     } as Partial<SimulatorState>);
     await relaunch(shell, guide, [...args], page);
   });

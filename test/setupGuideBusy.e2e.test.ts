@@ -24,10 +24,11 @@ afterAll(() => shell.stop());
 
 const control = () => simulatorOf(shell);
 const requestsTo = async (resource: string) => (await control().requests()).filter((r) => r.url.endsWith(`/${resource}`)).length;
-const focused = () => guide.evaluate(() => {
-  const element = document.activeElement;
-  return element ? element.id || element.getAttribute('data-page') || element.className || element.tagName : '';
-});
+const focused = () =>
+  guide.evaluate(() => {
+    const element = document.activeElement;
+    return element ? element.id || element.getAttribute('data-page') || element.className || element.tagName : '';
+  });
 const blocked = () => guide.locator('#block-ui').isVisible();
 
 /** Answers the one held request, once it has reached the simulator. */
@@ -140,7 +141,7 @@ describe('the Setup Guide while the service is slow', () => {
 });
 
 describe('a service that never answers', () => {
-  it('ends the busy state at the request bound with the page\'s own error, and the controls come back', async () => {
+  it("ends the busy state at the request bound with the page's own error, and the controls come back", async () => {
     const s = await DevShell.start(...guideStart([], { env: { [TEST_PAGE_REQUEST_TIMEOUT_SETTING]: '1500' } }));
     try {
       const page = await openGuide(s);

@@ -34,7 +34,7 @@ describe('the release method flows', () => {
   });
   afterAll(() => shell.stop());
 
-  it('mobile, pairing version 1: prints, makes the secure queue the default, pairs with the app\'s PIN and follows the release', async () => {
+  it("mobile, pairing version 1: prints, makes the secure queue the default, pairs with the app's PIN and follows the release", async () => {
     await unblocked(guide);
     await guide.click('#method-mobile');
     await shownPage(guide, 'MobileStartPage');
@@ -90,7 +90,10 @@ describe('the release method flows', () => {
     // Another job arriving does not finish the page; a release does.
     await control().addJob({ DocumentName: 'Another document' });
     await control().clearRequests();
-    await until('two more reads of the job count', async () => (await control().requests()).filter((r) => r.url.endsWith('/JobCount')).length >= 2);
+    await until(
+      'two more reads of the job count',
+      async () => (await control().requests()).filter((r) => r.url.endsWith('/JobCount')).length >= 2,
+    );
     expect(await guide.isVisible('.page[data-page="ReleaseTestDocPage"]')).toBe(true);
     await control().release();
     await shownPage(guide, 'FinishPage');
@@ -123,7 +126,7 @@ describe('the release method flows', () => {
     expect(await seriousViolations(guide)).toEqual([]);
     await guide.click('#next-button');
     await shownPage(guide, 'FinishPage');
-    expect(await guide.textContent('#finish-text')).toBe('After completing registration at a printer you\'ll be ready to go');
+    expect(await guide.textContent('#finish-text')).toBe("After completing registration at a printer you'll be ready to go");
   });
 
   it('card with a registration code: unrecognised, expired and unknown answers shown, then an accepted code typed in lower case', async () => {
@@ -152,7 +155,9 @@ describe('the release method flows', () => {
     await guide.click('#next-button');
     await shownPage(guide, 'FinishPage');
     expect(await guide.textContent('#finish-text')).toBe('Congratulations!You can now release your print jobs at any secure printer');
-    const sent = (await control().requests()).filter((r) => r.url.endsWith('/RegisterUserCard')).map((r) => JSON.parse(r.body).RegistrationCode);
+    const sent = (await control().requests())
+      .filter((r) => r.url.endsWith('/RegisterUserCard'))
+      .map((r) => JSON.parse(r.body).RegistrationCode);
     expect(sent).toEqual(['WXYZ2345', 'OLDC3579', 'LOCK4826', 'GOOD2468']);
     await expect.poll(() => guideLog(shell)).toContain('[RegisterCardPage.registerCard]');
     for (const code of sent) expect(guideLog(shell)).not.toContain(code);
@@ -199,22 +204,25 @@ describe('the release method flows', () => {
     expect(await seriousViolations(guide)).toEqual([]);
     await guide.click('#next-button');
     await shownPage(guide, 'FinishPage');
-    expect(await guide.textContent('#finish-text')).toBe('After completing registration at a printer you\'ll be ready to go');
+    expect(await guide.textContent('#finish-text')).toBe("After completing registration at a printer you'll be ready to go");
   });
 
   it('keyboard login with e-mail authentication: its texts', async () => {
-    await restart({ ReleaseTypes: 'UsernameAndPassword', EmailAuthenticationEnabled: true }, { user: { Id: 'user-0001', Email: 'ada@example.test', HasPin: true } });
+    await restart(
+      { ReleaseTypes: 'UsernameAndPassword', EmailAuthenticationEnabled: true },
+      { user: { Id: 'user-0001', Email: 'ada@example.test', HasPin: true } },
+    );
     await chooseAndPrint('username');
     expect(await guide.textContent('#held-next-line')).toBe('Click next to continue');
     await guide.click('#next-button');
     await shownPage(guide, 'RegisterPinPage');
     expect(await guide.textContent('#header-title')).toBe('Release print jobs');
     expect(await guide.textContent('#register-pin-description')).toBe(
-      'Enter your Email and PIN at any secure printer to release your test page and you are ready to print jobs securely.');
+      'Enter your Email and PIN at any secure printer to release your test page and you are ready to print jobs securely.',
+    );
     expect(await guide.textContent('#register-pin-note')).toBe('');
     await guide.click('#next-button');
     await shownPage(guide, 'FinishPage');
     expect(await guide.textContent('#finish-text')).toBe('You are ready to go');
   });
 });
-

@@ -11,11 +11,17 @@ const TITLE = 'Orlenza Secure Print (Test Page)';
 
 /** Asks the shell to print as the guide page does, and yields its answer. */
 function printTestPage(guide: Page, title: string): Promise<boolean> {
-  return guide.evaluate((text) => new Promise<boolean>((resolve) => {
-    const bridge = (window as unknown as { ostrelBridge: { on(c: string, l: (a: unknown[]) => void): void; send(c: string, a: unknown[]): void } }).ostrelBridge;
-    bridge.on('ostrel:message:testPagePrinted', (args) => resolve(args[0] === true));
-    bridge.send('ostrel:request:printTestPage', [text]);
-  }), title);
+  return guide.evaluate(
+    (text) =>
+      new Promise<boolean>((resolve) => {
+        const bridge = (
+          window as unknown as { ostrelBridge: { on(c: string, l: (a: unknown[]) => void): void; send(c: string, a: unknown[]): void } }
+        ).ostrelBridge;
+        bridge.on('ostrel:message:testPagePrinted', (args) => resolve(args[0] === true));
+        bridge.send('ostrel:request:printTestPage', [text]);
+      }),
+    title,
+  );
 }
 
 /** The Title of a PDF's information dictionary, as Chromium writes it (UTF-16 hex or literal). */
@@ -38,8 +44,11 @@ describe('the test page print', () => {
     writeFileSync(path, JSON.stringify({ LocalServicePort: current.LocalServicePort, ...config }));
   };
   /** The template of the `count`th print, once the shell's log has it. */
-  const found = (count: number) => until('the template to be logged', () =>
-    [...shell.logText().matchAll(/\[templatePrint\.getBrandedTemplate\] Found: (.*)/g)].map((m) => m[1])[count - 1]);
+  const found = (count: number) =>
+    until(
+      'the template to be logged',
+      () => [...shell.logText().matchAll(/\[templatePrint\.getBrandedTemplate\] Found: (.*)/g)].map((m) => m[1])[count - 1],
+    );
 
   beforeAll(async () => {
     shell = await DevShell.start(...guideStart());
@@ -49,7 +58,7 @@ describe('the test page print', () => {
   });
   afterAll(() => shell.stop());
 
-  it('lands as a PDF titled by the document title, from the brand\'s template', async () => {
+  it("lands as a PDF titled by the document title, from the brand's template", async () => {
     expect(await printTestPage(guide, TITLE)).toBe(true);
     const pdf = join(shell.root, 'prints', `${TITLE}.pdf`);
     expect((await shell.state()).prints).toEqual([pdf]);
@@ -58,14 +67,14 @@ describe('the test page print', () => {
     expect(shell.output()).toContain(`[dev-shell] printed ${JSON.stringify({ path: pdf, title: TITLE })}`);
   });
 
-  it('takes the EU variant by TemplateVariant, and the override folder over the application\'s', async () => {
+  it("takes the EU variant by TemplateVariant, and the override folder over the application's", async () => {
     configure({ Branding: 'Orlenza', TemplateVariant: 'EU' });
     expect(await printTestPage(guide, TITLE)).toBe(true);
     expect(await found(2)).toMatch(/brand\/print-template\/EU-Orlenza-TestPage\.html$/);
     expect(existsSync(join(shell.root, 'prints', `${TITLE} (2).pdf`))).toBe(true);
 
     mkdirSync(overrideFolder, { recursive: true });
-    writeFileSync(join(overrideFolder, 'Orlenza-TestPage.html'), '<!doctype html><title>Site page</title><p>The site\'s own test page</p>');
+    writeFileSync(join(overrideFolder, 'Orlenza-TestPage.html'), "<!doctype html><title>Site page</title><p>The site's own test page</p>");
     expect(await printTestPage(guide, TITLE)).toBe(true);
     expect(await found(3)).toBe(join(overrideFolder, 'Orlenza-TestPage.html'));
   });

@@ -79,7 +79,11 @@ describe('the test print and its waits', () => {
     const failures = () => guideLog(shell).split('[PrintTestDocPage.waitForSpoolJob] Print failed before its dialog').length - 1;
     try {
       // Not JSON, no Branding, and a brand without a template.
-      for (const [index, text] of ['{"Branding": ', JSON.stringify({ LocalServicePort }), JSON.stringify({ LocalServicePort, Branding: 'Nobody' })].entries()) {
+      for (const [index, text] of [
+        '{"Branding": ',
+        JSON.stringify({ LocalServicePort }),
+        JSON.stringify({ LocalServicePort, Branding: 'Nobody' }),
+      ].entries()) {
         await writeFile(path, text);
         await guide.click('#next-button');
         await until('the print to fail', () => failures() === index + 1 || undefined);
@@ -102,7 +106,9 @@ describe('the test print and its waits', () => {
     await shownPage(guide, 'ErrorPage');
     await guide.click('#error-details-link');
     expect(await guide.textContent('#error-details')).toBe('Failed to print a test page');
-    await expect.poll(() => guideLog(shell)).toContain('[PrintTestDocPage.printTestPage] GuideError: The job count is not a number: "three"');
+    await expect
+      .poll(() => guideLog(shell))
+      .toContain('[PrintTestDocPage.printTestPage] GuideError: The job count is not a number: "three"');
     await control().clearFaults();
   });
 
@@ -150,7 +156,10 @@ describe('the test print and its waits', () => {
   it('scales a long translation of "or" into the room the card drawing leaves', async () => {
     const overrides = join(shell.dataFolder, 'SpoolerService', 'Localization');
     await mkdir(overrides, { recursive: true });
-    await writeFile(join(overrides, 'ResourceSet.json'), JSON.stringify({ LastModified: new Date().toISOString(), Maps: { 'Ostrel.Images_Or': { '': 'oppure altrimenti' } } }));
+    await writeFile(
+      join(overrides, 'ResourceSet.json'),
+      JSON.stringify({ LastModified: new Date().toISOString(), Maps: { 'Ostrel.Images_Or': { '': 'oppure altrimenti' } } }),
+    );
     await restartWith(shell, guide, { releaseSettings: { ...base.releaseSettings, ReleaseTypes: 'ProximityCard' } });
     await toPrintPage(guide, 'card');
     await skipPrint(guide, 'ActivateCardPage');

@@ -11,10 +11,16 @@ describe('the shell and its windows', () => {
     const s = await start([]);
     const now = new Date().toISOString();
     await s.simulator?.control.update({
-      messages: ['a', 'b'].map((id) => ({
-        Identifier: id, UtcTime: now, MessageCode: 'OstrelErrors.JobReadyToRelease',
-        MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }], Type: 0,
-      }) as NotificationMessage),
+      messages: ['a', 'b'].map(
+        (id) =>
+          ({
+            Identifier: id,
+            UtcTime: now,
+            MessageCode: 'OstrelErrors.JobReadyToRelease',
+            MessageParameters: [{ Key: 'DocumentName', Value: `Document ${id}` }],
+            Type: 0,
+          }) as NotificationMessage,
+      ),
     });
     await s.secondStart(['--notify-new-jobs']);
     await until('two notifications', async () => (await s.state()).notifications.length === 2);
@@ -41,15 +47,21 @@ describe('the shell and its windows', () => {
     await expect.poll(async () => (await s.state()).tray?.image.endsWith('app_alert.png')).toBe(true);
   });
 
-  it('lets a window load the client\'s own files and nothing else', async () => {
+  it("lets a window load the client's own files and nothing else", async () => {
     const s = await start(['--fenwoldauthentication']);
     const page = await s.window('FenwoldAuthentication/index.html');
     const own = new URL('../brand/app.png', page.url()).href;
     const beside = new URL('../../app-other/index.html', page.url()).href;
     // A refused address ends on the browser's error page; the next one starts from there.
     const refusal = async (url: string) => {
-      const errorPage = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame() && frame.url().startsWith('chrome-error:'));
-      const outcome = await page.goto(url).then(() => 'loaded', (error: Error) => error.message);
+      const errorPage = page.waitForEvent(
+        'framenavigated',
+        (frame) => frame === page.mainFrame() && frame.url().startsWith('chrome-error:'),
+      );
+      const outcome = await page.goto(url).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      );
       await errorPage;
       return outcome;
     };
@@ -64,14 +76,27 @@ describe('the shell and its windows', () => {
     const page = await s.window('FenwoldAuthentication/index.html');
     const outcome = await page.evaluate(async () => {
       const state = (name: string) => navigator.permissions.query({ name } as PermissionDescriptor).then((status) => status.state);
-      const position = new Promise((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('granted'), (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : error.message)));
+      const position = new Promise((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('granted'),
+          (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : error.message),
+        ),
+      );
       return {
         notifications: await Notification.requestPermission(),
         position: await position,
         checks: await Promise.all(['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read'].map(state)),
-        clipboard: await navigator.clipboard.readText().then(() => 'granted', (error: Error) => error.name),
+        clipboard: await navigator.clipboard.readText().then(
+          () => 'granted',
+          (error: Error) => error.name,
+        ),
       };
     });
-    expect(outcome).toEqual({ notifications: 'denied', position: 'denied', checks: ['denied', 'denied', 'denied', 'denied', 'denied'], clipboard: 'NotAllowedError' });
+    expect(outcome).toEqual({
+      notifications: 'denied',
+      position: 'denied',
+      checks: ['denied', 'denied', 'denied', 'denied', 'denied'],
+      clipboard: 'NotAllowedError',
+    });
   });
 });

@@ -35,15 +35,23 @@ describe('failures', () => {
     await s.control({ type: 'fail', message: 'boom in the shell' });
     const exit = await s.exited;
     expect(exit.code).toBe(0);
-    expect(exit.output).toContain('[dev-shell] error box {"title":"An unexpected error has occurred.","content":"The application will now exit.\\nPlease contact your IT administrator for assistance."}');
-    await expect.poll(() => s.logText()).toMatch(/\[error\] \[process\.on\(uncaughtException\)\] Fatal exception caught: Error: boom in the shell\n\s+at /);
+    expect(exit.output).toContain(
+      '[dev-shell] error box {"title":"An unexpected error has occurred.","content":"The application will now exit.\\nPlease contact your IT administrator for assistance."}',
+    );
+    await expect
+      .poll(() => s.logText())
+      .toMatch(/\[error\] \[process\.on\(uncaughtException\)\] Fatal exception caught: Error: boom in the shell\n\s+at /);
   });
 
   it('malformed or foreign requests from a page are refused and logged; the shell goes on', async () => {
     const s = await start(['--fenwoldauthentication']);
     const page = await s.window('FenwoldAuthentication/index.html');
     const outcome = await page.evaluate(async () => {
-      const bridge = (window as unknown as { ostrelBridge: { send(c: string, a: unknown[]): void; invoke(c: string, a: unknown[]): Promise<{ ok: boolean }> } }).ostrelBridge;
+      const bridge = (
+        window as unknown as {
+          ostrelBridge: { send(c: string, a: unknown[]): void; invoke(c: string, a: unknown[]): Promise<{ ok: boolean }> };
+        }
+      ).ostrelBridge;
       bridge.send('ostrel:request:startApp', [42]);
       bridge.send('ostrel:request:noSuchRequest', []);
       const remote = await bridge.invoke('ostrel:machine:httpRequest', [{ method: 'GET', url: 'http://example.com/', headers: {} }]);

@@ -61,12 +61,24 @@ async function closeMenu(page: Page): Promise<void> {
 describe('the user menu', () => {
   it.each([
     ['directory', settings({}), null, { tooltip: 'Email and PIN', identity: 'e2e\\tester', reset: null, switchLocation: true }],
-    ['e-mail', settings({ EmailAuthenticationEnabled: true }), { Id: 'u1', Email: 'ada@example.test', HasPin: true },
-      { tooltip: 'Email and PIN', identity: 'ada@example.test', reset: 'Reset PIN', switchLocation: true }],
-    ['e-mail without keyboard login', settings({ EmailAuthenticationEnabled: true, ReleaseTypes: 'MobileRelease' }),
-      { Id: 'u1', Email: 'ada@example.test', HasPin: true }, { tooltip: 'Email and PIN', identity: 'ada@example.test', reset: null, switchLocation: true }],
-    ['OpenID with passcodes', settings({ AuthenticationProvider: 1, PinCodeEnabled: true }), { Id: 'u1', Email: 'ada@idp.example.test', HasPin: true },
-      { tooltip: 'Email and Passcode', identity: 'ada@idp.example.test', reset: 'Reset Passcode', switchLocation: true }],
+    [
+      'e-mail',
+      settings({ EmailAuthenticationEnabled: true }),
+      { Id: 'u1', Email: 'ada@example.test', HasPin: true },
+      { tooltip: 'Email and PIN', identity: 'ada@example.test', reset: 'Reset PIN', switchLocation: true },
+    ],
+    [
+      'e-mail without keyboard login',
+      settings({ EmailAuthenticationEnabled: true, ReleaseTypes: 'MobileRelease' }),
+      { Id: 'u1', Email: 'ada@example.test', HasPin: true },
+      { tooltip: 'Email and PIN', identity: 'ada@example.test', reset: null, switchLocation: true },
+    ],
+    [
+      'OpenID with passcodes',
+      settings({ AuthenticationProvider: 1, PinCodeEnabled: true }),
+      { Id: 'u1', Email: 'ada@idp.example.test', HasPin: true },
+      { tooltip: 'Email and Passcode', identity: 'ada@idp.example.test', reset: 'Reset Passcode', switchLocation: true },
+    ],
   ] as const)('%s: names the user and offers what the site allows', async (_case, releaseSettings, user, expected) => {
     await restartWith(s, guide, { releaseSettings, user: user ?? { Id: 'u1', HasPin: true } });
     expect(await menu(guide)).toEqual(expected);
@@ -151,7 +163,10 @@ describe('the region switch', () => {
     await regionsRead(guide);
     await guide.focus('#UserMenuIcon');
     await guide.keyboard.press('Enter');
-    await until('the first entry to take the focus', () => guide.evaluate(() => document.activeElement?.id === 'UserMenuSwitchLocation') || undefined);
+    await until(
+      'the first entry to take the focus',
+      () => guide.evaluate(() => document.activeElement?.id === 'UserMenuSwitchLocation') || undefined,
+    );
     await guide.keyboard.press('ArrowRight');
     expect(await guide.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.region)).toBe('Europe');
     await guide.keyboard.press('ArrowDown');

@@ -13,10 +13,11 @@ const focused = (page: Page) => page.evaluate(() => document.activeElement?.id |
 const selectedTab = (page: Page) => page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.id);
 const shown = (page: Page, selector: string) => page.locator(selector).isVisible();
 /** The outline the user sees on the focused element, or on `selector`. */
-const outline = (page: Page, selector?: string) => page.evaluate((target) => {
-  const element = target ? document.querySelector(target) : document.activeElement;
-  return element ? getComputedStyle(element).outlineStyle : 'no element';
-}, selector);
+const outline = (page: Page, selector?: string) =>
+  page.evaluate((target) => {
+    const element = target ? document.querySelector(target) : document.activeElement;
+    return element ? getComputedStyle(element).outlineStyle : 'no element';
+  }, selector);
 
 /**
  * The window offline, its first refresh over: the notice keeps the list's refresh from showing a
@@ -58,7 +59,11 @@ describe('keyboard use of the window', () => {
 
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => selectedTab(page)).toBe('NavJoblist');
-    expect([await focused(page), await shown(page, '#JobListPanel'), await shown(page, '#FailoverPrintPanel')]).toEqual(['NavJoblist', true, false]);
+    expect([await focused(page), await shown(page, '#JobListPanel'), await shown(page, '#FailoverPrintPanel')]).toEqual([
+      'NavJoblist',
+      true,
+      false,
+    ]);
 
     // The offline tab refreshes its printers as it shows, under a busy layer that takes the keys
     // and focus until it goes: the next key waits for it, as a user's would.
@@ -111,12 +116,12 @@ describe('the offline notice', () => {
   });
 });
 
-
 describe('busy', () => {
   it('a slow refresh holds the page under its layer: more presses start nothing, focus comes back to Refresh; Tab stays off the page', async () => {
     const s = await start(['--jobmanagement']);
     const page = await openedWindow(s);
-    const heldRefresh = (keys: string[]) => pressWhileHeld(s, page.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Jobs/' }, keys);
+    const heldRefresh = (keys: string[]) =>
+      pressWhileHeld(s, page.locator('.refresh-button'), { method: 'GET', path: '/SecurePrintService/Jobs/' }, keys);
     await heldRefresh(['Enter', 'Enter', 'Space']);
     expect(await focused(page)).toBe('overlay');
     await s.simulator?.control.letHeldGo();
@@ -141,8 +146,14 @@ describe('a keyboard walk', () => {
     await expect.poll(() => focused(page)).toBe('job-list had-focus');
     // From the list: the window's close icon, the tab, the menu button, Refresh (Delete waits for a selection).
     expect(await tabWalk(page, 4)).toEqual([
-      'Close', 'Document List', 'Orlenza Secure Print', 'Refresh',
-      'Orlenza Secure Print', 'Document List', 'Close', 'Document List',
+      'Close',
+      'Document List',
+      'Orlenza Secure Print',
+      'Refresh',
+      'Orlenza Secure Print',
+      'Document List',
+      'Close',
+      'Document List',
     ]);
 
     await page.focus('#NavHamburger');

@@ -46,14 +46,20 @@ export function directPrintState(): DirectPrintState {
     directQueues: [
       printer('Finance-Mono', 'fin-mono.example.test', '10.20.1.6', 'Kestrel LaserJet 5000', 'Finance, room 2.16'),
       // Installed under a local name of its own: a search still knows it by its Name.
-      { ...printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'), QueueName: 'Lobby-Reception', DisplayName: 'Lobby (reception)' },
+      {
+        ...printer('Lobby', 'printer-lobby.example.test', '10.20.0.9', 'Kestrel LaserJet 4000', 'null'),
+        QueueName: 'Lobby-Reception',
+        DisplayName: 'Lobby (reception)',
+      },
     ],
     directQueueRefusals: { Boardroom: 'You are not allowed to print to Boardroom. Ask your administrator for access.' },
   };
 }
 
 const matches = (printer: DirectPrinter, wanted: string): boolean =>
-  [printer.Name, printer.HostName, printer.IpAddress, printer.Description].some((v) => typeof v === 'string' && v.toLowerCase().includes(wanted));
+  [printer.Name, printer.HostName, printer.IpAddress, printer.Description].some(
+    (v) => typeof v === 'string' && v.toLowerCase().includes(wanted),
+  );
 
 /** Up to `maximum` printers whose name, host, address or description holds `filter`, in any case. */
 function findDirectPrinters(state: DirectPrintState, filter: string, maximum: number): DirectPrinter[] {
@@ -65,7 +71,10 @@ function findDirectPrinters(state: DirectPrintState, filter: string, maximum: nu
     .map((p) => ({ ...p, QueueName: p.Name, DisplayName: p.Name }));
 }
 
-function createDirectQueue(state: DirectPrintState, body: Record<string, unknown>): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
+function createDirectQueue(
+  state: DirectPrintState,
+  body: Record<string, unknown>,
+): { ErrorMessage: string; DirectPrinter?: DirectPrinter } {
   let created: DirectPrinter;
   if (body.IsWfh === true) {
     const address = typeof body.IpAddress === 'string' ? body.IpAddress.trim() : '';
@@ -79,7 +88,8 @@ function createDirectQueue(state: DirectPrintState, body: Record<string, unknown
   }
   const refusal = state.directQueueRefusals[created.Name ?? ''] ?? state.directQueueRefusals[created.IpAddress ?? ''];
   if (refusal !== undefined) return { ErrorMessage: refusal };
-  if (state.directQueues.some((q) => q.Name === created.Name)) return { ErrorMessage: `The printer '${created.Name}' is already installed.` };
+  if (state.directQueues.some((q) => q.Name === created.Name))
+    return { ErrorMessage: `The printer '${created.Name}' is already installed.` };
   state.directQueues.push(created);
   return { ErrorMessage: '', DirectPrinter: created };
 }

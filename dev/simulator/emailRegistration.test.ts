@@ -24,7 +24,10 @@ describe('simulated e-mail enrolment', () => {
     expect(mail.magicLink).toMatch(/^--secureprint:\/\/startsetupguide\/\?token=[A-Za-z0-9+/]+=*$/);
     expect(mail.startArgs).toEqual([mail.magicLink, '--secureprint://startsetupguide']);
     expect(Object.fromEntries(tokenQuery(mail.magicLink))).toEqual({
-      EmailAddress: 'ada@example.test', VerificationCode: mail.code, Action: 'NewRegistration', UPN: 'ada.lovelace@example.test',
+      EmailAddress: 'ada@example.test',
+      VerificationCode: mail.code,
+      Action: 'NewRegistration',
+      UPN: 'ada.lovelace@example.test',
     });
     expect(await service.getEmailStatus('ada@example.test')).toBe('1');
 
@@ -65,7 +68,10 @@ describe('simulated e-mail enrolment', () => {
 
   it('refuses a login registered with another address, and resets the PIN of the registered one', async () => {
     await bed.sim.control.update({ user: { Id: 'user-0001', Email: 'ada@example.test', HasPin: true } });
-    expect(await service.registerUserEmail('ada@elsewhere.test')).toEqual({ Success: false, ErrorCode: 'AnotherEmailRegisteredWithTheUser' });
+    expect(await service.registerUserEmail('ada@elsewhere.test')).toEqual({
+      Success: false,
+      ErrorCode: 'AnotherEmailRegisteredWithTheUser',
+    });
     expect(await service.registerUserEmail('ada@example.test', 'ResetPIN')).toEqual({ Success: true });
     const mail = await bed.sim.control.lastEmail();
     expect(tokenQuery(mail.magicLink).get('Action')).toBe('ResetPIN');
@@ -86,7 +92,10 @@ describe('simulated e-mail enrolment', () => {
     await bed.sim.control.update({ verificationCodeLifetime: 0 });
     await service.registerUserEmail('ada@example.test');
     const late = await bed.sim.control.lastEmail();
-    expect(await service.verifyUserEmail('ada@example.test', late.code)).toEqual({ Success: false, ErrorCode: 'EmailVerificationCodeFailed' });
+    expect(await service.verifyUserEmail('ada@example.test', late.code)).toEqual({
+      Success: false,
+      ErrorCode: 'EmailVerificationCodeFailed',
+    });
   });
 
   it('writes magic links with form encoding, so that any address survives the trip', () => {
@@ -100,7 +109,13 @@ describe('simulated regions', () => {
     await service.switchRegion('Asia Pacific');
     const reads = [];
     for (let i = 0; i < 5; i++) reads.push(await service.listRegions());
-    expect(reads.map((r) => r.CurrentRegion ?? r.ErrorCode ?? 'none')).toEqual(['Unavailable', 'none', 'Unavailable', 'Asia Pacific', 'Asia Pacific']);
+    expect(reads.map((r) => r.CurrentRegion ?? r.ErrorCode ?? 'none')).toEqual([
+      'Unavailable',
+      'none',
+      'Unavailable',
+      'Asia Pacific',
+      'Asia Pacific',
+    ]);
     expect(reads.every((r) => r.Regions?.length === 3)).toBe(true);
   });
 
@@ -109,7 +124,9 @@ describe('simulated regions', () => {
     await service.switchRegion('North America');
     const reads = [];
     for (let i = 0; i < 5; i++) reads.push(await service.listRegions());
-    expect(reads.slice(3)).toEqual(Array(2).fill(expect.objectContaining({ ErrorCode: 'RegionSwitchFailed', ErrorMessage: 'The region cannot be changed' })));
+    expect(reads.slice(3)).toEqual(
+      Array(2).fill(expect.objectContaining({ ErrorCode: 'RegionSwitchFailed', ErrorMessage: 'The region cannot be changed' })),
+    );
     expect((await service.listRegions()).CurrentRegion).toBeUndefined();
     await expect(service.switchRegion('Atlantis')).rejects.toMatchObject({ resourceId: 'Errors_ServerError' });
   });

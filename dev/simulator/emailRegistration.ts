@@ -41,7 +41,9 @@ function register(s: SimulatorState, body: Record<string, unknown>): EmailRegist
   s.outbox.push({ to: email, action, code, magicLink: link, startArgs, sentAt: new Date().toISOString(), used: false });
   s.pendingEmail = email;
   if (action === 'NewRegistration') {
-    s.messages.unshift(makeMessage({ MessageCode: 'Ostrel.EmailRegistrationPending', MessageParameters: [{ Key: 'EmailAddress', Value: email }] }));
+    s.messages.unshift(
+      makeMessage({ MessageCode: 'Ostrel.EmailRegistrationPending', MessageParameters: [{ Key: 'EmailAddress', Value: email }] }),
+    );
   }
   return { Success: true };
 }

@@ -48,4 +48,5 @@ export const enrolmentRoute: Route = ({ state: s, method, resource, segments, bo
 };
 
 /** The control interface's mobile app, which scans the QR text the service hands out now. */
-export const mobileAppControl: Control = (s, method, what) => (`${method} ${what}` === 'GET mobile-app' ? scanQrCode(s.qrText).then(ok) : null);
+export const mobileAppControl: Control = (s, method, what) =>
+  `${method} ${what}` === 'GET mobile-app' ? scanQrCode(s.qrText).then(ok) : null;

@@ -13,7 +13,10 @@ function directRelease(s: SimulatorState, body: Record<string, unknown>): Reply 
       s.messages.unshift(makeMessage({ MessageCode: 'OstrelErrors.ReleaseJobNotFound', Type: 4 }));
       continue;
     }
-    const params = [{ Key: 'PrinterAddress', Value: address }, { Key: 'DocumentName', Value: job.DocumentName }];
+    const params = [
+      { Key: 'PrinterAddress', Value: address },
+      { Key: 'DocumentName', Value: job.DocumentName },
+    ];
     if (!known) {
       s.messages.unshift(makeMessage({ MessageCode: 'OstrelErrors.JobReleaseFailed', MessageParameters: params, Type: 4 }));
       continue;

@@ -34,7 +34,10 @@ export const jobsControl: Control = (s, method, what, body) => {
       const count = Number(controlInput(body).count ?? 1);
       const released = s.jobs.splice(0, count);
       for (const job of released) {
-        const params = [{ Key: 'DocumentName', Value: job.DocumentName }, { Key: 'PrinterAddress', Value: '10.20.0.17' }];
+        const params = [
+          { Key: 'DocumentName', Value: job.DocumentName },
+          { Key: 'PrinterAddress', Value: '10.20.0.17' },
+        ];
         s.messages.unshift(makeMessage({ MessageCode: 'OstrelErrors.JobReleased', MessageParameters: params }));
       }
       return ok(released);

@@ -13,7 +13,12 @@ const RULES = [
 ] as const;
 
 /** `autoCloseTimeout` null: the record's settings have no time-out. */
-export function policyRecord(jobId: string, action: PolicyAction, documentName: string, autoCloseTimeout: string | number | null): Record<string, unknown> {
+export function policyRecord(
+  jobId: string,
+  action: PolicyAction,
+  documentName: string,
+  autoCloseTimeout: string | number | null,
+): Record<string, unknown> {
   const violated = RULES.filter((r) => ACTIONS.indexOf(r.action) <= ACTIONS.indexOf(action));
   const violations = violated.map((r) => ({ '@TriggerId': r.trigger }));
   return {

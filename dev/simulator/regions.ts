@@ -12,7 +12,9 @@ function regions(s: SimulatorState): Regions {
   if (s.pendingRegion === undefined) return { Regions: s.regions, CurrentRegion: s.currentRegion };
   if (s.regionSwitchReads > 0) {
     const remaining = s.regionSwitchReads--;
-    return remaining % 2 === 1 ? { Regions: s.regions, ErrorCode: 'Unavailable', ErrorMessage: 'Switching region' } : { Regions: s.regions };
+    return remaining % 2 === 1
+      ? { Regions: s.regions, ErrorCode: 'Unavailable', ErrorMessage: 'Switching region' }
+      : { Regions: s.regions };
   }
   if (s.regionSwitchError) return { Regions: s.regions, ...s.regionSwitchError };
   s.currentRegion = s.pendingRegion;

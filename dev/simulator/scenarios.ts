@@ -42,7 +42,11 @@ function base(): SimulatorState {
     pinTokenExpiresAt: 0,
     openIdPin: '482913',
     jobs: [
-      makeJob({ DocumentName: 'Quarterly report.docx', SubmittedTime: ago(3), Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } } }),
+      makeJob({
+        DocumentName: 'Quarterly report.docx',
+        SubmittedTime: ago(3),
+        Contents: { Counts: { Pages: 12, PagesColor: 4, Sheets: 6 } },
+      }),
       makeJob({ DocumentName: 'Boarding pass.pdf', SubmittedTime: ago(42), Contents: { Counts: { Pages: 1, PagesColor: 0, Sheets: 1 } } }),
       makeJob({ DocumentName: 'Minutes of the board meeting held on the first Monday.pdf', SubmittedTime: ago(60 * 26) }),
     ],

@@ -9,7 +9,9 @@ export const MASKED = '<masked>';
 function mapSecrets(value: unknown, replace: (secret: unknown) => unknown): unknown {
   if (Array.isArray(value)) return value.map((item) => mapSecrets(item, replace));
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, SECRET_MEMBERS.has(key) ? replace(member) : mapSecrets(member, replace)]));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [key, SECRET_MEMBERS.has(key) ? replace(member) : mapSecrets(member, replace)]),
+  );
 }
 
 /** The text with its secrets replaced; the text itself when it holds none (or is no JSON). */

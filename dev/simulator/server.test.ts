@@ -44,7 +44,10 @@ describe('simulated spooler service', () => {
 
   it('searches, installs and removes direct-print queues', async () => {
     const found = await service.findDirectPrinters('FIN');
-    expect(found.map((p) => [p.Name, p.QueueName])).toEqual([['Finance-Colour', 'Finance-Colour'], ['Finance-Mono', 'Finance-Mono']]);
+    expect(found.map((p) => [p.Name, p.QueueName])).toEqual([
+      ['Finance-Colour', 'Finance-Colour'],
+      ['Finance-Mono', 'Finance-Mono'],
+    ]);
     const [plotter] = await service.findDirectPrinters('plotter');
     expect(await service.createDirectPrintQueue(plotter)).toMatchObject({ ErrorMessage: '', DirectPrinter: { QueueName: 'R&D Plotter' } });
     expect((await service.createDirectPrintQueue(plotter)).ErrorMessage).toMatch(/already installed/);
@@ -88,7 +91,10 @@ describe('simulated spooler service', () => {
   it('answers card registration codes and pairs the mobile app with the PIN of the QR text it hands out', async () => {
     const answers = await Promise.all(['GOOD2468', 'OLDC3579', 'LOCK4826', 'GOOD2469'].map((code) => service.registerUserCard(code)));
     expect(answers.map((a) => a.ErrorCode ?? 'accepted')).toEqual([
-      'accepted', 'Errors_ExpiredCardRegistrationCode', 'Errors_CardRegistrationLocked', 'Errors_InvalidCardRegistrationCode',
+      'accepted',
+      'Errors_ExpiredCardRegistrationCode',
+      'Errors_CardRegistrationLocked',
+      'Errors_InvalidCardRegistrationCode',
     ]);
     expect(await bed.sim.control.mobileApp()).toMatchObject({ qrText: await service.getQrCodeStringForUser(), version: '4', pin: null });
     await bed.sim.control.reset('mobile-v1');
@@ -116,7 +122,9 @@ describe('simulated print agent', () => {
     ['policy-deny', [{ '@TriggerId': 'T-COLOUR' }, { '@TriggerId': 'T-PAGES' }, { '@TriggerId': 'T-CONFIDENTIAL' }]],
   ])('%s lists its violations, one as an object, several as a list', async (scenario, violations) => {
     await bed.sim.control.reset(scenario);
-    const record = (await (await agent('PolicyNotifications')).json()) as { PolicyUIInput: { PolicyResults: { RuleViolations: { Rule: unknown } } } };
+    const record = (await (await agent('PolicyNotifications')).json()) as {
+      PolicyUIInput: { PolicyResults: { RuleViolations: { Rule: unknown } } };
+    };
     expect(record.PolicyUIInput.PolicyResults.RuleViolations.Rule).toEqual(violations);
   });
 

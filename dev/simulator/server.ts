@@ -14,7 +14,19 @@ import { openIdLoginRoute } from './openIdLogin';
 import { printAgentRoute } from './printAgent';
 import { printQueueRoute } from './printQueue';
 import { regionRoute } from './regions';
-import { asText, controlInput, fail, HttpFailure, ok, RawBody, type Answer, type Control, type Reply, type Route, type ServiceCall } from './routeKit';
+import {
+  asText,
+  controlInput,
+  fail,
+  HttpFailure,
+  ok,
+  RawBody,
+  type Answer,
+  type Control,
+  type Reply,
+  type Route,
+  type ServiceCall,
+} from './routeKit';
 import { scenarioState } from './scenarios';
 import { collectSecrets, loggedBody, MASKED } from './secrets';
 import { serviceSettingsRoute, offlineControl } from './serviceSettings';
@@ -113,7 +125,8 @@ export class Simulator {
     const s = this.state;
     const held = [
       ...s.outbox.flatMap((mail) => [mail.code, mail.magicLink.slice(mail.magicLink.indexOf('token=') + 'token='.length)]),
-      s.pinToken, s.openIdPin,
+      s.pinToken,
+      s.openIdPin,
       ...((this._openId?.control('GET', 'secrets', '').body as string[] | undefined) ?? []),
     ];
     for (const secret of held) if (typeof secret === 'string' && secret !== '') this._secrets.add(secret);
@@ -143,7 +156,10 @@ export class Simulator {
         reply = await this._service(req, url, text, body, caller.signal);
       }
     } catch (error) {
-      reply = error instanceof HttpFailure ? { status: error.status, body: { Message: error.message } } : { status: 500, body: { Message: String(error) } };
+      reply =
+        error instanceof HttpFailure
+          ? { status: error.status, body: { Message: error.message } }
+          : { status: 500, body: { Message: String(error) } };
     }
     if (reply === undefined) return; // a hanging resource: answered never, closed with the server
     // A verification answer hands out the PIN token.
@@ -199,7 +215,16 @@ export class Simulator {
     } catch {
       return fail(400, 'Malformed path');
     }
-    const call: ServiceCall = { state: this.state, method: req.method ?? 'GET', resource: segments[0], segments, query: url.searchParams, body, gone, openId: this._openId };
+    const call: ServiceCall = {
+      state: this.state,
+      method: req.method ?? 'GET',
+      resource: segments[0],
+      segments,
+      query: url.searchParams,
+      body,
+      gone,
+      openId: this._openId,
+    };
     return spooler ? spoolerAnswer(call) : printAgentRoute(call);
   }
 
@@ -242,7 +267,11 @@ export class Simulator {
         return ok();
       default:
         if (what.startsWith('openid/') && this._openId) return this._openId.control(method, what.slice('openid/'.length), body);
-        return this._tickets.control(method, what, body) ?? firstAnswer(STATE_CONTROLS, this.state, method, what, body) ?? fail(404, `No control ${method} ${what}`);
+        return (
+          this._tickets.control(method, what, body) ??
+          firstAnswer(STATE_CONTROLS, this.state, method, what, body) ??
+          fail(404, `No control ${method} ${what}`)
+        );
     }
   }
 }

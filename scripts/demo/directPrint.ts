@@ -19,7 +19,7 @@ async function settled(page: Page): Promise<void> {
 
 /** The row's actions have faded in. */
 async function actionsShown(page: Page, row: string): Promise<void> {
-  await until('the row\'s actions', () => page.locator(`${row} .dp-row-actions`).evaluate((e) => getComputedStyle(e).opacity === '1'));
+  await until("the row's actions", () => page.locator(`${row} .dp-row-actions`).evaluate((e) => getComputedStyle(e).opacity === '1'));
 }
 
 const row = (screen: string, name: string): string => `${screen} .dp-row:has(.dp-row-name:text-is("${name}"))`;
@@ -30,7 +30,19 @@ export const directPrintSteps: DemoStep[] = [
     run: async (shell) => {
       const control = shell.simulator?.control;
       const queues = (await control?.state())?.directQueues ?? [];
-      await control?.update({ directQueues: [...queues, { Name: 'Annex-04', QueueName: 'Annex-04', DisplayName: 'Annex-04', MakeAndModel: 'Kestrel LaserJet 4000', HostName: 'annex-04.example.test', IpAddress: '10.20.4.13' }] });
+      await control?.update({
+        directQueues: [
+          ...queues,
+          {
+            Name: 'Annex-04',
+            QueueName: 'Annex-04',
+            DisplayName: 'Annex-04',
+            MakeAndModel: 'Kestrel LaserJet 4000',
+            HostName: 'annex-04.example.test',
+            IpAddress: '10.20.4.13',
+          },
+        ],
+      });
       // One popup at a time: the activity list makes way.
       const activities = (await shell.pages()).find((p) => p.url().endsWith(ACTIVITIES));
       if (activities) await activities.click('.close-icon');

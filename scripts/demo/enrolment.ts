@@ -33,7 +33,9 @@ export const enrolmentSteps: DemoStep[] = [
     run: async (shell) => {
       const control = simulatorOf(shell);
       const { releaseSettings } = await control.state();
-      await control.update({ releaseSettings: { ...releaseSettings, ReleaseTypes: 'MobileRelease, ProximityCard, SR25, UsernameAndPassword' } });
+      await control.update({
+        releaseSettings: { ...releaseSettings, ReleaseTypes: 'MobileRelease, ProximityCard, SR25, UsernameAndPassword' },
+      });
       const guide = await restartedGuide(shell);
       await guide.click('#method-card');
       await shownPage(guide, 'CardStartPage');

@@ -35,7 +35,11 @@ export const fenwoldPopupSteps: DemoStep[] = [
     run: async (shell) => {
       // The print agent asks again after a refused password.
       const state = await shell.simulator?.control.state();
-      const input = { ...state?.authentication.Input, UserId: 'ada.lovelace', StatusMessage: 'The user id or the password is not correct.' };
+      const input = {
+        ...state?.authentication.Input,
+        UserId: 'ada.lovelace',
+        StatusMessage: 'The user id or the password is not correct.',
+      };
       await shell.simulator?.control.update({ authentication: { Input: input } });
       return startAuthenticationPopup(shell, '4712', simulatorPort(shell));
     },

@@ -33,7 +33,10 @@ describe('the formatter check of lint', () => {
   });
 
   it('takes a formatted module, and leaves pages alone, whose whitespace is what a window shows', () => {
-    const run = formatCheck('tidy', { 'src/probe.ts': 'export const probe = (a: number) => a + 1;\n', 'src/page.html': '<p>  kept   as   written </p>' });
+    const run = formatCheck('tidy', {
+      'src/probe.ts': 'export const probe = (a: number) => a + 1;\n',
+      'src/page.html': '<p>  kept   as   written </p>',
+    });
     expect(run).toEqual({ status: 0, output: '' });
   });
 });

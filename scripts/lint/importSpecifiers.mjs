@@ -24,7 +24,9 @@ function specifierNode(node) {
     case 'TSExternalModuleReference':
       return node.expression;
     case 'CallExpression':
-      return node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments.length > 0 ? node.arguments[0] : undefined;
+      return node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments.length > 0
+        ? node.arguments[0]
+        : undefined;
     default:
       return undefined;
   }

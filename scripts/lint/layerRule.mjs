@@ -32,14 +32,16 @@ export const layerRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Each layer imports only what its row of the layer table allows' },
-    schema: [{
-      type: 'object',
-      properties: { root: { type: 'string' }, layers: { type: 'object' } },
-      required: ['root', 'layers'],
-      additionalProperties: false,
-    }],
+    schema: [
+      {
+        type: 'object',
+        properties: { root: { type: 'string' }, layers: { type: 'object' } },
+        required: ['root', 'layers'],
+        additionalProperties: false,
+      },
+    ],
     messages: {
-      noLayer: "{{file}} lies in no layer of the import rule: give its folder a row in eslint.config.mjs.",
+      noLayer: '{{file}} lies in no layer of the import rule: give its folder a row in eslint.config.mjs.',
       layer: "{{from}} may not import {{to}} ('{{specifier}}'): it may import {{allowed}}.",
       outside: "'{{specifier}}' leads outside every layer of the repository.",
       builtin: "{{from}} runs where Node does not: it may not import the Node built-in '{{specifier}}'.",
@@ -62,7 +64,8 @@ export const layerRule = {
         const checkFile = (node, specifier, path) => {
           const to = layerOf(layers, root, path);
           if (to === undefined) context.report({ node, messageId: 'outside', data: { specifier } });
-          else if (!allowedLayers.includes(to)) context.report({ node, messageId: 'layer', data: { from, to, specifier, allowed: list(allowedLayers) } });
+          else if (!allowedLayers.includes(to))
+            context.report({ node, messageId: 'layer', data: { from, to, specifier, allowed: list(allowedLayers) } });
         };
         for (const { node, specifier } of importSpecifiers(program, context.sourceCode.visitorKeys)) {
           if (specifier === null) {
@@ -76,7 +79,11 @@ export const layerRule = {
           else if (target.kind === 'builtin') {
             if (!row.nodeBuiltins) context.report({ node, messageId: 'builtin', data: { from, specifier } });
           } else if (!row.packages.includes(target.name)) {
-            context.report({ node, messageId: 'package', data: { from, name: target.name, allowed: row.packages.length === 0 ? 'no package' : list(row.packages) } });
+            context.report({
+              node,
+              messageId: 'package',
+              data: { from, name: target.name, allowed: row.packages.length === 0 ? 'no package' : list(row.packages) },
+            });
           }
         }
       },

@@ -16,7 +16,9 @@ const ROLE = /(?:\.e2e\.test|\.test|\.bench|(?:\.e2e)?\.config)(?=\.[cm]?[jt]s$)
 
 /** The module's name: its file name without its role and extension. */
 function moduleName(file) {
-  return basename(file).replace(ROLE, '').replace(/\.[cm]?[jt]s$/, '');
+  return basename(file)
+    .replace(ROLE, '')
+    .replace(/\.[cm]?[jt]s$/, '');
 }
 
 /** The names the module exports, each with whether it is a class; undefined for `export *`. */
@@ -25,11 +27,13 @@ function exportsOf(program) {
   const values = [];
   for (const node of program.body) {
     if (node.type === 'ExportAllDeclaration') return undefined;
-    if (node.type === 'ExportDefaultDeclaration') values.push({ name: node.declaration.id?.name ?? 'default', isClass: node.declaration.type === 'ClassDeclaration' });
+    if (node.type === 'ExportDefaultDeclaration')
+      values.push({ name: node.declaration.id?.name ?? 'default', isClass: node.declaration.type === 'ClassDeclaration' });
     if (node.type !== 'ExportNamedDeclaration' || node.exportKind === 'type') continue;
     const declaration = node.declaration;
     if (declaration?.type === 'ClassDeclaration') values.push({ name: declaration.id.name, isClass: true });
-    else if (declaration?.type === 'FunctionDeclaration' || declaration?.type === 'TSEnumDeclaration') values.push({ name: declaration.id.name, isClass: false });
+    else if (declaration?.type === 'FunctionDeclaration' || declaration?.type === 'TSEnumDeclaration')
+      values.push({ name: declaration.id.name, isClass: false });
     else if (declaration?.type === 'VariableDeclaration') {
       for (const d of declaration.declarations) if (d.id.type === 'Identifier') values.push({ name: d.id.name, isClass: false });
     }
@@ -54,15 +58,19 @@ export const moduleNameRule = {
       Program(program) {
         const report = (problem) => context.report({ node: program, loc: { line: 1, column: 0 }, messageId: 'name', data: { problem } });
         if (isPageScript) return;
-        if (!PASCAL.test(name) && !CAMEL.test(name)) return report(`The module name "${name}" is neither PascalCase nor camelCase: name it after what it exports.`);
+        if (!PASCAL.test(name) && !CAMEL.test(name))
+          return report(`The module name "${name}" is neither PascalCase nor camelCase: name it after what it exports.`);
         // A script that exports nothing is run, not imported: its name says what it does.
         const values = hasRole ? undefined : exportsOf(program);
         if (!values?.length) return;
         const classes = values.filter((v) => v.isClass);
         if (PASCAL.test(name)) {
-          if (!FAMILY_NAME.test(name) && !values.some((v) => v.name === name)) report(`"${name}" exports nothing named ${name}: a PascalCase module bears the name of its main export.`);
+          if (!FAMILY_NAME.test(name) && !values.some((v) => v.name === name))
+            report(`"${name}" exports nothing named ${name}: a PascalCase module bears the name of its main export.`);
         } else if (classes.some((c) => c.name.toLowerCase() === name.toLowerCase())) {
-          report(`"${name}" holds the class ${classes.find((c) => c.name.toLowerCase() === name.toLowerCase()).name}: name the module after it.`);
+          report(
+            `"${name}" holds the class ${classes.find((c) => c.name.toLowerCase() === name.toLowerCase()).name}: name the module after it.`,
+          );
         } else if (values.length === 1 && classes.length === 1) {
           report(`"${name}" exports only the class ${classes[0].name}: name the module after it.`);
         }

@@ -15,8 +15,14 @@ describe('remoteToDTO', () => {
   });
 
   it('maps the time and falls back to the code as text', () => {
-    expect(remoteToDTO({ Identifier: 'm1', UtcTime: '2024-05-01T11:58:00Z', MessageCode: 'Unknown.Code', MessageParameters: 'bad' }, now)).toMatchObject({
-      identifier: 'm1', timestamp: now - 120_000, timeString: '2m', title: 'Unknown.Code', messageCode: 'Unknown.Code',
+    expect(
+      remoteToDTO({ Identifier: 'm1', UtcTime: '2024-05-01T11:58:00Z', MessageCode: 'Unknown.Code', MessageParameters: 'bad' }, now),
+    ).toMatchObject({
+      identifier: 'm1',
+      timestamp: now - 120_000,
+      timeString: '2m',
+      title: 'Unknown.Code',
+      messageCode: 'Unknown.Code',
     });
     expect(remoteToDTO({ Identifier: 'm2', UtcTime: 'soon' }, now)).toMatchObject({ timeString: '', title: '', messageCode: '' });
   });

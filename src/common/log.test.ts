@@ -22,6 +22,10 @@ describe('the shared log', () => {
       throw new Error('the output is gone');
     });
     expect(() => log.info('a line')).not.toThrow();
-    expect(() => log.debug(() => { throw new Error('no text'); })).not.toThrow();
+    expect(() =>
+      log.debug(() => {
+        throw new Error('no text');
+      }),
+    ).not.toThrow();
   });
 });

@@ -38,7 +38,10 @@ export interface HttpResponse {
 /** A request that got no answer; `code` is the system's error code (ECONNREFUSED when nothing listens). */
 export class TransportError extends Error {
   override name = 'TransportError';
-  constructor(message: string, readonly code?: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
   }
 }

@@ -3,8 +3,12 @@ import { cssUrl, readThemeFile, themeImageSource } from './themeFile';
 
 describe('theme file', () => {
   it('reads the non-empty product name and background image of "ostrel"', () => {
-    expect(readThemeFile('\uFEFF{"ostrel":{"ProductName":"Campus Print","OpenIdBackgroundImage":""},"other":1}')).toEqual({ ProductName: 'Campus Print' });
-    expect(readThemeFile('{"ostrel":{"OpenIdBackgroundImage":"https://x.test/a.png","ProductName":7}}')).toEqual({ OpenIdBackgroundImage: 'https://x.test/a.png' });
+    expect(readThemeFile('\uFEFF{"ostrel":{"ProductName":"Campus Print","OpenIdBackgroundImage":""},"other":1}')).toEqual({
+      ProductName: 'Campus Print',
+    });
+    expect(readThemeFile('{"ostrel":{"OpenIdBackgroundImage":"https://x.test/a.png","ProductName":7}}')).toEqual({
+      OpenIdBackgroundImage: 'https://x.test/a.png',
+    });
     expect(readThemeFile('[]')).toEqual({});
     expect(() => readThemeFile('{ not json')).toThrow(SyntaxError);
   });

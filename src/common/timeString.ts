@@ -11,7 +11,13 @@ const YEAR = 365 * DAY;
 type Unit = 'second' | 'minute' | 'hour' | 'day' | 'year';
 
 /** Largest first: the text names the largest whole unit only. */
-const UNITS: readonly [Unit, number][] = [['year', YEAR], ['day', DAY], ['hour', HOUR], ['minute', MINUTE], ['second', SECOND]];
+const UNITS: readonly [Unit, number][] = [
+  ['year', YEAR],
+  ['day', DAY],
+  ['hour', HOUR],
+  ['minute', MINUTE],
+  ['second', SECOND],
+];
 
 // A formatter costs far more to build than to use, and every row on screen asks for one.
 const formatters = new Map<string, Intl.NumberFormat>();

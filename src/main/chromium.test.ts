@@ -3,12 +3,33 @@ import { parseDevShellArgs } from './chromium';
 
 describe('development shell command line', () => {
   it('takes its own switches and leaves the rest to the client', () => {
-    expect(parseDevShellArgs(['--root', '/r', '--jobmanagement', '--headed', '--cdp-port', '9222', '--cancel-prints', '--page-script', '/marks.js'])).toEqual({
-      root: '/r', headed: true, cdpPort: 9222, cancelPrints: true, pageScript: '/marks.js', clientArgs: ['--jobmanagement'],
+    expect(
+      parseDevShellArgs([
+        '--root',
+        '/r',
+        '--jobmanagement',
+        '--headed',
+        '--cdp-port',
+        '9222',
+        '--cancel-prints',
+        '--page-script',
+        '/marks.js',
+      ]),
+    ).toEqual({
+      root: '/r',
+      headed: true,
+      cdpPort: 9222,
+      cancelPrints: true,
+      pageScript: '/marks.js',
+      clientArgs: ['--jobmanagement'],
     });
   });
 
-  it.each([['zh-cn', 'zh-CN'], ['pt-BR', 'pt-BR'], ['fr', 'fr']])('takes --lang %j as %j', (value, lang) => {
+  it.each([
+    ['zh-cn', 'zh-CN'],
+    ['pt-BR', 'pt-BR'],
+    ['fr', 'fr'],
+  ])('takes --lang %j as %j', (value, lang) => {
     expect(parseDevShellArgs(['--lang', value, '--setupguide'])).toMatchObject({ lang, clientArgs: ['--setupguide'] });
   });
 

@@ -66,7 +66,11 @@ export function parseDevShellArgs(args: readonly string[]): DevShellArgs {
 export function placeDevFolders(root: string, appRoot: string): { appPath: string; programDataPath: string; printTemplateFolder: string } {
   configureEnvironment({ defaultsRoot: resolve(root), libPath: join(appRoot, 'lib') });
   const environment = new Environment();
-  return { appPath: environment.appPath(), programDataPath: environment.programDataPath(), printTemplateFolder: environment.printTemplateOverrideFolder() };
+  return {
+    appPath: environment.appPath(),
+    programDataPath: environment.programDataPath(),
+    printTemplateFolder: environment.printTemplateOverrideFolder(),
+  };
 }
 
 export interface RunDevShellOptions {

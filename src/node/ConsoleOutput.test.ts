@@ -34,36 +34,45 @@ function failingStream(good: number, failing: 'throws' | 'calls back' | 'emits e
   return stream;
 }
 
-const lines = (file: string, pattern: RegExp): string[] => readFileSync(file, 'utf8').split('\n').filter((line) => pattern.test(line));
+const lines = (file: string, pattern: RegExp): string[] =>
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => pattern.test(line));
 
 describe('a console that fails', () => {
-  it.each(['throws', 'calls back', 'emits error', 'is closed'] as const)('is switched off once when its stream %s; the file goes on', (failing) => {
-    const stream = failingStream(1, failing);
-    const output = new ConsoleOutput(() => stream);
-    const failed = vi.fn();
-    output.onFailed(failed);
-    const outputs = new LogOutputs(true, output);
-    const file = join(temp, `${failing.replace(' ', '-')}.log`);
-    outputs.setFile(file);
-    for (let round = 0; round < 4; round++) {
-      outputs.sink('info', `line ${round}`);
-      outputs.sink('info', `line ${round} b`);
+  it.each(['throws', 'calls back', 'emits error', 'is closed'] as const)(
+    'is switched off once when its stream %s; the file goes on',
+    (failing) => {
+      const stream = failingStream(1, failing);
+      const output = new ConsoleOutput(() => stream);
+      const failed = vi.fn();
+      output.onFailed(failed);
+      const outputs = new LogOutputs(true, output);
+      const file = join(temp, `${failing.replace(' ', '-')}.log`);
+      outputs.setFile(file);
+      for (let round = 0; round < 4; round++) {
+        outputs.sink('info', `line ${round}`);
+        outputs.sink('info', `line ${round} b`);
+        outputs.flush();
+      }
       outputs.flush();
-    }
-    outputs.flush();
-    expect(output.working).toBe(false);
-    expect(failed).toHaveBeenCalledOnce();
-    // Nothing is written after the write that failed (or, for a stream that closed quietly, closed it).
-    expect(stream.writes).toBe(2);
-    expect(lines(file, / \[info\] line \d( b)?$/)).toHaveLength(8);
-    expect(lines(file, /\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: /)).toHaveLength(1);
-  });
+      expect(output.working).toBe(false);
+      expect(failed).toHaveBeenCalledOnce();
+      // Nothing is written after the write that failed (or, for a stream that closed quietly, closed it).
+      expect(stream.writes).toBe(2);
+      expect(lines(file, / \[info\] line \d( b)?$/)).toHaveLength(8);
+      expect(lines(file, /\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: /)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['is missing', () => undefined],
-    ['cannot be opened', () => {
-      throw Object.assign(new Error('EBADF: bad file descriptor'), { code: 'EBADF' });
-    }],
+    [
+      'cannot be opened',
+      () => {
+        throw Object.assign(new Error('EBADF: bad file descriptor'), { code: 'EBADF' });
+      },
+    ],
   ])('is off from the start when its stream %s, and says so in the file once it is set', (_name, open) => {
     const output = new ConsoleOutput(open);
     const outputs = new LogOutputs(true, output);
@@ -89,7 +98,10 @@ describe('a console that fails', () => {
 describe('a log file that fails', () => {
   function withConsole(): { outputs: LogOutputs; console: string[] } {
     const console: string[] = [];
-    const outputs = new LogOutputs(true, new ConsoleOutput(() => ({ write: (text: string, done: () => void) => (console.push(text), done()) })));
+    const outputs = new LogOutputs(
+      true,
+      new ConsoleOutput(() => ({ write: (text: string, done: () => void) => (console.push(text), done()) })),
+    );
     return { outputs, console };
   }
 

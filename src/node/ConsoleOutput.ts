@@ -50,7 +50,8 @@ export class ConsoleOutput {
   write(text: string): void {
     const stream = this._stream;
     if (!stream || !this.working) return;
-    if (stream.destroyed === true || stream.writable === false) return this._fail(stream.errored ?? new Error('the console stream is closed'));
+    if (stream.destroyed === true || stream.writable === false)
+      return this._fail(stream.errored ?? new Error('the console stream is closed'));
     try {
       stream.write(text, (error) => {
         if (error) this._fail(error);

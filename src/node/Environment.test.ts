@@ -13,7 +13,15 @@ const printed: string[] = [];
 const outputs = new LogOutputs(false);
 
 function configure(platform: NodeJS.Platform, env: NodeJS.ProcessEnv = {}, extra: Parameters<typeof configureEnvironment>[0] = {}): void {
-  configureEnvironment({ platform, env, outputs, libPath: join(temp, 'lib'), defaultsRoot: '', print: (line) => printed.push(line), ...extra });
+  configureEnvironment({
+    platform,
+    env,
+    outputs,
+    libPath: join(temp, 'lib'),
+    defaultsRoot: '',
+    print: (line) => printed.push(line),
+    ...extra,
+  });
 }
 
 beforeEach(() => {

@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { BridgeRequestError, validateMachineCall, validatePageRequest } from '../common/bridge/validate';
 import type { HttpRequest, Machine } from '../common/machine';
 import type { Environment } from './Environment';
-import { MachineGuard, MachineCallRefused, PAGE_REQUEST_TIMEOUT_MS, pageRequestTimeoutMs, TEST_PAGE_REQUEST_TIMEOUT_SETTING } from './MachineGuard';
+import {
+  MachineGuard,
+  MachineCallRefused,
+  PAGE_REQUEST_TIMEOUT_MS,
+  pageRequestTimeoutMs,
+  TEST_PAGE_REQUEST_TIMEOUT_SETTING,
+} from './MachineGuard';
 
 const app = join('/opt', 'Torvane', 'Ostrel');
 const data = join(app, 'AppData');
@@ -23,7 +29,12 @@ function guard() {
     openExternal: vi.fn(async () => undefined),
   };
   // The guard asks the environment for the client's folders and the spooler executable only.
-  const environment = { appPath: () => app, programDataPath: () => data, libPath: () => lib, spoolerServicePath: () => spooler } as unknown as Environment;
+  const environment = {
+    appPath: () => app,
+    programDataPath: () => data,
+    libPath: () => lib,
+    spoolerServicePath: () => spooler,
+  } as unknown as Environment;
   return { machine, guard: new MachineGuard(machine as unknown as Machine, environment) };
 }
 
@@ -84,10 +95,10 @@ describe('MachineGuard', () => {
   });
 });
 
-describe('the wait of a window\'s request', () => {
+describe("the wait of a window's request", () => {
   const url = 'http://127.0.0.1:8182/SecurePrintService/Jobs/corp/ann';
 
-  it('is the shell\'s bound for windows unless the call asks for its own', async () => {
+  it("is the shell's bound for windows unless the call asks for its own", async () => {
     const { guard: g, machine } = guard();
     await g.call('httpRequest', validateMachineCall('httpRequest', [{ method: 'GET', url, headers: {} }]));
     await g.call('httpRequest', validateMachineCall('httpRequest', [{ method: 'POST', url, headers: {}, timeoutMs: 120_000 }]));
@@ -137,7 +148,9 @@ describe('request shapes', () => {
   });
 
   it('passes well-formed data on unchanged', () => {
-    expect(validatePageRequest('openPopupWindow', [{ file: 'direct-print/direct-print', extra: 1 }])).toEqual([{ file: 'direct-print/direct-print' }]);
+    expect(validatePageRequest('openPopupWindow', [{ file: 'direct-print/direct-print', extra: 1 }])).toEqual([
+      { file: 'direct-print/direct-print' },
+    ]);
     expect(validatePageRequest('startApp', [['--setupguide', '--reset-pin']])).toEqual([['--setupguide', '--reset-pin']]);
     expect(() => validateMachineCall('httpRequest', [{ method: 'TRACE', url: 'http://127.0.0.1:1/', headers: {} }])).toThrow(/method/);
   });

@@ -17,7 +17,9 @@ export class MachineCallRefused extends Error {
   override name = 'MachineCallRefused';
 }
 
-const readableVariables = new Set([CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, TEST_POLL_INTERVAL_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()));
+const readableVariables = new Set(
+  [CONFIG_ENV_VARIABLE, TEST_TICKET_SETTING, TEST_POLL_INTERVAL_SETTING, 'USERNAME', 'USERDOMAIN'].map((v) => v.toLowerCase()),
+);
 
 const ticketArgShapes: readonly (readonly string[])[] = [SECURE_PRINT_TICKET_ARGS, PRINT_AGENT_TICKET_ARGS];
 
@@ -40,9 +42,15 @@ function isPrinterToolCall(program: string, args: readonly string[]): boolean {
     case 'defaults':
       return sameArgs(args, KEEP_DEFAULT_PRINTER_ARGS);
     case WMIC:
-      return sameArgs(args, WMIC_GET_DEFAULT_ARGS)
-        || (args.length === 5 && args[0] === 'printer' && args[1] === 'where' && /^name='(?:[^'\\]|\\.)*'$/.test(args[2] ?? '')
-          && args[3] === 'call' && args[4] === 'setdefaultprinter');
+      return (
+        sameArgs(args, WMIC_GET_DEFAULT_ARGS) ||
+        (args.length === 5 &&
+          args[0] === 'printer' &&
+          args[1] === 'where' &&
+          /^name='(?:[^'\\]|\\.)*'$/.test(args[2] ?? '') &&
+          args[3] === 'call' &&
+          args[4] === 'setdefaultprinter')
+      );
     default:
       return false;
   }
@@ -118,7 +126,8 @@ export class MachineGuard {
       case 'readThemeImage': {
         const location = args[0] as string;
         return async () => {
-          if (location !== (await this._themeBackgroundImage())) throw new MachineCallRefused('Only the theme\'s own background image is read for a page');
+          if (location !== (await this._themeBackgroundImage()))
+            throw new MachineCallRefused("Only the theme's own background image is read for a page");
           return m.readThemeImage(location);
         };
       }
@@ -135,13 +144,21 @@ export class MachineGuard {
 
   private _checkLoopbackUrl(url: string): void {
     const parsed = URL.canParse(url) ? new URL(url) : undefined;
-    if (!parsed || parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1' || parsed.port === '' || parsed.username || parsed.password) {
+    if (
+      !parsed ||
+      parsed.protocol !== 'http:' ||
+      parsed.hostname !== '127.0.0.1' ||
+      parsed.port === '' ||
+      parsed.username ||
+      parsed.password
+    ) {
       throw new MachineCallRefused(`Only the local services on http://127.0.0.1:PORT/ are reachable, not ${url}`);
     }
   }
 
   private _checkProgram(program: string, args: readonly string[]): void {
-    if (resolve(program) === resolve(this._environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args))) return;
+    if (resolve(program) === resolve(this._environment.spoolerServicePath()) && ticketArgShapes.some((shape) => sameArgs(shape, args)))
+      return;
     if (isPrinterToolCall(program, args)) return;
     throw new MachineCallRefused(`The program ${program} with these arguments is not one the client runs`);
   }

@@ -12,11 +12,7 @@ const MAX_OUTPUT_BYTES = 16 * 1024 * 1024;
  * standard output and standard error. Fails when it cannot be run, ends with a non-zero exit code
  * or runs past the time limit.
  */
-export function execFileAsync(
-  program: string,
-  args: readonly string[],
-  timeoutMs: number = EXEC_TIMEOUT_MS,
-): Promise<ExecResult> {
+export function execFileAsync(program: string, args: readonly string[], timeoutMs: number = EXEC_TIMEOUT_MS): Promise<ExecResult> {
   return new Promise((resolve, reject) => {
     const options = { shell: false, timeout: timeoutMs, windowsHide: true, encoding: 'utf8', maxBuffer: MAX_OUTPUT_BYTES } as const;
     execFile(program, args, options, (error, stdout, stderr) => {

@@ -9,7 +9,7 @@ afterAll(() => rmSync(temp, { recursive: true, force: true }));
 const script = join(__dirname, '..', '..', 'dev', 'logExitScript.ts');
 const COUNT = 5000;
 
-describe('the shell\'s log outputs', () => {
+describe("the shell's log outputs", () => {
   it.each([
     ['the process ends by itself', 'end'],
     ['the process exits at once', 'exit'],
@@ -43,7 +43,11 @@ describe('a console that goes away', () => {
     expect(code).toBe(0);
     const text = readFileSync(file, 'utf8');
     expect(text.match(/ \[info\] (later )?line \d+\n/g)).toHaveLength(210);
-    expect(text.match(/\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: Error: (EPIPE|write EPIPE|ENOSPC)/g)).toHaveLength(1);
+    expect(
+      text.match(
+        /\[warn\] \[LogOutputs\] The console failed and stays off for the rest of the run\. Error was: Error: (EPIPE|write EPIPE|ENOSPC)/g,
+      ),
+    ).toHaveLength(1);
     expect(text.match(/Fatal exception caught: Error: fatal after the lines\n/g)).toHaveLength(1);
   });
 });

@@ -31,7 +31,7 @@ export function flushLogOutputs(): void {
 }
 
 function writeWhole(fd: number, bytes: Buffer): void {
-  for (let offset = 0; offset < bytes.length; ) {
+  for (let offset = 0; offset < bytes.length;) {
     const written = writeSync(fd, bytes, offset);
     // A file that takes nothing would hold this loop, and the client, for good.
     if (written <= 0) throw new Error('the file takes no more bytes');
@@ -53,7 +53,10 @@ export class LogOutputs {
   private _fileFailing = false;
 
   /** `console`: where the console output goes, standard output unless a benchmark says otherwise */
-  constructor(withConsole = true, private readonly _console: ConsoleOutput = standardOutput) {
+  constructor(
+    withConsole = true,
+    private readonly _console: ConsoleOutput = standardOutput,
+  ) {
     this._consoleOn = withConsole;
     everyOutput.add(this);
     if (!exitFlushInstalled) {
@@ -61,7 +64,8 @@ export class LogOutputs {
       process.on('exit', flushLogOutputs);
     }
     _console.onFailed((error) => {
-      if (this._consoleOn) this._hold('warn', `[LogOutputs] The console failed and stays off for the rest of the run. Error was: ${String(error)}`, true);
+      if (this._consoleOn)
+        this._hold('warn', `[LogOutputs] The console failed and stays off for the rest of the run. Error was: ${String(error)}`, true);
     });
   }
 
@@ -136,7 +140,10 @@ export class LogOutputs {
     } catch (error) {
       if (this._fileFailing) return;
       this._fileFailing = true;
-      if (this._consoleOn) this._console.write(formatted([{ time: Date.now(), level: 'warn', message: `Log file '${path}' failed. Error was: ${String(error)}` }]));
+      if (this._consoleOn)
+        this._console.write(
+          formatted([{ time: Date.now(), level: 'warn', message: `Log file '${path}' failed. Error was: ${String(error)}` }]),
+        );
     }
   }
 

@@ -42,10 +42,11 @@ describe('loopbackRequest', () => {
     return {
       url: `http://127.0.0.1:${port}/SecurePrintService/Users/corp/ann/OpenIdLogin`,
       closed: () => closed,
-      stop: () => new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+      stop: () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
     };
   }
 
@@ -54,15 +55,24 @@ describe('loopbackRequest', () => {
   });
 
   it.each([
-    ['no wait of its own waits the shell\'s', undefined, DEFAULT_REQUEST_WAIT_MS],
-    ['a login call waits as long as it asks, far past the shell\'s own wait', LONGEST_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS],
+    ["no wait of its own waits the shell's", undefined, DEFAULT_REQUEST_WAIT_MS],
+    ["a login call waits as long as it asks, far past the shell's own wait", LONGEST_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS],
     ['no call waits longer than the longest', 10 * LONGEST_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS],
   ])('%s', async (_, timeoutMs, waitsMs) => {
     const service = await silentService();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const answer = loopbackRequest({ method: 'POST', url: service.url, headers: {}, body: '{}', ...(timeoutMs === undefined ? {} : { timeoutMs }) });
-      const outcome = answer.then(() => 'answered', (error: TransportError) => error.code);
+      const answer = loopbackRequest({
+        method: 'POST',
+        url: service.url,
+        headers: {},
+        body: '{}',
+        ...(timeoutMs === undefined ? {} : { timeoutMs }),
+      });
+      const outcome = answer.then(
+        () => 'answered',
+        (error: TransportError) => error.code,
+      );
       await vi.advanceTimersByTimeAsync(waitsMs - 1);
       expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
@@ -77,12 +87,17 @@ describe('loopbackRequest', () => {
     const service = await silentService();
     try {
       const abandon = new AbortController();
-      const answer = loopbackRequest({ method: 'POST', url: service.url, headers: {}, body: '{}', timeoutMs: LONGEST_REQUEST_WAIT_MS }, abandon.signal);
+      const answer = loopbackRequest(
+        { method: 'POST', url: service.url, headers: {}, body: '{}', timeoutMs: LONGEST_REQUEST_WAIT_MS },
+        abandon.signal,
+      );
       await new Promise((resolve) => setImmediate(resolve));
       abandon.abort();
       await expect(answer).rejects.toMatchObject({ name: 'TransportError', code: ABANDONED });
       await vi.waitFor(() => expect(service.closed()).toBe(1));
-      await expect(loopbackRequest({ method: 'GET', url: service.url, headers: {} }, abandon.signal)).rejects.toMatchObject({ code: ABANDONED });
+      await expect(loopbackRequest({ method: 'GET', url: service.url, headers: {} }, abandon.signal)).rejects.toMatchObject({
+        code: ABANDONED,
+      });
     } finally {
       await service.stop();
     }

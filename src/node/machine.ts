@@ -3,7 +3,16 @@
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import {
-  ABANDONED, DEFAULT_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS, TransportError, type ExecResult, type FileStat, type HttpRequest, type HttpResponse, type Machine, type MachinePaths,
+  ABANDONED,
+  DEFAULT_REQUEST_WAIT_MS,
+  LONGEST_REQUEST_WAIT_MS,
+  TransportError,
+  type ExecResult,
+  type FileStat,
+  type HttpRequest,
+  type HttpResponse,
+  type Machine,
+  type MachinePaths,
   type UserIdentity,
 } from '../common/machine';
 import { execFileAsync } from './asynk';
@@ -43,7 +52,11 @@ export function loopbackRequest(request: HttpRequest, signal?: AbortSignal): Pro
       res.on('end', () => {
         clearTimeout(deadline);
         signal?.removeEventListener('abort', abandon);
-        resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? '', body: Buffer.concat(chunks).toString('utf8') });
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? '',
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
       });
     });
     const abandon = (): void => void req.destroy(Object.assign(new Error('The request was abandoned'), { code: ABANDONED }));
@@ -54,7 +67,10 @@ export function loopbackRequest(request: HttpRequest, signal?: AbortSignal): Pro
     };
     // The whole exchange, not only a silent socket: a service that trickles its answer is as hung.
     const waitMs = Math.min(request.timeoutMs ?? DEFAULT_REQUEST_WAIT_MS, LONGEST_REQUEST_WAIT_MS);
-    const deadline = setTimeout(() => req.destroy(Object.assign(new Error(`The service did not answer within ${waitMs} ms`), { code: 'ETIMEDOUT' })), waitMs);
+    const deadline = setTimeout(
+      () => req.destroy(Object.assign(new Error(`The service did not answer within ${waitMs} ms`), { code: 'ETIMEDOUT' })),
+      waitMs,
+    );
     signal?.addEventListener('abort', abandon, { once: true });
     req.on('error', fail);
     req.end(request.body);
@@ -69,11 +85,20 @@ export function lookUpVariable(env: Readonly<Record<string, string | undefined>>
 }
 
 export class NodeMachine implements Machine {
-  constructor(private readonly _environment: Environment, private readonly _desktop: DesktopServices) {}
+  constructor(
+    private readonly _environment: Environment,
+    private readonly _desktop: DesktopServices,
+  ) {}
 
   paths(): MachinePaths {
     const env = this._environment;
-    return { platform: env.platform(), appPath: env.appPath(), programDataPath: env.programDataPath(), libPath: env.libPath(), sep: env.sep() };
+    return {
+      platform: env.platform(),
+      appPath: env.appPath(),
+      programDataPath: env.programDataPath(),
+      libPath: env.libPath(),
+      sep: env.sep(),
+    };
   }
 
   async usernameAndDomain(): Promise<UserIdentity> {

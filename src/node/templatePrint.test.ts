@@ -30,10 +30,34 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('getBrandedTemplate', () => {
   it.each([
-    ['the EU variant of the application', '{"Branding":"Orlenza","TemplateVariant":"EU"}', [], ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'], 'app/EU-Orlenza-TestPage.html'],
-    ['the brand without a variant', '{"Branding":"Orlenza"}', [], ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'], 'app/Orlenza-TestPage.html'],
-    ['the brand for a variant without its own page', '{"Branding":"Orlenza","TemplateVariant":"US"}', [], ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'], 'app/Orlenza-TestPage.html'],
-    ['the override folder over the application, variant or not', '{"Branding":"Orlenza","TemplateVariant":"EU"}', ['Orlenza-TestPage.html'], ['EU-Orlenza-TestPage.html'], 'override/Orlenza-TestPage.html'],
+    [
+      'the EU variant of the application',
+      '{"Branding":"Orlenza","TemplateVariant":"EU"}',
+      [],
+      ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'],
+      'app/EU-Orlenza-TestPage.html',
+    ],
+    [
+      'the brand without a variant',
+      '{"Branding":"Orlenza"}',
+      [],
+      ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'],
+      'app/Orlenza-TestPage.html',
+    ],
+    [
+      'the brand for a variant without its own page',
+      '{"Branding":"Orlenza","TemplateVariant":"US"}',
+      [],
+      ['EU-Orlenza-TestPage.html', 'Orlenza-TestPage.html'],
+      'app/Orlenza-TestPage.html',
+    ],
+    [
+      'the override folder over the application, variant or not',
+      '{"Branding":"Orlenza","TemplateVariant":"EU"}',
+      ['Orlenza-TestPage.html'],
+      ['EU-Orlenza-TestPage.html'],
+      'override/Orlenza-TestPage.html',
+    ],
     ['the bare name last', '{"Branding":"Other"}', [], ['Orlenza-TestPage.html', 'TestPage.html'], 'app/TestPage.html'],
   ])('picks %s', async (_case, configText, override, application, expected) => {
     config(configText);
@@ -45,7 +69,12 @@ describe('getBrandedTemplate', () => {
 
   it.each([
     ['no template', '{"Branding":"Orlenza"}', [], "Cannot find template 'TestPage'"],
-    ['no Branding, though a bare template exists', '{"TemplateVariant":"EU"}', ['TestPage.html'], 'Could not get Branding from SpoolerService.config'],
+    [
+      'no Branding, though a bare template exists',
+      '{"TemplateVariant":"EU"}',
+      ['TestPage.html'],
+      'Could not get Branding from SpoolerService.config',
+    ],
     ['a configuration that is not JSON', 'Branding=Orlenza', ['TestPage.html'], 'JSON'],
   ])('fails with %s', async (_case, configText, application, failure) => {
     config(configText);

@@ -18,8 +18,27 @@ let cert: string;
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'theme-image-'));
   // A certificate of the test's own for 127.0.0.1, trusted by the reader through `ca` only.
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem')], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      join(folder, 'key.pem'),
+      '-out',
+      join(folder, 'cert.pem'),
+    ],
+    { stdio: 'ignore' },
+  );
   cert = readFileSync(join(folder, 'cert.pem'), 'utf8');
   server = createServer({ key: readFileSync(join(folder, 'key.pem')), cert }, (req, res) => {
     if (req.url === '/bg.png') res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
@@ -63,7 +82,7 @@ describe('readThemeImage', () => {
     await expect(readThemeImage(location(), { ca: cert })).rejects.toThrow(failure);
   });
 
-  it('trusts no certificate of its own beyond the system\'s', async () => {
+  it("trusts no certificate of its own beyond the system's", async () => {
     await expect(readThemeImage(`${origin}/bg.png`)).rejects.toThrow(/self.signed|certificate/i);
   });
 });

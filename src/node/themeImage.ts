@@ -12,8 +12,13 @@ const DOWNLOAD_TIMEOUT_MS = 10_000;
 const MAX_REDIRECTS = 3;
 
 const IMAGE_TYPES: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.svg': 'image/svg+xml', '.webp': 'image/webp', '.bmp': 'image/bmp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
 };
 
 export interface ThemeImageOptions {
@@ -31,7 +36,8 @@ function download(url: string, options: ThemeImageOptions, redirects = 0): Promi
       if (status >= 300 && status < 400 && location !== undefined) {
         response.resume();
         const next = new URL(location, url).href;
-        if (redirects >= MAX_REDIRECTS || !next.startsWith('https:')) reject(new Error(`${url} redirects to ${next}, which is not followed`));
+        if (redirects >= MAX_REDIRECTS || !next.startsWith('https:'))
+          reject(new Error(`${url} redirects to ${next}, which is not followed`));
         else download(next, options, redirects + 1).then(resolve, reject);
         return;
       }

@@ -16,7 +16,7 @@ const fatalErrorText = 'The application will now exit.\nPlease contact your IT a
 /** The failure as text; a thrown value may refuse to become one (an object without a prototype). */
 function describe(failure: unknown): string {
   try {
-    return failure instanceof Error ? failure.stack ?? String(failure) : String(failure);
+    return failure instanceof Error ? (failure.stack ?? String(failure)) : String(failure);
   } catch {
     return Object.prototype.toString.call(failure);
   }
@@ -40,17 +40,23 @@ export function handleUncaughtException(desktop: FatalExit): (failure: unknown) 
   const later = (failure: unknown): void => {
     if (laterFailureWritten) return;
     laterFailureWritten = true;
-    attempt(() => writeFatal(failure), () => undefined);
+    attempt(
+      () => writeFatal(failure),
+      () => undefined,
+    );
   };
   return (failure) => {
     if (quitting) return later(failure);
     quitting = true;
     attempt(() => writeFatal(failure), later);
     attempt(() => desktop.showErrorBox(fatalErrorTitle, fatalErrorText), later);
-    attempt(() => desktop.quit(), (error) => {
-      later(error);
-      desktop.exit(1);
-    });
+    attempt(
+      () => desktop.quit(),
+      (error) => {
+        later(error);
+        desktop.exit(1);
+      },
+    );
   };
 }
 

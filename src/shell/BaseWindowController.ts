@@ -47,7 +47,10 @@ export abstract class BaseWindowController implements WindowController {
   protected _window: DesktopWindow | undefined;
   private _devTools: DevToolsView | undefined;
 
-  constructor(protected readonly _services: ShellServices, readonly isDebugging: boolean) {}
+  constructor(
+    protected readonly _services: ShellServices,
+    readonly isDebugging: boolean,
+  ) {}
 
   abstract show(): Promise<void>;
 

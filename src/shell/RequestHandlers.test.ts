@@ -28,7 +28,13 @@ function everyKind() {
     modules[kind] = { createController: () => controller };
   }
   const desktop = { argv: [], appRoot: '/client' } as unknown as Desktop;
-  const shell = new Shell({ desktop, environment: {} as Environment, modules, isDebugging: false, notificationStep: async () => undefined });
+  const shell = new Shell({
+    desktop,
+    environment: {} as Environment,
+    modules,
+    isDebugging: false,
+    notificationStep: async () => undefined,
+  });
   // Created in loading order, so that the request's own order shows.
   for (const kind of windowKinds) shell.controller(kind);
   const handlers = new RequestHandlers(shell, {} as Tray, {} as MachineGuard);
@@ -41,8 +47,11 @@ describe('window requests by kind', () => {
     const { calls, windows, request } = everyKind();
     request(windows.get('JobManagement'), 'openDevTools');
     expect(calls).toEqual([
-      'SetupGuide.openDevTools', 'JobManagement.openDevTools', 'FenwoldAuthentication.openDevTools',
-      'FenwoldFailoverPopup.openDevTools', 'FenwoldPolicyPopup.openDevTools',
+      'SetupGuide.openDevTools',
+      'JobManagement.openDevTools',
+      'FenwoldAuthentication.openDevTools',
+      'FenwoldFailoverPopup.openDevTools',
+      'FenwoldPolicyPopup.openDevTools',
     ]);
   });
 

@@ -22,7 +22,11 @@ export class RequestHandlers implements BridgeHandlers {
    */
   private readonly _abandonable = new Map<DesktopWindow, Map<number, AbortController>>();
 
-  constructor(private readonly _shell: Shell, private readonly _tray: Tray, private readonly _machine: MachineGuard) {}
+  constructor(
+    private readonly _shell: Shell,
+    private readonly _tray: Tray,
+    private readonly _machine: MachineGuard,
+  ) {}
 
   private readonly _handlers: Handlers = {
     startApp: (_sender, argv) => this._shell.dispatch(argv),
@@ -60,7 +64,7 @@ export class RequestHandlers implements BridgeHandlers {
 
   request(sender: DesktopWindow | undefined, channel: string, args: unknown[]): void {
     const name = channel.startsWith(channelPrefix.request) ? channel.slice(channelPrefix.request.length) : '';
-    if (!sender) return refuse(channel, 'the sender is none of the client\'s windows');
+    if (!sender) return refuse(channel, "the sender is none of the client's windows");
     if (!isPageRequestName(name)) return refuse(channel, 'unknown request');
     let valid: PageRequests[typeof name];
     try {
@@ -74,7 +78,7 @@ export class RequestHandlers implements BridgeHandlers {
   async invoke(sender: DesktopWindow | undefined, channel: string, args: unknown[]): Promise<InvokeOutcome> {
     const name = channel.startsWith(channelPrefix.machine) ? channel.slice(channelPrefix.machine.length) : '';
     try {
-      if (!sender) throw new Error('the sender is none of the client\'s windows');
+      if (!sender) throw new Error("the sender is none of the client's windows");
       if (!isMachineCallName(name)) throw new Error('unknown machine call');
       const call = validateMachineCall(name, args);
       const callId = name === 'httpRequest' ? (call as MachineCalls['httpRequest']['args'])[1] : undefined;
@@ -91,7 +95,7 @@ export class RequestHandlers implements BridgeHandlers {
   }
 
   sync(sender: DesktopWindow | undefined, channel: string): unknown {
-    if (!sender) return refuse(channel, 'the sender is none of the client\'s windows');
+    if (!sender) return refuse(channel, "the sender is none of the client's windows");
     switch (channel) {
       case `${channelPrefix.sync}getSharedObject`:
         return { featureFlags: this._shell.sharedObject.featureFlags, argv: [...this._shell.argv()] };

@@ -29,7 +29,10 @@ function makeShell(argv: string[], options: { missing?: WindowKind; onClick?: st
   // Only the command line is read from the toolkit here.
   const desktop = { argv, appRoot: '/client' } as unknown as Desktop;
   const shell = new Shell({
-    desktop, environment: {} as Environment, modules, isDebugging: false,
+    desktop,
+    environment: {} as Environment,
+    modules,
+    isDebugging: false,
     notificationStep: async (onClick) => {
       calls.push('notifications');
       if (options.onClick) await onClick(options.onClick);
@@ -88,7 +91,10 @@ describe('startApp', () => {
   it('a failing notification step leaves the shell running', async () => {
     const { shell } = makeShell(['--notify-new-jobs']);
     const failing = new Shell({
-      desktop: shell.desktop, environment: shell.environment, modules: {}, isDebugging: false,
+      desktop: shell.desktop,
+      environment: shell.environment,
+      modules: {},
+      isDebugging: false,
       notificationStep: async () => {
         throw new Error('service down');
       },
@@ -102,11 +108,16 @@ describe('loadWindowModules', () => {
     const console = vi.spyOn(standardOutput, 'line').mockImplementation(() => undefined);
     const order: WindowKind[] = [];
     const module: WindowModule = { createController: () => fakeController('JobManagement', []) };
-    const loaders = Object.fromEntries(windowKinds.map((kind) => [kind, async () => {
-      order.push(kind);
-      if (kind === 'FenwoldPolicyPopup') throw new Error('syntax error in the module');
-      return module;
-    }])) as WindowModuleLoaders;
+    const loaders = Object.fromEntries(
+      windowKinds.map((kind) => [
+        kind,
+        async () => {
+          order.push(kind);
+          if (kind === 'FenwoldPolicyPopup') throw new Error('syntax error in the module');
+          return module;
+        },
+      ]),
+    ) as WindowModuleLoaders;
     const modules = await loadWindowModules(loaders);
     expect(order).toEqual(['FenwoldAuthentication', 'FenwoldFailoverPopup', 'FenwoldPolicyPopup', 'JobManagement', 'SetupGuide']);
     expect(Object.keys(modules)).toEqual(['FenwoldAuthentication', 'FenwoldFailoverPopup', 'JobManagement', 'SetupGuide']);

@@ -3,10 +3,19 @@ import { brand } from '../common/brand';
 import type { Desktop, MenuItem } from './desktop';
 import { Tray } from './Tray';
 
-const english: Record<string, string> = { 'Ostrel.Jobmanagement_Menu_Quit': 'Quit', 'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide' };
+const english: Record<string, string> = {
+  'Ostrel.Jobmanagement_Menu_Quit': 'Quit',
+  'Ostrel.Jobmanagement_Menu_ShowSetupGuide': 'Show Setup Guide',
+};
 
 function makeTray(platform: NodeJS.Platform, flavor: 'Skellan' | 'Fenwold' = 'Skellan') {
-  const icon = { image: '', tooltip: '', menu: [] as readonly MenuItem[], click: undefined as (() => void) | undefined, doubleClick: undefined as (() => void) | undefined };
+  const icon = {
+    image: '',
+    tooltip: '',
+    menu: [] as readonly MenuItem[],
+    click: undefined as (() => void) | undefined,
+    doubleClick: undefined as (() => void) | undefined,
+  };
   // The tray needs only this much of the toolkit.
   const desktop = {
     platform,
@@ -36,20 +45,24 @@ function makeTray(platform: NodeJS.Platform, flavor: 'Skellan' | 'Fenwold' = 'Sk
   return { tray, icon, context };
 }
 
-const labels = (items: readonly MenuItem[]) => items.map((item) => (item.type === 'separator' ? '---' : `${item.label}${item.visible === false ? ' (hidden)' : ''}`));
+const labels = (items: readonly MenuItem[]) =>
+  items.map((item) => (item.type === 'separator' ? '---' : `${item.label}${item.visible === false ? ' (hidden)' : ''}`));
 
 describe('tray', () => {
   it.each([
     ['win32', 'Skellan', [1, 1]],
     ['darwin', 'Skellan', [0, 1]],
     ['win32', 'Fenwold', [0, 0]],
-  ] as const)('on %s in the %s flavour a click and a double click open job management %j times', (platform, flavor, [clicks, doubleClicks]) => {
-    const { icon, context } = makeTray(platform, flavor);
-    icon.click?.();
-    expect(context.launchJobManagement).toHaveBeenCalledTimes(clicks);
-    icon.doubleClick?.();
-    expect(context.launchJobManagement).toHaveBeenCalledTimes(clicks + doubleClicks);
-  });
+  ] as const)(
+    'on %s in the %s flavour a click and a double click open job management %j times',
+    (platform, flavor, [clicks, doubleClicks]) => {
+      const { icon, context } = makeTray(platform, flavor);
+      icon.click?.();
+      expect(context.launchJobManagement).toHaveBeenCalledTimes(clicks);
+      icon.doubleClick?.();
+      expect(context.launchJobManagement).toHaveBeenCalledTimes(clicks + doubleClicks);
+    },
+  );
 
   it('starts with the normal image, the application name and a menu offering only Quit', () => {
     const { icon, context } = makeTray('linux');

@@ -19,7 +19,13 @@ function run(answers: (() => unknown)[], testing = false) {
     const answer = answers[Math.min(calls++, answers.length - 1)] as () => unknown;
     return answer();
   });
-  const first = setAppFeatures(0, { sharedObject, getFeatureFlags, onKnown, isAutomaticTesting: () => testing, setTimeout: (a, ms) => void setTimeout(a, ms) });
+  const first = setAppFeatures(0, {
+    sharedObject,
+    getFeatureFlags,
+    onKnown,
+    isAutomaticTesting: () => testing,
+    setTimeout: (a, ms) => void setTimeout(a, ms),
+  });
   return { sharedObject, onKnown, getFeatureFlags, first };
 }
 

@@ -38,7 +38,9 @@ export async function setAppFeatures(retryCount: number, context: FeatureFlagsCo
       if (flags) context.sharedObject.featureFlags = flags;
       else log.debug(() => `Returned featureFlags is null, \nWill retry in ${FEATURE_FLAGS_RETRY_MS}ms`);
     } catch (error) {
-      log.debug(() => `Exception occured ${error instanceof Error ? error.stack : String(error)}\nWill retry in ${FEATURE_FLAGS_RETRY_MS}ms`);
+      log.debug(
+        () => `Exception occured ${error instanceof Error ? error.stack : String(error)}\nWill retry in ${FEATURE_FLAGS_RETRY_MS}ms`,
+      );
     }
   }
   if (!context.sharedObject.featureFlags) {

@@ -37,10 +37,14 @@ export async function startShell(desktop: Desktop): Promise<Shell | undefined> {
   const isDebugging = computeIsDebugging(desktop.appRoot, desktop.argv);
   // The shell's texts (tray menu, notifications), loaded once the locale is known.
   let texts: Promise<unknown> | undefined;
-  const textsReady = (): Promise<unknown> => (texts ??= loadResourcesAsync(machine, { language: desktop.getLocale(), argv: theShell.argv() }));
+  const textsReady = (): Promise<unknown> =>
+    (texts ??= loadResourcesAsync(machine, { language: desktop.getLocale(), argv: theShell.argv() }));
   const notifications = new NotificationSender({ desktop, service, textsReady });
   const theShell = new Shell({
-    desktop, environment, modules, isDebugging,
+    desktop,
+    environment,
+    modules,
+    isDebugging,
     notificationStep: (onClick): Promise<void> => notifications.sendAll(onClick),
   });
   installUncaughtExceptionHandler(handleUncaughtException(desktop));
@@ -61,7 +65,9 @@ export async function startShell(desktop: Desktop): Promise<Shell | undefined> {
     setArgv: (argv) => theShell.setArgv(argv),
     quit,
   });
-  desktop.serveBridge(new RequestHandlers(theShell, tray, new MachineGuard(machine, environment, pageRequestTimeoutMs(desktop.argv, process.env))));
+  desktop.serveBridge(
+    new RequestHandlers(theShell, tray, new MachineGuard(machine, environment, pageRequestTimeoutMs(desktop.argv, process.env))),
+  );
   desktop.onWindowAllClosed(() => {
     if (isAutomaticTesting(theShell.argv())) quit();
   });

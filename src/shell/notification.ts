@@ -16,9 +16,7 @@ const isRecent = (record: ActivityDTO, now: number): boolean => now - record.tim
 /** The records younger than two minutes, oldest first, that are not in `notified`. */
 export function recentUnnotified(records: readonly ActivityDTO[], notified: readonly ActivityDTO[], now: number): ActivityDTO[] {
   const seen = new Set(notified.map((r) => r.identifier));
-  return records
-    .filter((r) => isRecent(r, now) && !seen.has(r.identifier))
-    .sort((a, b) => a.timestamp - b.timestamp);
+  return records.filter((r) => isRecent(r, now) && !seen.has(r.identifier)).sort((a, b) => a.timestamp - b.timestamp);
 }
 
 export interface NotificationSenderOptions {

@@ -23,23 +23,43 @@ export interface WindowKindRow {
 /** In dispatch order: the first kind whose switch the command line holds opens. */
 export const windowKindTable = {
   SetupGuide: {
-    switch: argvSpec.setupguide, matches: hasArgPrefix, waitsForShow: true, loadOrder: 5, devToolsOrder: 1,
+    switch: argvSpec.setupguide,
+    matches: hasArgPrefix,
+    waitsForShow: true,
+    loadOrder: 5,
+    devToolsOrder: 1,
     module: () => import('./windows/SetupGuide'),
   },
   JobManagement: {
-    switch: argvSpec.jobmanagement, matches: hasArgPrefix, waitsForShow: false, loadOrder: 4, devToolsOrder: 2,
+    switch: argvSpec.jobmanagement,
+    matches: hasArgPrefix,
+    waitsForShow: false,
+    loadOrder: 4,
+    devToolsOrder: 2,
     module: () => import('./windows/JobManagement'),
   },
   FenwoldAuthentication: {
-    switch: argvSpec.fenwoldAuthentication, matches: hasArgPrefixLocale, waitsForShow: true, loadOrder: 1, devToolsOrder: 3,
+    switch: argvSpec.fenwoldAuthentication,
+    matches: hasArgPrefixLocale,
+    waitsForShow: true,
+    loadOrder: 1,
+    devToolsOrder: 3,
     module: () => import('./windows/FenwoldAuthentication'),
   },
   FenwoldFailoverPopup: {
-    switch: argvSpec.fenwoldFailoverPopup, matches: hasArgPrefixLocale, waitsForShow: true, loadOrder: 2, devToolsOrder: 4,
+    switch: argvSpec.fenwoldFailoverPopup,
+    matches: hasArgPrefixLocale,
+    waitsForShow: true,
+    loadOrder: 2,
+    devToolsOrder: 4,
     module: () => import('./windows/FenwoldFailoverPopup'),
   },
   FenwoldPolicyPopup: {
-    switch: argvSpec.fenwoldPolicyPopup, matches: hasArgPrefixLocale, waitsForShow: true, loadOrder: 3, devToolsOrder: 5,
+    switch: argvSpec.fenwoldPolicyPopup,
+    matches: hasArgPrefixLocale,
+    waitsForShow: true,
+    loadOrder: 3,
+    devToolsOrder: 5,
     module: () => import('./windows/FenwoldPolicyPopup'),
   },
 } as const satisfies Record<string, WindowKindRow>;

@@ -26,7 +26,9 @@ async function safeRequire<T>(name: string, load: () => Promise<T>): Promise<T |
   }
 }
 
-export async function loadWindowModules(loaders: WindowModuleLoaders = windowModuleLoaders): Promise<Partial<Record<WindowKind, WindowModule>>> {
+export async function loadWindowModules(
+  loaders: WindowModuleLoaders = windowModuleLoaders,
+): Promise<Partial<Record<WindowKind, WindowModule>>> {
   const modules: Partial<Record<WindowKind, WindowModule>> = {};
   for (const kind of windowKinds) {
     const module = await safeRequire(`./windows/${kind}`, loaders[kind]);

@@ -46,7 +46,7 @@ async function freePort(): Promise<number> {
     const port = FIRST_CHOSEN_PORT + Math.floor(Math.random() * span);
     if (await isFree(port)) return port;
   }
-  throw new Error('No free port below the system\'s own');
+  throw new Error("No free port below the system's own");
 }
 
 /** A PIN or code stands alone; as part of a longer number (a port, a time) it is something else. */
@@ -62,7 +62,11 @@ export interface Exit {
 /** The time on the system clock, in milliseconds, as a page reads it (`performance.timeOrigin + performance.now()`). */
 export const clockNow = (): number => performance.timeOrigin + performance.now();
 
-function run(args: string[], env: NodeJS.ProcessEnv, stdout: DevShellOptions['stdout'] = 'read'): { child: ChildProcess; output: () => string; exited: Promise<Exit>; spawnedAt: number } {
+function run(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  stdout: DevShellOptions['stdout'] = 'read',
+): { child: ChildProcess; output: () => string; exited: Promise<Exit>; spawnedAt: number } {
   if (!existsSync(launcher)) throw new Error(`${launcher} is missing: run npm run build first`);
   const spawnedAt = clockNow();
   const child = spawn(process.execPath, [launcher, ...args], { cwd: repository, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -108,7 +112,10 @@ export async function until<T>(what: string, probe: () => T | undefined | Promis
  * page: only a page that stays open makes it a failure.
  */
 export async function closedBy(page: Page, action: (page: Page) => Promise<unknown>): Promise<void> {
-  const failure = await action(page).then(() => undefined, (error: unknown) => ({ error }));
+  const failure = await action(page).then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
   try {
     await until('the window to close', () => page.isClosed());
   } catch (timeout) {
@@ -157,13 +164,28 @@ export class DevShell {
       const cdpPort = await freePort();
       // With no simulator, a port where nothing listens.
       const servicePort = simulator?.port ?? (await freePort());
-      const env = { ...process.env, OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET, USERNAME: 'tester', USERDOMAIN: 'e2e', ...options.env };
+      const env = {
+        ...process.env,
+        OSTREL_TEST_SESSION_TICKET: SIMULATOR_TEST_TICKET,
+        USERNAME: 'tester',
+        USERDOMAIN: 'e2e',
+        ...options.env,
+      };
       const lang = options.lang === undefined ? [] : ['--lang', options.lang];
-      const started = run(['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...lang, ...args], env, options.stdout);
+      const started = run(
+        ['--root', root, '--cdp-port', String(cdpPort), '--service-port', String(servicePort), ...lang, ...args],
+        env,
+        options.stdout,
+      );
       shell = new DevShell(root, cdpPort, simulator, env, started.child, started.output, started.exited);
       shell.spawnedAt = started.spawnedAt;
       const starting = shell;
-      await until('the development shell to start', async () => starting.output().includes('[dev-shell] started') || (await starting._answersUnheard(options)) || (await starting._hasExited()), START_TIMEOUT_MS);
+      await until(
+        'the development shell to start',
+        async () =>
+          starting.output().includes('[dev-shell] started') || (await starting._answersUnheard(options)) || (await starting._hasExited()),
+        START_TIMEOUT_MS,
+      );
       return shell;
     } catch (error) {
       if (shell) await shell.stop();
@@ -177,8 +199,15 @@ export class DevShell {
 
   /** Without its standard output to tell, the shell has started once it and its browser answer. */
   private async _answersUnheard(options: DevShellOptions): Promise<boolean> {
-    if (options.stdout !== 'closed after the first line' || !(await sendControlRequest(controlSocketPath(this.root), { type: 'state' }, 2000))) return false;
-    return fetch(`http://127.0.0.1:${this.cdpPort}/json/version`).then((answer) => answer.ok, () => false);
+    if (
+      options.stdout !== 'closed after the first line' ||
+      !(await sendControlRequest(controlSocketPath(this.root), { type: 'state' }, 2000))
+    )
+      return false;
+    return fetch(`http://127.0.0.1:${this.cdpPort}/json/version`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
   }
 
   private async _hasExited(): Promise<boolean> {
@@ -188,7 +217,9 @@ export class DevShell {
   /** The processor time the shell's own process has used so far, in seconds (Linux). */
   cpuSeconds(): number {
     // The fields after the program's name, which is in parentheses and may hold blanks.
-    const fields = readFileSync(`/proc/${this._child.pid ?? 0}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+    const fields = readFileSync(`/proc/${this._child.pid ?? 0}/stat`, 'utf8')
+      .replace(/^.*\) /s, '')
+      .split(' ');
     // User and system time, in the kernel's fixed 100 ticks a second.
     return (Number(fields[11]) + Number(fields[12])) / 100;
   }
@@ -201,7 +232,10 @@ export class DevShell {
 
   /** A second start of the client with the same root. */
   secondStart(args: string[]): Promise<Exit> {
-    const started = run(['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args], this._env);
+    const started = run(
+      ['--root', this.root, '--cdp-port', String(this.cdpPort), '--service-port', String(this.simulator?.port ?? 1), ...args],
+      this._env,
+    );
     this._secondStarts.add(started);
     void started.exited.then(() => this._secondStarts.delete(started));
     return started.exited;
@@ -245,12 +279,23 @@ export class DevShell {
   /** Waits for the window whose page is `page` ("JobManagement/index.html"). */
   async window(page: string): Promise<Page> {
     // A popup's page carries the values of its start as its address's query.
-    return until(`the window ${page}`, async () => (await this.pages()).find((p) => p.url().replace(/\?[^#]*/, '').endsWith(`/${page}`)));
+    return until(`the window ${page}`, async () =>
+      (await this.pages()).find((p) =>
+        p
+          .url()
+          .replace(/\?[^#]*/, '')
+          .endsWith(`/${page}`),
+      ),
+    );
   }
 
   /** The shared object as `page` gets it from the shell. */
   sharedObject(page: Page): Promise<SharedObject> {
-    return page.evaluate(() => (window as unknown as { ostrelBridge: { sendSync(channel: string): SharedObject } }).ostrelBridge.sendSync('ostrel:sync:getSharedObject'));
+    return page.evaluate(() =>
+      (window as unknown as { ostrelBridge: { sendSync(channel: string): SharedObject } }).ostrelBridge.sendSync(
+        'ostrel:sync:getSharedObject',
+      ),
+    );
   }
 
   /** How many of the shell's windows were opened on `page`. */
@@ -277,7 +322,9 @@ export class DevShell {
   logText(app = 'ostrel-ui'): string {
     const folder = join(this.dataFolder, 'Logs', app);
     try {
-      return readdirSync(folder).map((file) => readFileSync(join(folder, file), 'utf8')).join('');
+      return readdirSync(folder)
+        .map((file) => readFileSync(join(folder, file), 'utf8'))
+        .join('');
     } catch {
       return '';
     }

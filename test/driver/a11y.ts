@@ -12,9 +12,14 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // Colours are read as drawn: rows still flipping in would read as faint text. Endless
   // animations (a spinner) are not waited for.
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
-    .map((animation) => animation.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await page.evaluate(
     (context) => (window as unknown as { axe: { run(context: unknown): Promise<AxeResults> } }).axe.run(context ?? document),
     include,

@@ -13,7 +13,12 @@ export async function requestCount(s: DevShell, method: string, part: string): P
  * `method` request to `path` (until `letHeldGo`). Answers once that request has arrived, the
  * log cleared before, so that every key met the page waiting.
  */
-export async function pressWhileHeld(s: DevShell, control: Locator, request: { method: string; path: string }, keys: string[]): Promise<void> {
+export async function pressWhileHeld(
+  s: DevShell,
+  control: Locator,
+  request: { method: string; path: string },
+  keys: string[],
+): Promise<void> {
   await s.simulator?.control.clearRequests();
   await s.simulator?.control.fail({ ...request, hold: true, times: 1 });
   await control.focus();
@@ -22,12 +27,13 @@ export async function pressWhileHeld(s: DevShell, control: Locator, request: { m
 }
 
 /** What a focus stop is called: its accessible name as the page gives it, else its id or class; '' off the page. */
-const describeFocus = (page: Page) => page.evaluate(() => {
-  const element = document.activeElement;
-  if (!(element instanceof HTMLElement) || element === document.body) return '';
-  const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-  return name !== '' ? name : element.id || element.className;
-});
+const describeFocus = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return '';
+    const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    return name !== '' ? name : element.id || element.className;
+  });
 
 /**
  * The first `count` stops of Tab and then of Shift+Tab from where focus is. Leaving the page (the

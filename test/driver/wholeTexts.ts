@@ -24,87 +24,105 @@ const MARK = 'data-whole-text';
 
 /** Lists what a reader cannot read whole on `page` as it stands; empty when every text can be. */
 export async function unreadableTexts(page: Page, wholeTexts: readonly string[] = []): Promise<string[]> {
-  const found = await page.evaluate(({ knownWholeTexts, mark }): Found => {
-    // Direction isolates around service texts are not part of what the reader reads.
-    const normal = (text: string): string => text.replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim();
-    const where = (element: Element): string => {
-      const id = element.id ? `#${element.id}` : '';
-      const classes = [...element.classList].map((c) => `.${c}`).join('');
-      return `${element.tagName.toLowerCase()}${id}${classes}`;
-    };
-    const clips = (style: CSSStyleDeclaration): boolean => style.overflowX !== 'visible' || style.overflowY !== 'visible';
-    // A scrolled box keeps its text within reach.
-    const scrolls = (style: CSSStyleDeclaration): boolean => /auto|scroll/.test(`${style.overflowX} ${style.overflowY}`);
-    const inside = (rect: DOMRect, box: { left: number; top: number; right: number; bottom: number }): boolean =>
-      rect.left >= box.left - 1 && rect.right <= box.right + 1 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
-    /** The box within an element's border, where its content shows. */
-    const paddingBox = (element: Element) => {
-      const rect = element.getBoundingClientRect();
-      const left = rect.left + element.clientLeft;
-      const top = rect.top + element.clientTop;
-      return { left, top, right: left + element.clientWidth, bottom: top + element.clientHeight };
-    };
-    const window_ = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
+  const found = await page.evaluate(
+    ({ knownWholeTexts, mark }): Found => {
+      // Direction isolates around service texts are not part of what the reader reads.
+      const normal = (text: string): string =>
+        text
+          .replace(/[\u2066-\u2069]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim();
+      const where = (element: Element): string => {
+        const id = element.id ? `#${element.id}` : '';
+        const classes = [...element.classList].map((c) => `.${c}`).join('');
+        return `${element.tagName.toLowerCase()}${id}${classes}`;
+      };
+      const clips = (style: CSSStyleDeclaration): boolean => style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      // A scrolled box keeps its text within reach.
+      const scrolls = (style: CSSStyleDeclaration): boolean => /auto|scroll/.test(`${style.overflowX} ${style.overflowY}`);
+      const inside = (rect: DOMRect, box: { left: number; top: number; right: number; bottom: number }): boolean =>
+        rect.left >= box.left - 1 && rect.right <= box.right + 1 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+      /** The box within an element's border, where its content shows. */
+      const paddingBox = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        const left = rect.left + element.clientLeft;
+        const top = rect.top + element.clientTop;
+        return { left, top, right: left + element.clientWidth, bottom: top + element.clientHeight };
+      };
+      const window_ = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
 
-    const cutBy = new Map<Element, string>();
-    const outside: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || !normal(node.textContent ?? '') || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      if (parent.closest('script, style, template, svg')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
-      let hiddenByDesign = false;
-      const clippers: Element[] = [];
-      let scrolled = false;
-      for (let box: Element | null = parent; box && box !== document.documentElement; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (!clips(style)) continue;
-        // The one-pixel box of a text meant for screen readers alone.
-        if (box.clientWidth <= 1 || box.clientHeight <= 1) hiddenByDesign = true;
-        if (scrolls(style)) {
-          scrolled = true;
-          break;
+      const cutBy = new Map<Element, string>();
+      const outside: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !normal(node.textContent ?? '') || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          continue;
+        if (parent.closest('script, style, template, svg')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+        let hiddenByDesign = false;
+        const clippers: Element[] = [];
+        let scrolled = false;
+        for (let box: Element | null = parent; box && box !== document.documentElement; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (!clips(style)) continue;
+          // The one-pixel box of a text meant for screen readers alone.
+          if (box.clientWidth <= 1 || box.clientHeight <= 1) hiddenByDesign = true;
+          if (scrolls(style)) {
+            scrolled = true;
+            break;
+          }
+          clippers.push(box);
         }
-        clippers.push(box);
+        if (hiddenByDesign) continue;
+        for (const rect of rects) {
+          const clipper = clippers.find((box) => !inside(rect, paddingBox(box)));
+          if (clipper) cutBy.set(clipper, normal(clipper.textContent ?? ''));
+          else if (!scrolled && !inside(rect, window_)) outside.push(`${where(parent)} "${normal(node.textContent ?? '')}"`);
+        }
       }
-      if (hiddenByDesign) continue;
-      for (const rect of rects) {
-        const clipper = clippers.find((box) => !inside(rect, paddingBox(box)));
-        if (clipper) cutBy.set(clipper, normal(clipper.textContent ?? ''));
-        else if (!scrolled && !inside(rect, window_)) outside.push(`${where(parent)} "${normal(node.textContent ?? '')}"`);
-      }
-    }
 
-    // A title, or the whole text a page's own delayed tooltip shows (`data-tooltip`).
-    const tooltipOf = (element: Element): string | null => {
-      const holder = element.closest('[title], [data-tooltip]');
-      return holder?.getAttribute('title') ?? holder?.getAttribute('data-tooltip') ?? null;
-    };
-    const cuts: Cut[] = [];
-    /** `read`: where a reader finds the text, when the cut one is hidden from readers. */
-    const add = (element: Element, whole: string, read: Element = element): void => {
-      read.setAttribute(mark, String(cuts.length));
-      const shown = normal(element.textContent ?? '');
-      cuts.push({ mark: cuts.length, where: where(element), shown, whole, tooltip: tooltipOf(element), inert: element.closest('[inert]') !== null });
-    };
-    for (const [element, whole] of cutBy) add(element, whole);
-    // Texts the page shortened itself, known by their whole text.
-    const shortened = /(\.\.\.|…)$/;
-    for (const element of document.body.querySelectorAll('*')) {
-      const own = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('');
-      const shown = normal(own);
-      if (!shortened.test(shown) || !element.checkVisibility()) continue;
-      const start = shown.replace(shortened, '');
-      const whole = knownWholeTexts.find((text) => text !== shown && text.startsWith(start));
-      // A cut text hidden from readers: its holder has the whole text for them.
-      const holder = element.closest('[aria-hidden="true"]')?.parentElement ?? element;
-      if (whole !== undefined && !cutBy.has(element)) add(element, whole, holder);
-    }
-    return { cuts, outside };
-  }, { knownWholeTexts: wholeTexts.map((text) => text.replace(/\s+/g, ' ').trim()), mark: MARK });
+      // A title, or the whole text a page's own delayed tooltip shows (`data-tooltip`).
+      const tooltipOf = (element: Element): string | null => {
+        const holder = element.closest('[title], [data-tooltip]');
+        return holder?.getAttribute('title') ?? holder?.getAttribute('data-tooltip') ?? null;
+      };
+      const cuts: Cut[] = [];
+      /** `read`: where a reader finds the text, when the cut one is hidden from readers. */
+      const add = (element: Element, whole: string, read: Element = element): void => {
+        read.setAttribute(mark, String(cuts.length));
+        const shown = normal(element.textContent ?? '');
+        cuts.push({
+          mark: cuts.length,
+          where: where(element),
+          shown,
+          whole,
+          tooltip: tooltipOf(element),
+          inert: element.closest('[inert]') !== null,
+        });
+      };
+      for (const [element, whole] of cutBy) add(element, whole);
+      // Texts the page shortened itself, known by their whole text.
+      const shortened = /(\.\.\.|…)$/;
+      for (const element of document.body.querySelectorAll('*')) {
+        const own = [...element.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('');
+        const shown = normal(own);
+        if (!shortened.test(shown) || !element.checkVisibility()) continue;
+        const start = shown.replace(shortened, '');
+        const whole = knownWholeTexts.find((text) => text !== shown && text.startsWith(start));
+        // A cut text hidden from readers: its holder has the whole text for them.
+        const holder = element.closest('[aria-hidden="true"]')?.parentElement ?? element;
+        if (whole !== undefined && !cutBy.has(element)) add(element, whole, holder);
+      }
+      return { cuts, outside };
+    },
+    { knownWholeTexts: wholeTexts.map((text) => text.replace(/\s+/g, ' ').trim()), mark: MARK },
+  );
 
   const problems = found.outside.map((text) => `outside the window: ${text}`);
   if (found.cuts.length === 0) return problems;
@@ -125,11 +143,26 @@ export async function unreadableTexts(page: Page, wholeTexts: readonly string[] 
   return problems;
 }
 
-const normal = (text: string): string => text.replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim();
+const normal = (text: string): string =>
+  text
+    .replace(/[\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
-interface AXValue { value?: unknown }
-interface AXNode { ignored: boolean; role?: AXValue; name?: AXValue; backendDOMNodeId?: number }
-interface DOMNode { backendNodeId: number; nodeType: number; children?: DOMNode[] }
+interface AXValue {
+  value?: unknown;
+}
+interface AXNode {
+  ignored: boolean;
+  role?: AXValue;
+  name?: AXValue;
+  backendDOMNodeId?: number;
+}
+interface DOMNode {
+  backendNodeId: number;
+  nodeType: number;
+  children?: DOMNode[];
+}
 
 /** Roles whose name is only what their texts say: a reader reads those texts. */
 const UNNAMED_ROLES = ['generic', 'none', 'presentation', 'StaticText', 'paragraph', 'heading'];

@@ -35,8 +35,14 @@ function api(on: TestMachine = machine(), locale = 'en'): DirectPrintApi {
 }
 
 const setDefault = (name: string): Promise<void> => writeFile(cupsState(), JSON.stringify({ default: name }));
-const queue = (name: string, fields: Partial<DirectPrinter> = {}): DirectPrinter => ({ Name: name, QueueName: name, DisplayName: name, ...fields });
-const requests = async (): Promise<string[]> => (await bed.sim.control.requests()).map((r) => `${r.method} ${r.url.replace(/^\/SecurePrintService\/Users\/corp\/ada\//, '')}`);
+const queue = (name: string, fields: Partial<DirectPrinter> = {}): DirectPrinter => ({
+  Name: name,
+  QueueName: name,
+  DisplayName: name,
+  ...fields,
+});
+const requests = async (): Promise<string[]> =>
+  (await bed.sim.control.requests()).map((r) => `${r.method} ${r.url.replace(/^\/SecurePrintService\/Users\/corp\/ada\//, '')}`);
 
 describe('My Printers', () => {
   it('lists the queues by display name, marks the default, keys every read afresh and logs each step', async () => {
@@ -77,7 +83,7 @@ describe('My Printers', () => {
     expect((await api(machine(tool)).listMyPrinters()).map((p) => p.IsDefault)).toEqual([false, false]);
   });
 
-  it('sorts with the user\'s locale', async () => {
+  it("sorts with the user's locale", async () => {
     await bed.sim.control.update({ directQueues: [queue('Zebra'), queue('Äpfel')] });
     expect((await api(machine(), 'de').listMyPrinters()).map((p) => p.DisplayName)).toEqual(['Äpfel', 'Zebra']);
     expect((await api(machine(), 'sv').listMyPrinters()).map((p) => p.DisplayName)).toEqual(['Zebra', 'Äpfel']);
@@ -141,21 +147,26 @@ describe('adding, removing and the default printer', () => {
     const [plotter] = await model.findPrinters('plotter', 21);
     const added = await model.addPrinter(plotter);
     expect(added).toMatchObject({ ErrorMessage: '', DirectPrinter: { Name: 'R&D Plotter', QueueName: 'R&D Plotter' } });
-    expect(await model.addPrinter({ IsWfh: true, IpAddress: '192.168.1.20' })).toMatchObject({ DirectPrinter: { Name: 'WFH 192.168.1.20' } });
-    const posts = (await bed.sim.control.requests()).filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(await model.addPrinter({ IsWfh: true, IpAddress: '192.168.1.20' })).toMatchObject({
+      DirectPrinter: { Name: 'WFH 192.168.1.20' },
+    });
+    const posts = (await bed.sim.control.requests())
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(posts[0]).toEqual(JSON.parse(JSON.stringify(plotter)));
     expect(posts[0]).toHaveProperty('Location');
     expect(posts[1]).toEqual({ IsWfh: true, IpAddress: '192.168.1.20' });
-    expect(bed.logs.map((l) => l.message)).toEqual(expect.arrayContaining([
-      'creating print queue for R&D Plotter',
-      `create print queue completed. returned ${JSON.stringify(added)}`,
-    ]));
+    expect(bed.logs.map((l) => l.message)).toEqual(
+      expect.arrayContaining(['creating print queue for R&D Plotter', `create print queue completed. returned ${JSON.stringify(added)}`]),
+    );
   });
 
-  it('returns the service\'s refusals as they are', async () => {
+  it("returns the service's refusals as they are", async () => {
     const model = api();
     const [boardroom] = await model.findPrinters('boardroom', 21);
-    expect(await model.addPrinter(boardroom)).toEqual({ ErrorMessage: 'You are not allowed to print to Boardroom. Ask your administrator for access.' });
+    expect(await model.addPrinter(boardroom)).toEqual({
+      ErrorMessage: 'You are not allowed to print to Boardroom. Ask your administrator for access.',
+    });
     const [lobby] = (await model.listMyPrinters()).filter((p) => p.Name === 'Lobby');
     expect(await model.removePrinter(lobby)).toEqual({ ErrorMessage: '' });
     expect(await model.removePrinter(lobby)).toEqual({ ErrorMessage: "The print queue 'Lobby-Reception' was not found." });

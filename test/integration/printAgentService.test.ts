@@ -19,7 +19,13 @@ beforeEach(async () => {
   bed.logs.length = 0;
 });
 
-const job = (over: Partial<PrintAgentJob> = {}): PrintAgentJob => ({ jobid: '17', user: 'ada', domain: 'corp', port: String(bed.sim.port), ...over });
+const job = (over: Partial<PrintAgentJob> = {}): PrintAgentJob => ({
+  jobid: '17',
+  user: 'ada',
+  domain: 'corp',
+  port: String(bed.sim.port),
+  ...over,
+});
 const agent = (): PrintAgentService => new PrintAgentService(bed.host(bed.machine()));
 
 const failure = (call: Promise<unknown>): Promise<PrintAgentServiceError> => failureOf(call, PrintAgentServiceError);
@@ -36,7 +42,11 @@ describe('PrintAgentService', () => {
 
   it('posts a cancel as {"Cancel":true}', async () => {
     await agent().sendPolicyUserResponse(job(), true);
-    expect((await bed.sim.control.requests())[0]).toMatchObject({ method: 'POST', body: '{"Cancel":true}', contentType: 'application/json' });
+    expect((await bed.sim.control.requests())[0]).toMatchObject({
+      method: 'POST',
+      body: '{"Cancel":true}',
+      contentType: 'application/json',
+    });
     expect((await bed.sim.control.state()).policyAnswers).toEqual([{ jobId: '17', cancel: true }]);
   });
 
@@ -44,22 +54,33 @@ describe('PrintAgentService', () => {
     const service = agent();
     expect((await service.getAuthenticationUISettings(job())).Input?.TitleBarText).toBe('Print authentication');
     await service.sendUserAuthenticationResponse(job(), { userSuppliedId: 'ada', password: 'Tr0ub4dor&3' });
-    expect((await bed.sim.control.state()).authenticationAnswers).toEqual([{ jobId: '17', userSuppliedId: 'ada', password: 'Tr0ub4dor&3' }]);
+    expect((await bed.sim.control.state()).authenticationAnswers).toEqual([
+      { jobId: '17', userSuppliedId: 'ada', password: 'Tr0ub4dor&3' },
+    ]);
     // The simulator's own request log masks it.
     expect(JSON.parse((await bed.sim.control.requests())[1].body)).toEqual({ userSuppliedId: 'ada', password: '<masked>' });
     expect(linesHolding(bed.logs, ['Tr0ub4dor&3'])).toEqual([]);
-    expect(bed.logs.map((l) => l.message)).toContain('[AuthenticationService.sendUserAuthenticationResponse] jobId=17&userName=ada&domain=corp');
+    expect(bed.logs.map((l) => l.message)).toContain(
+      '[AuthenticationService.sendUserAuthenticationResponse] jobId=17&userName=ada&domain=corp',
+    );
   });
 
   it('encodes query values so that none widens the query', async () => {
     await agent().getAuthenticationUISettings(job({ jobid: '17&jobId=99', user: 'ada lovelace', domain: 'corp#x' }));
-    expect((await bed.sim.control.requests())[0].url).toBe('/PrintAgent/Authentication?jobId=17%26jobId%3D99&userName=ada%20lovelace&domain=corp%23x');
+    expect((await bed.sim.control.requests())[0].url).toBe(
+      '/PrintAgent/Authentication?jobId=17%26jobId%3D99&userName=ada%20lovelace&domain=corp%23x',
+    );
   });
 
   it.each([
     { what: 'a 401 to both requests', fault: { status: 401 }, resourceId: 'ErrorStep_ContactYourAdministrator', requests: 2 },
     { what: 'a 500', fault: { status: 500 }, resourceId: 'ErrorStep_ContactYourAdministrator', requests: 1 },
-    { what: 'a 200 whose JSON does not decode', fault: { status: 200, body: '{"Input":' }, resourceId: 'Steps_Error_CannotConnectToServer', requests: 1 },
+    {
+      what: 'a 200 whose JSON does not decode',
+      fault: { status: 200, body: '{"Input":' },
+      resourceId: 'Steps_Error_CannotConnectToServer',
+      requests: 1,
+    },
   ])('$what fails with $resourceId', async ({ fault, resourceId, requests }) => {
     await bed.sim.control.fail({ path: '/PrintAgent/Authentication', ...fault });
     expect((await failure(agent().getAuthenticationUISettings(job()))).resourceId).toBe(resourceId);
@@ -88,8 +109,9 @@ describe('PrintAgentService', () => {
     const served = await startSimulator({ scenario: 'policy-record-warn-single' });
     const machine = bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } });
     try {
-      const record = await new PrintAgentService({ machine, argv: () => [argvSpec.runForAutomaticTesting] })
-        .getPolicyNotifications(job({ port: String(served.port) }));
+      const record = await new PrintAgentService({ machine, argv: () => [argvSpec.runForAutomaticTesting] }).getPolicyNotifications(
+        job({ port: String(served.port) }),
+      );
       const sent = readFileSync(join(__dirname, '..', '..', 'src', 'common', 'policy', 'fixtures', 'warn-single.json'), 'utf8');
       expect(record).toBeInstanceOf(Map);
       expect(writeOrderedJson(record)).toBe(writeOrderedJson(readOrderedJson(sent)));
@@ -102,7 +124,10 @@ describe('PrintAgentService', () => {
     const other: StartedSimulator = await startSimulator({ scenario: 'policy-inform' });
     // The ticket executable serves one simulator; the test ticket is accepted by both.
     const popup = (): PrintAgentService =>
-      new PrintAgentService({ machine: bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } }), argv: () => [argvSpec.runForAutomaticTesting] });
+      new PrintAgentService({
+        machine: bed.machine({ env: { [TEST_TICKET_SETTING]: SIMULATOR_TEST_TICKET } }),
+        argv: () => [argvSpec.runForAutomaticTesting],
+      });
     try {
       await Promise.all([
         popup().sendPolicyUserResponse(job({ jobid: 'A' }), false),

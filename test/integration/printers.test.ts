@@ -45,7 +45,11 @@ beforeEach(async () => {
   await rm(`${wmic}.json`, { force: true });
 });
 
-const cups = (bin: string): Record<string, string> => ({ lpstat: join(bin, 'lpstat'), lpoptions: join(bin, 'lpoptions'), defaults: '/bin/true' });
+const cups = (bin: string): Record<string, string> => ({
+  lpstat: join(bin, 'lpstat'),
+  lpoptions: join(bin, 'lpoptions'),
+  defaults: '/bin/true',
+});
 const machine = (platform: string): TestMachine =>
   new TestMachine({ appPath: root, programDataPath: root, platform, programs: { ...cups(fixtures.binPath), 'wmic.exe': wmic } });
 

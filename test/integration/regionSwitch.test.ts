@@ -21,7 +21,8 @@ function pager(): RegionSwitchHost & { events: string[] } {
     delayAsync: async (ms) => void events.push(`wait ${ms}`),
     showBlockUI: () => events.push('block'),
     hideBlockUI: () => events.push('unblock'),
-    gotoErrorPageAsync: async (error) => void events.push(`error page: ${error instanceof Error ? (error as { resourceId?: string }).resourceId : String(error)}`),
+    gotoErrorPageAsync: async (error) =>
+      void events.push(`error page: ${error instanceof Error ? (error as { resourceId?: string }).resourceId : String(error)}`),
     refreshJobManagement: () => events.push('refresh job management'),
     reloadGuide: () => events.push('reload'),
   };
@@ -38,11 +39,15 @@ describe('region switch', () => {
     expect(p.events).toEqual(['block', ...Array(5).fill('wait 1000'), 'refresh job management', 'reload']);
     expect(await regionReads()).toBe(5);
     expect((await bed.sim.control.state()).currentRegion).toBe('Asia Pacific');
-    expect(bed.logs.map((l) => l.message)).toEqual(expect.arrayContaining([
-      expect.stringMatching(/^\[Pager.waitForSwitchRegion\] Getting exception \{"name":"SecurePrintServiceError",.*\}, will retry in 1 second$/),
-      '[Pager.waitForSwitchRegion] invalid response {"Regions":["Europe","North America","Asia Pacific"],"ErrorCode":"Unavailable","ErrorMessage":"Switching region"}',
-      '[Pager.waitForSwitchRegion] invalid response {"Regions":["Europe","North America","Asia Pacific"]}',
-    ]));
+    expect(bed.logs.map((l) => l.message)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^\[Pager.waitForSwitchRegion\] Getting exception \{"name":"SecurePrintServiceError",.*\}, will retry in 1 second$/,
+        ),
+        '[Pager.waitForSwitchRegion] invalid response {"Regions":["Europe","North America","Asia Pacific"],"ErrorCode":"Unavailable","ErrorMessage":"Switching region"}',
+        '[Pager.waitForSwitchRegion] invalid response {"Regions":["Europe","North America","Asia Pacific"]}',
+      ]),
+    );
   });
 
   it('ends on the error page, unblocked, for a lasting error code', async () => {

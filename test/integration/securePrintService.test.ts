@@ -56,7 +56,11 @@ describe('call frame', () => {
   it('calls that start while the ticket executable runs wait for that one run', async () => {
     const machine = bed.machine();
     const service = client(machine);
-    expect(await Promise.all([service.getJobCount(), service.getJobCount(), service.getSessionTicket()])).toEqual([3, 3, expect.any(String)]);
+    expect(await Promise.all([service.getJobCount(), service.getJobCount(), service.getSessionTicket()])).toEqual([
+      3,
+      3,
+      expect.any(String),
+    ]);
     expect(ticketExecutions(machine)).toBe(1);
   });
 
@@ -109,7 +113,7 @@ describe('call frame', () => {
     expect(ticketExecutions(machine)).toBe(1);
   });
 
-  it('no answer within the request\'s wait fails like nothing listening; the login call alone asks to wait longest', async () => {
+  it("no answer within the request's wait fails like nothing listening; the login call alone asks to wait longest", async () => {
     await bed.sim.control.fail({ path: '/SecurePrintService/JobCount', hang: true });
     const machine = bed.machine();
     const waits: (number | undefined)[] = [];
@@ -217,30 +221,60 @@ describe('resources', () => {
       [() => service.getUserInfo(true), 'GET', 'Users/corp/ada%20lovelace?fromServer=true', undefined],
       [() => service.getUserInfo(), 'GET', 'Users/corp/ada%20lovelace?fromServer=false', undefined],
       [() => service.deleteJob(job.Identifier), 'DELETE', `Jobs/corp/ada%20lovelace/${job.Identifier}`, undefined],
-      [() => service.deleteDirectPrintQueue('R&D Plotter'), 'DELETE', 'Users/corp/ada%20lovelace/DirectQueues?queueName=R%26D%20Plotter', undefined],
-      [() => service.findDirectPrinters('fin #2'), 'GET', 'Users/corp/ada%20lovelace/DirectPrinters?filter=fin%20%232&maximum=21', undefined],
+      [
+        () => service.deleteDirectPrintQueue('R&D Plotter'),
+        'DELETE',
+        'Users/corp/ada%20lovelace/DirectQueues?queueName=R%26D%20Plotter',
+        undefined,
+      ],
+      [
+        () => service.findDirectPrinters('fin #2'),
+        'GET',
+        'Users/corp/ada%20lovelace/DirectPrinters?filter=fin%20%232&maximum=21',
+        undefined,
+      ],
       [() => service.getEmailStatus('a+b@x.test'), 'GET', 'Users/corp/ada%20lovelace/a%2Bb%40x.test/EmailStatus', undefined],
-      [() => service.registerUserEmail('a@x.test'), 'POST', 'Users/corp/ada%20lovelace/Email/Register/', { Email: 'a@x.test', RegistrationActionType: 'NewRegistration' }],
+      [
+        () => service.registerUserEmail('a@x.test'),
+        'POST',
+        'Users/corp/ada%20lovelace/Email/Register/',
+        { Email: 'a@x.test', RegistrationActionType: 'NewRegistration' },
+      ],
       [() => service.openIdGetPin(false), 'GET', 'Users/corp/ada%20lovelace/OpenIdPin?createNew=false', undefined],
       [() => service.getReleaseTargets(), 'GET', 'Users/corp/ada%20lovelace/ReleaseTargets?maximum=1000', undefined],
-      [() => service.directReleaseJobs('10.20.0.17', ['a', 'b']), 'POST', 'Users/corp/ada%20lovelace/DirectReleaseJobs', { PrinterAddress: '10.20.0.17', JobIdList: ['a', 'b'] }],
+      [
+        () => service.directReleaseJobs('10.20.0.17', ['a', 'b']),
+        'POST',
+        'Users/corp/ada%20lovelace/DirectReleaseJobs',
+        { PrinterAddress: '10.20.0.17', JobIdList: ['a', 'b'] },
+      ],
       [() => service.getMessages(), 'GET', 'Notifications/corp/ada%20lovelace?maximum=50', undefined],
       [() => service.getQrCodeStringForUser(), 'POST', 'AccessToken/corp/ada%20lovelace', undefined],
       [() => service.installPrintQueue(), 'POST', 'InstallPrintQueue', undefined],
       [() => service.switchRegion('North America'), 'POST', 'Registration/SwitchRegion', 'North America'],
-      [() => service.registerUserCard('ABCD1234'), 'POST', 'RegisterUserCard', { Username: 'ada lovelace', UserDomain: 'corp', RegistrationCode: 'ABCD1234' }],
+      [
+        () => service.registerUserCard('ABCD1234'),
+        'POST',
+        'RegisterUserCard',
+        { Username: 'ada lovelace', UserDomain: 'corp', RegistrationCode: 'ABCD1234' },
+      ],
     ];
     for (const [call] of calls) await call();
     const requests = (await bed.sim.control.requests()).slice(1);
-    expect(requests.map((r) => [r.method, r.url.slice('/SecurePrintService/'.length), r.body === '' ? undefined : JSON.parse(r.body)])).toEqual(
-      calls.map(([, method, path, body]) => [method, path, body]),
-    );
+    expect(
+      requests.map((r) => [r.method, r.url.slice('/SecurePrintService/'.length), r.body === '' ? undefined : JSON.parse(r.body)]),
+    ).toEqual(calls.map(([, method, path, body]) => [method, path, body]));
     expect(requests.filter((r) => r.body !== '').every((r) => r.contentType === 'application/json')).toBe(true);
   });
 
   it('sends login data as a JSON string holding the object', async () => {
     const callback = (await bed.sim.control.state()).openIdSettings.CallBackBaseUrl ?? '';
-    const login = { authcode_url: `${callback}/sso/auth-data`, state: 's1', redirect_uri: `${callback}/sso/callback`, code_verifier: 'v'.repeat(43) };
+    const login = {
+      authcode_url: `${callback}/sso/auth-data`,
+      state: 's1',
+      redirect_uri: `${callback}/sso/callback`,
+      code_verifier: 'v'.repeat(43),
+    };
     // No browser answers: the service gives up at once.
     await bed.sim.control.openId.setLoginWait(0);
     expect(await client().openIdLogin(JSON.stringify(login))).toBe(false);
@@ -259,7 +293,23 @@ describe('resources', () => {
 
   it('refuses a job identity that would reach another resource, before any request', async () => {
     const service = client();
-    const refused = [undefined, '', '.', '..', '%2e%2e', '.%2E', 'a/../b', '../../FeatureFlags', 'a\\b', 'a?b', 'a#b', 'a b', 'a\tb', 'ü', 'x'.repeat(1000)];
+    const refused = [
+      undefined,
+      '',
+      '.',
+      '..',
+      '%2e%2e',
+      '.%2E',
+      'a/../b',
+      '../../FeatureFlags',
+      'a\\b',
+      'a?b',
+      'a#b',
+      'a b',
+      'a\tb',
+      'ü',
+      'x'.repeat(1000),
+    ];
     for (const jobId of refused) {
       await expect(service.deleteJob(jobId as string), String(jobId)).rejects.toBeInstanceOf(JobIdentityRefused);
     }
@@ -273,7 +323,10 @@ describe('resources', () => {
   it('without a user name fails before any request; the card registration still posts', async () => {
     const service = client(bed.machine({ identity: { username: undefined, domain: 'host1' } }));
     for (const call of [() => service.getJobs(), () => service.getMessages(), () => service.openIdGetPin(true)]) {
-      const error = await call().then(() => undefined, (e: unknown) => e);
+      const error = await call().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
       expect(error).toEqual(new Error('empty domain or user value'));
       expect((error as SecurePrintServiceError).resourceId).toBeUndefined();
     }

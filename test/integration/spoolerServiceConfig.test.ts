@@ -33,12 +33,48 @@ describe('SpoolerServiceConfig', () => {
     { what: 'no file and no variable', file: undefined, env: {}, port: 8182, warned: ['_loadFromSpoolerServiceProgramData'] },
     { what: 'the file', file: '{"LocalServicePort":9100}', env: {}, port: 9100, warned: [] },
     { what: 'a file with a byte-order mark', file: '\uFEFF{"LocalServicePort":9100}', env: {}, port: 9100, warned: [] },
-    { what: 'the variable, its name in lower case, over the file', file: '{"LocalServicePort":9100}', env: { _spoolerserviceconfig: '{"LocalServicePort":9200}' }, port: 9200, warned: [] },
-    { what: 'a variable that is not JSON', file: '{"LocalServicePort":9100}', env: { _SpoolerServiceConfig: 'port=9200' }, port: 9100, warned: ['_loadFromEnvVar'] },
-    { what: 'a file that is not JSON', file: 'LocalServicePort: 9100', env: {}, port: 8182, warned: ['_loadFromSpoolerServiceProgramData'] },
-    { what: 'a port of 0 or empty', file: '{"LocalServicePort":0}', env: { _SpoolerServiceConfig: '{"LocalServicePort":""}' }, port: 8182, warned: [] },
-    { what: 'a port that is not a TCP port', file: '{"LocalServicePort":"80@evil.test"}', env: {}, port: 8182, warned: ['_loadFromSpoolerServiceProgramData'] },
-    { what: 'an empty variable', file: undefined, env: { _SpoolerServiceConfig: '' }, port: 8182, warned: ['_loadFromSpoolerServiceProgramData'] },
+    {
+      what: 'the variable, its name in lower case, over the file',
+      file: '{"LocalServicePort":9100}',
+      env: { _spoolerserviceconfig: '{"LocalServicePort":9200}' },
+      port: 9200,
+      warned: [],
+    },
+    {
+      what: 'a variable that is not JSON',
+      file: '{"LocalServicePort":9100}',
+      env: { _SpoolerServiceConfig: 'port=9200' },
+      port: 9100,
+      warned: ['_loadFromEnvVar'],
+    },
+    {
+      what: 'a file that is not JSON',
+      file: 'LocalServicePort: 9100',
+      env: {},
+      port: 8182,
+      warned: ['_loadFromSpoolerServiceProgramData'],
+    },
+    {
+      what: 'a port of 0 or empty',
+      file: '{"LocalServicePort":0}',
+      env: { _SpoolerServiceConfig: '{"LocalServicePort":""}' },
+      port: 8182,
+      warned: [],
+    },
+    {
+      what: 'a port that is not a TCP port',
+      file: '{"LocalServicePort":"80@evil.test"}',
+      env: {},
+      port: 8182,
+      warned: ['_loadFromSpoolerServiceProgramData'],
+    },
+    {
+      what: 'an empty variable',
+      file: undefined,
+      env: { _SpoolerServiceConfig: '' },
+      port: 8182,
+      warned: ['_loadFromSpoolerServiceProgramData'],
+    },
   ])('$what: port $port', async ({ file, env, port, warned }) => {
     const config = await load(file, env);
     expect(config.LocalServicePort).toBe(port);
@@ -47,7 +83,9 @@ describe('SpoolerServiceConfig', () => {
   });
 
   it('keeps the installation members of the file, not those of the variable', async () => {
-    const config = await load('{"Branding":"Fenwold","TemplateVariant":"b","OpenIdClientId":"C1"}', { _SpoolerServiceConfig: '{"Branding":"x","OpenIdClientId":"C2"}' });
+    const config = await load('{"Branding":"Fenwold","TemplateVariant":"b","OpenIdClientId":"C1"}', {
+      _SpoolerServiceConfig: '{"Branding":"x","OpenIdClientId":"C2"}',
+    });
     expect([config.Branding, config.TemplateVariant, config.OpenIdClientId]).toEqual(['Fenwold', 'b', 'C1']);
   });
 });

@@ -7,8 +7,11 @@ export const TEST_PAGE_TITLE = 'Orlenza Secure Print (Test Page)';
 
 /** The visible footer controls' texts. */
 export async function footerTexts(guide: Page): Promise<string[]> {
-  return guide.evaluate(() => [...document.querySelectorAll<HTMLElement>('#footer button')]
-    .filter((b) => !b.hidden && b.closest('.footer.shown')).map((b) => b.textContent?.trim() ?? ''));
+  return guide.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#footer button')]
+      .filter((b) => !b.hidden && b.closest('.footer.shown'))
+      .map((b) => b.textContent?.trim() ?? ''),
+  );
 }
 
 /** Until every animation of the page has run, so that what is measured or pictured is final. */

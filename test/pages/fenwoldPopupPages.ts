@@ -32,7 +32,9 @@ async function startPopup(shell: DevShell, page: string, argv: readonly string[]
   }
   await shell.secondStart([...argv]);
   const popup = await shell.window(page);
-  await until(`${page} to draw`, () => popup.evaluate((selector) => !('__replaced' in window) && document.querySelector(selector) !== null, ready).catch(() => false));
+  await until(`${page} to draw`, () =>
+    popup.evaluate((selector) => !('__replaced' in window) && document.querySelector(selector) !== null, ready).catch(() => false),
+  );
   return popup;
 }
 

@@ -12,8 +12,15 @@ export const ACTIVITIES_PAGE = 'JobManagement/popups/activities.html';
  * reads it all: read apart, a layer not yet added and a list already shown would pass together.
  */
 export async function settled(page: Page, ready = '.app-header'): Promise<void> {
-  await until('the refresh to end', () => page.evaluate((selector) =>
-    document.querySelector(selector) !== null && document.querySelector('[data-overlay="startup"]') === null && !document.body.hasAttribute('aria-busy'), ready));
+  await until('the refresh to end', () =>
+    page.evaluate(
+      (selector) =>
+        document.querySelector(selector) !== null &&
+        document.querySelector('[data-overlay="startup"]') === null &&
+        !document.body.hasAttribute('aria-busy'),
+      ready,
+    ),
+  );
 }
 
 /** The document list page once its first full refresh is over. */

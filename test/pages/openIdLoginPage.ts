@@ -5,7 +5,6 @@ import type { OpenIdSection } from '../../src/app/SetupGuide/pages/OpenIdLoginPa
 import { until, type DevShell } from '../driver/DevShell';
 import { SETUP_GUIDE_PAGE, shownPage, simulatorOf, unblocked } from './setupGuidePage';
 
-
 /** The guide window on the OpenID login page, its settings read and its controls ready. */
 export async function openIdLoginPage(shell: DevShell): Promise<Page> {
   const guide = await shell.window(SETUP_GUIDE_PAGE);

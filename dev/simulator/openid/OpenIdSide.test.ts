@@ -24,7 +24,12 @@ beforeEach(async () => {
 });
 
 const unescape = (html: string): string =>
-  html.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  html
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** A browser tab: keeps cookies, follows redirects, runs the provider's form post and signs in. */
 class Tab {
@@ -34,7 +39,11 @@ class Tab {
 
   async go(url: string, init: RequestInit = {}): Promise<{ url: string; status: number; html: string }> {
     for (let hop = 0; hop < 10; hop++) {
-      const response = await fetch(url, { ...init, redirect: 'manual', headers: { ...(init.headers as Record<string, string>), cookie: this._cookie() } });
+      const response = await fetch(url, {
+        ...init,
+        redirect: 'manual',
+        headers: { ...(init.headers as Record<string, string>), cookie: this._cookie() },
+      });
       for (const line of response.headers.getSetCookie()) {
         const [pair] = line.split(';');
         const at = (pair ?? '').indexOf('=');
@@ -59,15 +68,24 @@ class Tab {
     if (!action) return signInPage;
     const form = new URLSearchParams({ login: account.login, password });
     return this.go(new URL(unescape(action[1] ?? ''), signInPage.url).href, {
-      method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      body: form,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
   }
 
   private _submit(html: string): Promise<{ url: string; status: number; html: string }> {
     const action = unescape(/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '');
-    const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/>/g)].map((m): [string, string] => [m[1] ?? '', unescape(m[2] ?? '')]);
+    const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/>/g)].map((m): [string, string] => [
+      m[1] ?? '',
+      unescape(m[2] ?? ''),
+    ]);
     this.lastCallback = { action, fields: inputs };
-    return this.go(action, { method: 'POST', body: new URLSearchParams(inputs), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    return this.go(action, {
+      method: 'POST',
+      body: new URLSearchParams(inputs),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
   }
 
   private _cookie(): string {
@@ -80,17 +98,24 @@ const session = 'simulated-customer_6c84fb90-12c4-11e1-840d-7b25c5ee775a';
 function urlFor(pkce: PkcePair, overrides: Partial<OpenIdSettings> = {}, clientId = SIMULATOR_OPENID_CLIENT_ID): string {
   const site = { ...settings, ...overrides };
   return authorizationUrl({
-    settings: site, clientId, redirectUri: redirectUrl(site), nonce: '6c84fb90-12c4-11e1-840d-7b25c5ee775a', codeChallenge: pkce.challenge,
+    settings: site,
+    clientId,
+    redirectUri: redirectUrl(site),
+    nonce: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
+    codeChallenge: pkce.challenge,
     state: openIdState(brand, session, Date.now()),
   });
 }
 
 /** The login data the guide sends for `state` and `verifier`, with the site's callback server. */
-const dataFor = (state: string, verifier: string, site: OpenIdSettings = settings): string => loginData(site, state, redirectUrl(site), verifier);
+const dataFor = (state: string, verifier: string, site: OpenIdSettings = settings): string =>
+  loginData(site, state, redirectUrl(site), verifier);
 
 async function openIdLogin(body: string): Promise<{ status: number; value: unknown }> {
   const response = await fetch(`${sim.url}/SecurePrintService/Users/e2e/tester/OpenIdLogin`, {
-    method: 'POST', headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
   const text = await response.text();
   return { status: response.status, value: text === '' ? '' : JSON.parse(text) };
@@ -148,7 +173,8 @@ describe('the simulated OpenID site', () => {
     await tab.signIn(urlFor(pkce));
     expect(await call).toEqual({ status: 200, value: true });
     const { action, fields } = tab.lastCallback ?? { action: '', fields: [] };
-    const post = (form: [string, string][]) => fetch(action, { method: 'POST', body: new URLSearchParams(form), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const post = (form: [string, string][]) =>
+      fetch(action, { method: 'POST', body: new URLSearchParams(form), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     for (const form of [fields, fields.filter(([name]) => name !== 'state')]) {
       const refused = await post(form);
       expect(refused.status).toBe(400);
@@ -157,7 +183,13 @@ describe('the simulated OpenID site', () => {
     const code = new Map(fields).get('code') ?? '';
     const again = await fetch(`${settings.LoginBaseUrl}/connect/token`, {
       method: 'POST',
-      body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUrl(settings), code_verifier: pkce.verifier, client_id: SIMULATOR_OPENID_CLIENT_ID }),
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: redirectUrl(settings),
+        code_verifier: pkce.verifier,
+        client_id: SIMULATOR_OPENID_CLIENT_ID,
+      }),
     });
     expect(await again.json()).toMatchObject({ error: 'invalid_grant' });
     // A second login call for the same request finds nothing to redeem.
@@ -184,13 +216,18 @@ describe('the simulated OpenID site', () => {
     ['a member missing', JSON.stringify({ authcode_url: 'x', state: 's', redirect_uri: 'r' })],
   ])('refuses login data with %s', async (_, data) => {
     const response = await fetch(`${sim.url}/SecurePrintService/Users/e2e/tester/OpenIdLogin`, {
-      method: 'POST', headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' }, body: JSON.stringify(data),
+      method: 'POST',
+      headers: { authorization: SIMULATOR_TEST_TICKET, 'content-type': 'application/json' },
+      body: JSON.stringify(data),
     });
     expect(response.status).toBe(400);
   });
 
   it('fetches authorisation data only from the callback server of its settings', async () => {
-    const elsewhere = dataFor(openIdState(brand, session, Date.now()), 'v'.repeat(43), { ...settings, CallBackBaseUrl: 'http://127.0.0.1:9' });
+    const elsewhere = dataFor(openIdState(brand, session, Date.now()), 'v'.repeat(43), {
+      ...settings,
+      CallBackBaseUrl: 'http://127.0.0.1:9',
+    });
     expect((await openIdLogin(elsewhere)).status).toBe(400);
   });
 });

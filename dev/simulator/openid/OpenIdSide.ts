@@ -35,7 +35,10 @@ interface OpenIdAnswer {
 const answer = (body: unknown, status = 200): OpenIdAnswer => ({ status, body });
 
 const loginCompleted = (): string => {
-  const texts = JSON.parse(readFileSync(join(repositoryRoot, 'src', 'common', 'resources', 'texts', 'en.json'), 'utf8')) as Record<string, string>;
+  const texts = JSON.parse(readFileSync(join(repositoryRoot, 'src', 'common', 'resources', 'texts', 'en.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
   return texts['Ostrel.OpenId_LoginCompleted'] ?? 'Login completed';
 };
 
@@ -84,7 +87,12 @@ export class OpenIdSide {
     const callback = await startCallbackServer({ productName: appName(), loginCompleted: loginCompleted() });
     const redirectUri = `${callback.url}/sso/callback`;
     try {
-      const provider = await startProvider({ clientId: SIMULATOR_OPENID_CLIENT_ID, redirectUri, customerId: SIMULATOR_CUSTOMER_ID, account });
+      const provider = await startProvider({
+        clientId: SIMULATOR_OPENID_CLIENT_ID,
+        redirectUri,
+        customerId: SIMULATOR_CUSTOMER_ID,
+        account,
+      });
       return new OpenIdSide(callback, provider, account);
     } catch (error) {
       await callback.close();
@@ -166,7 +174,8 @@ export class OpenIdSide {
         return answer(true);
       case 'POST login-wait': {
         const ms = input.ms;
-        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) return answer({ Message: 'ms must be a whole number of milliseconds' }, 400);
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
+          return answer({ Message: 'ms must be a whole number of milliseconds' }, 400);
         this._loginWaitMs = ms;
         return answer(true);
       }
@@ -210,7 +219,8 @@ export class OpenIdSide {
     try {
       const token = await fetch(`${this._provider.url}/connect/token`, { method: 'POST', body: form });
       const result = (await token.json()) as Record<string, unknown>;
-      for (const name of ['access_token', 'refresh_token', 'id_token']) if (typeof result[name] === 'string') this._secrets.push(result[name]);
+      for (const name of ['access_token', 'refresh_token', 'id_token'])
+        if (typeof result[name] === 'string') this._secrets.push(result[name]);
       if (token.status === 200 && typeof result.access_token === 'string') return undefined;
       return typeof result.error === 'string' ? result.error : `status ${token.status}`;
     } catch (error) {

@@ -27,13 +27,21 @@ export interface RunningProvider {
 }
 
 const SCOPES = [
-  'openid', 'offline_access', 'profile', 'email', 'urn:mps:scope:customer-id', 'urn:mps:scope:profile', 'cloudprint:jobs:me',
+  'openid',
+  'offline_access',
+  'profile',
+  'email',
+  'urn:mps:scope:customer-id',
+  'urn:mps:scope:profile',
+  'cloudprint:jobs:me',
   'cloudprint:printers.readonly',
 ];
 
 function signingKey(): NonNullable<Configuration['jwks']>['keys'][number] {
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  return { ...privateKey.export({ format: 'jwk' }), kid: randomUUID(), use: 'sig', alg: 'ES256' } as NonNullable<Configuration['jwks']>['keys'][number];
+  return { ...privateKey.export({ format: 'jwk' }), kid: randomUUID(), use: 'sig', alg: 'ES256' } as NonNullable<
+    Configuration['jwks']
+  >['keys'][number];
 }
 
 function configuration(options: ProviderOptions): Configuration {
@@ -134,7 +142,9 @@ async function interaction(provider: Provider, options: ProviderOptions, req: In
     return provider.interactionFinished(req, res, { login: { accountId: options.account.login } }, { mergeWithLastSubmission: false });
   }
   const accountId = details.session?.accountId ?? '';
-  const grant = details.grantId ? await provider.Grant.find(details.grantId) : new provider.Grant({ accountId, clientId: String(details.params.client_id) });
+  const grant = details.grantId
+    ? await provider.Grant.find(details.grantId)
+    : new provider.Grant({ accountId, clientId: String(details.params.client_id) });
   if (!grant) throw new Error('The grant of this interaction is gone');
   const missing = prompt.details as { missingOIDCScope?: string[]; missingOIDCClaims?: string[] };
   if (missing.missingOIDCScope) grant.addOIDCScope(missing.missingOIDCScope.join(' '));

@@ -63,7 +63,11 @@ export class AuthenticationUI {
   /** undefined until typed in when the print agent sent no password: the answer then has none */
   private _password: string | undefined;
 
-  constructor(private readonly _root: HTMLElement, private readonly _texts: AuthenticationTexts, private readonly _actions: AuthenticationActions) {
+  constructor(
+    private readonly _root: HTMLElement,
+    private readonly _texts: AuthenticationTexts,
+    private readonly _actions: AuthenticationActions,
+  ) {
     this._userId = _texts.UserId;
     this._password = _texts.Password;
     this._draw();
@@ -96,9 +100,11 @@ export class AuthenticationUI {
             aria-label=${t.PasswordText === '' ? UNLABELLED_PASSWORD : nothing}
             .value=${this._password ?? ''} @input=${(event: Event) => this._typed('_password', event)}>
         </div>
-        <p id="status-line" class="status-line" role="alert">${t.StatusMessage === undefined
-          ? nothing
-          : html`<img class="status-icon" src="css/img/error.png" alt=""><span>${t.StatusMessage}</span>`}</p>
+        <p id="status-line" class="status-line" role="alert">${
+          t.StatusMessage === undefined
+            ? nothing
+            : html`<img class="status-icon" src="css/img/error.png" alt=""><span>${t.StatusMessage}</span>`
+        }</p>
         <div class="form-footer">
           <img class="logo" src="css/img/Logo.jpg" alt="Torvane Systems">
           <div class="form-buttons">

@@ -8,7 +8,10 @@ const OFFLINE_PRINT_TITLE = 'Offline Print - ';
 export class OfflinePrintHeader {
   readonly title: string;
 
-  constructor(readonly jobId: string, documentName: string) {
+  constructor(
+    readonly jobId: string,
+    documentName: string,
+  ) {
     this.title = `${OFFLINE_PRINT_TITLE}${documentName === '' ? '' : isolatedText(documentName)}`;
   }
 

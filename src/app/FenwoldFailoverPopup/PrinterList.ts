@@ -48,16 +48,22 @@ export function PrinterList(entries: readonly PrinterEntry[], actions: PrinterLi
     <div class="printer-screen">
       <h2 id="printer-list-title" class="printer-list-title" tabindex="-1">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
       <div class="printer-list-area">
-        ${entries.length === 0
-          ? html`<p class="no-printers">${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</p>`
-          : html`<ul class="printer-list" role="listbox" aria-labelledby="printer-list-title">
-            ${repeat(entries, (entry) => entry.identifier, (entry) => html`
+        ${
+          entries.length === 0
+            ? html`<p class="no-printers">${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</p>`
+            : html`<ul class="printer-list" role="listbox" aria-labelledby="printer-list-title">
+            ${repeat(
+              entries,
+              (entry) => entry.identifier,
+              (entry) => html`
               <li class="printer-entry ${entry.testChecked ? 'selected' : ''}" role="option" aria-selected=${entry.testChecked ? 'true' : 'false'}
                 tabindex=${entry.identifier === tabStop ? '0' : '-1'}
                 @click=${() => actions.onToggle(entry.identifier)} @keydown=${(event: KeyboardEvent) => choose(event, entry.identifier)}>
                 ${printerLabel(entry)}
-              </li>`)}
-          </ul>`}
+              </li>`,
+            )}
+          </ul>`
+        }
       </div>
       <p class="failover-refusal" role="alert" ?hidden=${refusal === undefined}>${refusal ?? ''}</p>
       <div class="failover-buttons">

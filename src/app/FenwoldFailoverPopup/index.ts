@@ -29,7 +29,10 @@ class FailoverPopup {
   /** what the popup says when it cannot act on the job; none at first */
   private _refusal: string | undefined;
 
-  constructor(private readonly _root: HTMLElement, private readonly _header: OfflinePrintHeader) {
+  constructor(
+    private readonly _root: HTMLElement,
+    private readonly _header: OfflinePrintHeader,
+  ) {
     document.title = _header.title;
     this._draw();
     const notice = this._root.querySelector<HTMLElement>('.offline-notice');
@@ -37,16 +40,21 @@ class FailoverPopup {
   }
 
   private _draw(): void {
-    const below = this._screen === 'notice'
-      ? OfflineNotice(() => void this._acknowledge())
-      : PrinterList(this._entries, {
-        onToggle: (identifier) => {
-          this._entries = toggleEntry(this._entries, identifier);
-          this._draw();
-        },
-        onPrint: () => void this._requests(() => this._handlePrintClick()),
-        onCancelJob: () => void this._requests(() => this._handleCancelClick()),
-      }, this._refusal);
+    const below =
+      this._screen === 'notice'
+        ? OfflineNotice(() => void this._acknowledge())
+        : PrinterList(
+            this._entries,
+            {
+              onToggle: (identifier) => {
+                this._entries = toggleEntry(this._entries, identifier);
+                this._draw();
+              },
+              onPrint: () => void this._requests(() => this._handlePrintClick()),
+              onCancelJob: () => void this._requests(() => this._handleCancelClick()),
+            },
+            this._refusal,
+          );
     render([this._header.template(), below], this._root);
   }
 
@@ -63,7 +71,9 @@ class FailoverPopup {
     this._screen = 'printers';
     this._draw();
     // The first printer, or the list's title when there is none: never Cancel Job, which deletes the job.
-    (this._root.querySelector<HTMLElement>('.printer-entry[tabindex="0"]') ?? this._root.querySelector<HTMLElement>('.printer-list-title'))?.focus();
+    (
+      this._root.querySelector<HTMLElement>('.printer-entry[tabindex="0"]') ?? this._root.querySelector<HTMLElement>('.printer-list-title')
+    )?.focus();
   }
 
   private async _handlePrintClick(): Promise<void> {

@@ -3,7 +3,17 @@ import { Countdown, countdownStart } from './Countdown';
 
 describe('countdownStart', () => {
   it.each([
-    [30, 30], ['30', 30], [' 5 ', 5], [2.5, 3], [undefined, 0], [0, 0], [-4, 0], ['soon', 0], ['', 0], [null, 0], [true, 0],
+    [30, 30],
+    ['30', 30],
+    [' 5 ', 5],
+    [2.5, 3],
+    [undefined, 0],
+    [0, 0],
+    [-4, 0],
+    ['soon', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
   ] as const)('%j starts at %i', (timeout, start) => {
     expect(countdownStart(timeout)).toBe(start);
   });

@@ -9,7 +9,8 @@ const TICK_MS = 1000;
  * that is absent, zero, negative or not a number starts at 0, so the first tick ends it.
  */
 export function countdownStart(timeout: JsonValue | undefined): number {
-  const seconds = typeof timeout === 'number' ? timeout : typeof timeout === 'string' && timeout.trim() !== '' ? Number(timeout) : Number.NaN;
+  const seconds =
+    typeof timeout === 'number' ? timeout : typeof timeout === 'string' && timeout.trim() !== '' ? Number(timeout) : Number.NaN;
   // A fraction is counted up to a whole second, so the label never shows a negative count.
   return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : 0;
 }

@@ -19,11 +19,13 @@ export function webAddress(url: string): string | undefined {
 }
 
 function RuleListItemsWithImage(groups: readonly RuleGroup[]): TemplateResult {
-  return html`${groups.map((group) => html`
+  return html`${groups.map(
+    (group) => html`
     <section class="rule-group">
       <h3 class="rule-heading"><img class="rule-icon" src="css/img/${group.color}.png" alt="">${group.title}</h3>
       <ul class="rule-list">${group.detailItems.map((item) => html`<li class="rule">${item.value.join('')}</li>`)}</ul>
-    </section>`)}`;
+    </section>`,
+  )}`;
 }
 
 export function PolicyDetail(settings: PolicyDetailSettings, actions: PolicyDetailActions, visible: boolean): TemplateResult {

@@ -41,7 +41,11 @@ function PolicyInfoBody({ body }: PolicyInfoSettings): TemplateResult {
         <h2 id="info-document">${body.document}</h2>
       </div>
       <ul class="prompt-list scroll-area" tabindex="0" aria-labelledby="info-document">
-        ${repeat(body.items, (_item, index) => index, (item) => html`<li class="prompt">${item.value}</li>`)}
+        ${repeat(
+          body.items,
+          (_item, index) => index,
+          (item) => html`<li class="prompt">${item.value}</li>`,
+        )}
       </ul>
     </div>`;
 }

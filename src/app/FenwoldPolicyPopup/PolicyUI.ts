@@ -78,7 +78,10 @@ export class PolicyUI {
       },
       onClose: () => this._switchTo('info', '.details-button'),
     };
-    render([PolicyInfo(this._info, state, this._view === 'info'), PolicyDetail(this._detail, actions, this._view === 'detail')], this._root);
+    render(
+      [PolicyInfo(this._info, state, this._view === 'info'), PolicyDetail(this._detail, actions, this._view === 'detail')],
+      this._root,
+    );
   }
 
   private _switchTo(view: 'info' | 'detail', focus: string): void {

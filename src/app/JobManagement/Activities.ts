@@ -34,7 +34,8 @@ export class Activities {
     this._root = document.createElement('section');
     this._root.className = 'activities';
     this._root.hidden = true;
-    render(html`
+    render(
+      html`
       <div class="toolbar" role="toolbar">
         <button type="button" class="tool-button dismiss-button" @click=${() => void this._dismiss()}>
           ${icon('delete')}<span>${text('Ostrel.Jobmanagement_Header_Button_Dismiss')}</span></button>
@@ -45,7 +46,9 @@ export class Activities {
         <ul class="activity-list" role="listbox" tabindex="0" aria-label=${text('Ostrel.Jobmanagement_Header_Nav_Activity')}
           @keydown=${(event: KeyboardEvent) => this._onKey(event)}></ul>
         <div class="empty-label" hidden>${text('Ostrel.Jobmanagement_NoActivities')}</div>
-      </div>`, this._root);
+      </div>`,
+      this._root,
+    );
     container.append(this._root);
     this._list = this._root.querySelector('.activity-list') as HTMLElement;
     this._empty = this._root.querySelector('.empty-label') as HTMLElement;
@@ -58,12 +61,17 @@ export class Activities {
       list: this._list,
       key: (d) => d.identifier,
       idPrefix: ACTIVITY_ROW,
-      row: (d, place) => ActivityListTemplate(d, {
-        ...place,
-        selected: this._selection.isSelected(d.identifier),
-        lastActive: this._selection.isMarkedLastActive(d.identifier),
-        entering: this._entering.has(d.identifier),
-      }, select),
+      row: (d, place) =>
+        ActivityListTemplate(
+          d,
+          {
+            ...place,
+            selected: this._selection.isSelected(d.identifier),
+            lastActive: this._selection.isMarkedLastActive(d.identifier),
+            entering: this._entering.has(d.identifier),
+          },
+          select,
+        ),
     });
   }
 
@@ -101,7 +109,12 @@ export class Activities {
     try {
       this.DTOs = await getActivityMessages(securePrintService());
       this._updateTrayImage();
-      this._entering.markNew(this.DTOs, (d) => d.identifier, (key) => this._selection.position(key) >= 0, () => this._drawRows());
+      this._entering.markNew(
+        this.DTOs,
+        (d) => d.identifier,
+        (key) => this._selection.position(key) >= 0,
+        () => this._drawRows(),
+      );
       this._render();
       clearFooterError();
     } catch (error) {

@@ -51,7 +51,8 @@ export class AppHeader {
   constructor(container: HTMLElement) {
     const header = document.createElement('header');
     header.className = 'app-header';
-    render(html`
+    render(
+      html`
       <div class="tabs" role="tablist">
         <button type="button" role="tab" id="NavJoblist" class="tab" aria-selected="true" aria-controls=${JOB_LIST_PANEL}>
           ${tabLabel(text('Ostrel.Jobmanagement_Header_Nav_JobList'))}</button>
@@ -67,7 +68,9 @@ export class AppHeader {
         ${menuEntry('ResetPinMenu', 'key', '')}
         ${menuEntry('ActivityMenu', 'activity', text('Ostrel.Jobmanagement_Header_Nav_Activity'))}
         ${menuEntry('DirectPrintMenu', 'printer', text('Ostrel.Jobmanagement_Header_Nav_NewDirectPrint'))}
-      </div>`, header);
+      </div>`,
+      header,
+    );
     container.prepend(header);
     this._element = header;
     this.NavJoblist = byId(header, 'NavJoblist');
@@ -101,7 +104,9 @@ export class AppHeader {
   }
 
   focusActiveTab(): void {
-    this._tabs().find(([, element]) => element.getAttribute('aria-selected') === 'true')?.[1].focus();
+    this._tabs()
+      .find(([, element]) => element.getAttribute('aria-selected') === 'true')?.[1]
+      .focus();
   }
 
   setFailoverPrintJobCount(count: number): void {
@@ -151,7 +156,10 @@ export class AppHeader {
   }
 
   private _tabs(): [HeaderTab, HTMLButtonElement][] {
-    return [['jobList', this.NavJoblist], ['failoverPrint', this.NavFailoverPrint]];
+    return [
+      ['jobList', this.NavJoblist],
+      ['failoverPrint', this.NavFailoverPrint],
+    ];
   }
 
   /** Left and Right choose the neighbouring visible tab, Home and End the first and last. */

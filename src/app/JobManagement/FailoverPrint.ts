@@ -28,7 +28,10 @@ export class FailoverPrint {
   private readonly _notice: HTMLElement;
   private _releasing = false;
 
-  constructor(container: HTMLElement, private readonly _jobs: ReleasableJobs) {
+  constructor(
+    container: HTMLElement,
+    private readonly _jobs: ReleasableJobs,
+  ) {
     this._panel = document.createElement('section');
     this._panel.className = 'failover';
     this._panel.id = FAILOVER_PRINT_PANEL;
@@ -36,7 +39,8 @@ export class FailoverPrint {
     this._panel.setAttribute('aria-labelledby', 'NavFailoverPrintLabel');
     this._panel.hidden = true;
     const caption = text('Ostrel.Jobmanagement_RecentlyUsedPrinters:');
-    render(html`
+    render(
+      html`
       <div class="failover-content">
         <h2 class="failover-title">${text('Ostrel.Jobmanagement_ChooseAPrinterToRelease')}</h2>
         <div class="failover-caption" id="failover-caption">${caption}</div>
@@ -45,7 +49,9 @@ export class FailoverPrint {
           <div class="empty-label no-printers" hidden>${text('Ostrel.Jobmanagement_NoRecentlyUsedPrintersFound')}</div>
         </div>
       </div>
-      <div class="empty-label no-jobs" hidden>${text('Ostrel.Jobmanagement_NoJobs')}</div>`, this._panel);
+      <div class="empty-label no-jobs" hidden>${text('Ostrel.Jobmanagement_NoJobs')}</div>`,
+      this._panel,
+    );
     this._notice = document.createElement('div');
     this._notice.className = 'printing-notice';
     this._notice.setAttribute('role', 'status');
@@ -120,6 +126,9 @@ export class FailoverPrint {
 
   private _render(): void {
     this._noPrinters.hidden = this.DTOs.length > 0;
-    render(PrinterListTemplate(this.DTOs, (printer) => void this.handlePrinterClickedAsync(printer)), this._list);
+    render(
+      PrinterListTemplate(this.DTOs, (printer) => void this.handlePrinterClickedAsync(printer)),
+      this._list,
+    );
   }
 }

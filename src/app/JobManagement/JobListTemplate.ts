@@ -27,7 +27,13 @@ function documentName(job: JobDTO): TemplateResult {
 
 export function JobListTemplate(job: JobDTO, state: RowState, handlers: JobRowHandlers): TemplateResult {
   const status = job.jobStatus ? (getResource(job.jobStatus) ?? job.jobStatus) : '';
-  const classes = { 'job-row': true, selected: state.selected, 'last-active': state.lastActive, 'flip-in': state.entering, deleting: status !== '' };
+  const classes = {
+    'job-row': true,
+    selected: state.selected,
+    'last-active': state.lastActive,
+    'flip-in': state.entering,
+    deleting: status !== '',
+  };
   return html`<li id=${state.id} class=${classMap(classes)} role="option" aria-selected=${state.selected ? 'true' : 'false'}
       aria-posinset=${state.posinset} aria-setsize=${state.setsize} .style=${`top: ${state.top}px`}
       data-id=${job.identifier} @click=${(event: MouseEvent) => handlers.onRowClick(event, job.identifier)}>

@@ -63,7 +63,8 @@ export class Jobs {
     this._root.id = JOB_LIST_PANEL;
     this._root.setAttribute('role', 'tabpanel');
     this._root.setAttribute('aria-labelledby', 'NavJoblist');
-    render(html`
+    render(
+      html`
       <div class="toolbar" role="toolbar">
         <button type="button" class="tool-button delete-button" disabled @click=${() => void this.deleteItemsAsync()}>
           ${icon('delete')}<span>${text('Ostrel.Jobmanagement_Header_Button_Delete')}</span></button>
@@ -74,7 +75,9 @@ export class Jobs {
         <ul class="job-list" role="listbox" aria-multiselectable="true" tabindex="0"
           aria-label=${text('Ostrel.Jobmanagement_Header_Nav_JobList')}></ul>
         <div class="empty-label">${text('Ostrel.Jobmanagement_NoJobs')}</div>
-      </div>`, this._root);
+      </div>`,
+      this._root,
+    );
     container.append(this._root);
     this._list = this._root.querySelector('.job-list') as HTMLElement;
     this._empty = this._root.querySelector('.empty-label') as HTMLElement;
@@ -88,12 +91,17 @@ export class Jobs {
       list: this._list,
       key: (d) => d.identifier,
       idPrefix: JOB_ROW,
-      row: (d, place) => JobListTemplate(d, {
-        ...place,
-        selected: this._selection.isSelected(d.identifier),
-        lastActive: d.identifier === this._selection.lastActive(),
-        entering: this._entering.has(d.identifier),
-      }, handlers),
+      row: (d, place) =>
+        JobListTemplate(
+          d,
+          {
+            ...place,
+            selected: this._selection.isSelected(d.identifier),
+            lastActive: d.identifier === this._selection.lastActive(),
+            entering: this._entering.has(d.identifier),
+          },
+          handlers,
+        ),
     });
     this._attachHandlers();
     this._render();
@@ -168,7 +176,12 @@ export class Jobs {
         if (this._deleting.size > 0) {
           for (const record of this._DTOs) if (this._deleting.has(record.identifier)) record.jobStatus = DELETING_STATUS;
         }
-        this._entering.markNew(this._DTOs, (d) => d.identifier, (key) => this._selection.position(key) >= 0, () => this._drawRows());
+        this._entering.markNew(
+          this._DTOs,
+          (d) => d.identifier,
+          (key) => this._selection.position(key) >= 0,
+          () => this._drawRows(),
+        );
         this._render();
       }
       this.setBtnState();
@@ -206,7 +219,10 @@ export class Jobs {
 
   /** Every listed document, newest first, whatever the selection. */
   async printAllAsync(printerAddress: string): Promise<void> {
-    await securePrintService().directReleaseJobs(printerAddress, this._DTOs.map((d) => d.identifier));
+    await securePrintService().directReleaseJobs(
+      printerAddress,
+      this._DTOs.map((d) => d.identifier),
+    );
   }
 
   private async _deleteAsync(record: JobDTO, press: DeletePress): Promise<void> {
@@ -236,13 +252,15 @@ export class Jobs {
   /** Removes the record if it is still listed, together with those of other deletes that ended meanwhile. */
   private _removeAsync(identifier: string): Promise<void> {
     this._removed.add(identifier);
-    this._removal ??= new Promise<void>((done) => setTimeout(() => {
-      this._removal = undefined;
-      this._DTOs = this._DTOs.filter((d) => !this._removed.has(d.identifier));
-      this._removed.clear();
-      this._render();
-      done();
-    }, REMOVAL_BATCH_MS));
+    this._removal ??= new Promise<void>((done) =>
+      setTimeout(() => {
+        this._removal = undefined;
+        this._DTOs = this._DTOs.filter((d) => !this._removed.has(d.identifier));
+        this._removed.clear();
+        this._render();
+        done();
+      }, REMOVAL_BATCH_MS),
+    );
     return this._removal;
   }
 
@@ -251,12 +269,21 @@ export class Jobs {
     const row = this._list.querySelector(`[data-id="${CSS.escape(identifier)}"]`);
     if (!row) return Promise.resolve();
     const animation = row.animate(
-      [{ transform: 'perspective(400px) rotateX(0)', opacity: 1 }, { transform: 'perspective(400px) rotateX(90deg)', opacity: 0 }],
+      [
+        { transform: 'perspective(400px) rotateX(0)', opacity: 1 },
+        { transform: 'perspective(400px) rotateX(90deg)', opacity: 0 },
+      ],
       { duration: FLIP_OUT_MS, easing: 'ease-in', fill: 'forwards' },
     );
     // An animation that never finishes (the row removed meanwhile) must not keep the record.
     const timeout = new Promise<void>((done) => setTimeout(done, FLIP_OUT_MS + 250));
-    return Promise.race([animation.finished.then(() => undefined, () => undefined), timeout]);
+    return Promise.race([
+      animation.finished.then(
+        () => undefined,
+        () => undefined,
+      ),
+      timeout,
+    ]);
   }
 
   private _record(identifier: string): JobDTO | undefined {

@@ -28,13 +28,16 @@ export class OfflineNotice {
       event.preventDefault();
       this.hide();
     });
-    render(html`
+    render(
+      html`
       <div class="offline-panel">
         ${icon('info', 'icon offline-icon')}
         <h2 id="offline-heading">${getResource('Ostrel.Jobmanagement_AppIsUnavailable', { appName: brand.FeatureShort }) ?? ''}</h2>
         <p id="offline-text">${getResource('Ostrel.Jobmanagement_Offline_Enabled') ?? ''}</p>
         <button type="button" class="primary-button" @click=${() => this.hide()}>${getResource('Ostrel.OK') ?? ''}</button>
-      </div>`, this._element);
+      </div>`,
+      this._element,
+    );
     document.body.append(this._element);
   }
 

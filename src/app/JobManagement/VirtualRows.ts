@@ -93,6 +93,13 @@ export class VirtualRows<T> {
       list.style.paddingBottom = `${Math.max(0, count - end) * height}px`;
     }
     const place = (i: number): RowPlace => ({ id: rowId(idPrefix, i), posinset: i + 1, setsize: count, top: i * height });
-    render(repeat(positions, (i) => key(items[i] as T), (i) => row(items[i] as T, place(i))), list);
+    render(
+      repeat(
+        positions,
+        (i) => key(items[i] as T),
+        (i) => row(items[i] as T, place(i)),
+      ),
+      list,
+    );
   }
 }

@@ -12,10 +12,13 @@ export function mountFooter(): void {
   const footer = document.createElement('footer');
   footer.id = FOOTER_ID;
   footer.className = 'footer';
-  render(html`
+  render(
+    html`
     <span class="footer-error" role="status" aria-live="polite"></span>
     <span class="cloud">${icon('cloud')}<span class="cloud-off" hidden>${icon('cloudOff')}</span></span>
-    <div class="footer-tooltip" role="tooltip"></div>`, footer);
+    <div class="footer-tooltip" role="tooltip"></div>`,
+    footer,
+  );
   // Below every layer's edge: the error line says why the page waits.
   keepAboveHolds(footer);
   document.body.append(footer);

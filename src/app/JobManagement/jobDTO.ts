@@ -47,7 +47,11 @@ class JobRecord implements JobDTO {
   jobStatus = '';
   private _timeString: string | undefined;
 
-  constructor(record: Partial<Record<keyof Job, unknown>>, readonly identifier: string, private readonly _mapping: Mapping) {
+  constructor(
+    record: Partial<Record<keyof Job, unknown>>,
+    readonly identifier: string,
+    private readonly _mapping: Mapping,
+  ) {
     const counts = (record.Contents as Job['Contents'] | null | undefined)?.Counts;
     this.timestamp = parseTime(record.SubmittedTime);
     this.documentNameFull = typeof record.DocumentName === 'string' ? withoutDirectionControls(record.DocumentName) : '';

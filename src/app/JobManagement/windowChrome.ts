@@ -12,7 +12,10 @@ export function mountWindowChrome(title: string, onClose: () => void): void {
   // The window's banner and its one top-level heading.
   const titleBar = document.createElement('header');
   titleBar.className = 'title-bar';
-  render(html`<img class="app-icon" alt="" src=${new URL('brand/app.png', clientTopFolder()).href}><h1 class="title-text" title=${title}>${title}</h1>`, titleBar);
+  render(
+    html`<img class="app-icon" alt="" src=${new URL('brand/app.png', clientTopFolder()).href}><h1 class="title-text" title=${title}>${title}</h1>`,
+    titleBar,
+  );
   const closeIcon = document.createElement('button');
   closeIcon.type = 'button';
   closeIcon.className = 'close-icon';

@@ -26,7 +26,8 @@ export interface FooterLayout {
 /** The enrolment steps' footer: Back, and Next with its arrow. */
 export const BACK_AND_NEXT: Readonly<FooterLayout> = { back: true, nav: true, navText: 'Command_Next', navIcon: true };
 
-export type FooterControl = 'back' | 'nextButton' | 'skip' | 'startOver' | 'actionButton' | 'changeEmail' | 'cancel' | 'rightLinks' | 'verificationCode';
+export type FooterControl =
+  'back' | 'nextButton' | 'skip' | 'startOver' | 'actionButton' | 'changeEmail' | 'cancel' | 'rightLinks' | 'verificationCode';
 
 export interface FooterContext {
   resource(id: string | undefined): string;
@@ -41,7 +42,10 @@ export interface FooterContext {
 export class Footer {
   private readonly _actions = new Map<FooterControl, AbortController>();
 
-  constructor(private readonly _frame: Frame, private readonly _context: FooterContext) {}
+  constructor(
+    private readonly _frame: Frame,
+    private readonly _context: FooterContext,
+  ) {}
 
   /** Hides the footer, removes every attached action and the next button's greyed look. */
   hide(): void {

@@ -3,7 +3,10 @@ export class GuideError extends Error {
   override name = 'GuideError';
 
   /** `resourceId`: the key, without "Ostrel.", of the text the error page shows */
-  constructor(message: string, readonly resourceId?: string) {
+  constructor(
+    message: string,
+    readonly resourceId?: string,
+  ) {
     super(message);
   }
 }

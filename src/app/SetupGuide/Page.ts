@@ -45,7 +45,10 @@ export abstract class Page {
   readonly _pager: PagerView;
   private _service: SecurePrintService | undefined;
 
-  constructor(pager: PagerView, readonly _filename: PageName) {
+  constructor(
+    pager: PagerView,
+    readonly _filename: PageName,
+  ) {
     this.visit = new PageVisit(_filename);
     this._pager = pagerForVisit(pager, this.visit);
   }

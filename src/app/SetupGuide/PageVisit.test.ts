@@ -18,7 +18,10 @@ describe('a page visit', () => {
     await expect(visit.during(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
 
     const call = pending<string>();
-    const outcome = visit.during(call.promise).then(() => 'answered', (failure: unknown) => (isPageLeft(failure) ? 'left' : 'failed'));
+    const outcome = visit.during(call.promise).then(
+      () => 'answered',
+      (failure: unknown) => (isPageLeft(failure) ? 'left' : 'failed'),
+    );
     visit.leave();
     expect(await outcome).toBe('left');
     // The late answer lands nowhere; later calls end at once.
@@ -26,7 +29,7 @@ describe('a page visit', () => {
     await expect(visit.during(Promise.resolve('late'))).rejects.toSatisfy(isPageLeft);
   });
 
-  it('binds a service: its calls end with the visit, its other members are the service\'s own', async () => {
+  it("binds a service: its calls end with the visit, its other members are the service's own", async () => {
     const call = pending<number>();
     const service = {
       name: 'SecurePrintService',

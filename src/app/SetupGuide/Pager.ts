@@ -117,7 +117,10 @@ export class Pager implements PagerView, StartContext {
       ]);
       // Settings that are not a record (an empty or non-JSON answer) cannot say which methods the site offers.
       if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-        throw new GuideError(`The secure release settings are not a record: ${JSON.stringify(settings)?.slice(0, 200)}`, 'Errors_ServerError');
+        throw new GuideError(
+          `The secure release settings are not a record: ${JSON.stringify(settings)?.slice(0, 200)}`,
+          'Errors_ServerError',
+        );
       }
       this._customerSettings = settings;
       this._userInfo = await this._completeUserInfoAsync(answer);
@@ -445,7 +448,7 @@ export class Pager implements PagerView, StartContext {
  * content's own heading, else the content itself. A form's page moves on to its first field.
  */
 function focusHeading(within: HTMLElement): void {
-  const heading = within.matches('h1, h2') ? within : within.querySelector<HTMLElement>('h1, h2') ?? within.firstElementChild ?? within;
+  const heading = within.matches('h1, h2') ? within : (within.querySelector<HTMLElement>('h1, h2') ?? within.firstElementChild ?? within);
   if (!(heading instanceof HTMLElement)) return;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.classList.add('focus-start');

@@ -76,39 +76,62 @@ export class Pinboxes {
       owners.set(box, this);
       box.maxLength = BOX_LIMIT;
       box.spellcheck = false;
-      box.setAttribute('aria-label', getResource('Ostrel.Pinbox_CharacterOf', {
-        Code: box.form?.getAttribute('aria-label') ?? '',
-        Number: index + 1,
-        Count: this._pinboxElems.length,
-      }) ?? '');
+      box.setAttribute(
+        'aria-label',
+        getResource('Ostrel.Pinbox_CharacterOf', {
+          Code: box.form?.getAttribute('aria-label') ?? '',
+          Number: index + 1,
+          Count: this._pinboxElems.length,
+        }) ?? '',
+      );
       box.addEventListener('keydown', (event) => this._onKeyDown(box, event), { signal });
-      box.addEventListener('keyup', (event) => {
-        if (selectsOnKeyUp(event.key)) box.select();
-      }, { signal });
-      box.addEventListener('paste', (event) => {
-        event.preventDefault();
-        this._typeWithoutKey(box, event.clipboardData?.getData('text/plain') ?? '');
-      }, { signal });
+      box.addEventListener(
+        'keyup',
+        (event) => {
+          if (selectsOnKeyUp(event.key)) box.select();
+        },
+        { signal },
+      );
+      box.addEventListener(
+        'paste',
+        (event) => {
+          event.preventDefault();
+          this._typeWithoutKey(box, event.clipboardData?.getData('text/plain') ?? '');
+        },
+        { signal },
+      );
       // Text that no key brought (a drop, an on-screen keyboard) keeps to the same rules.
-      box.addEventListener('beforeinput', (event) => {
-        const text = event.data ?? event.dataTransfer?.getData('text/plain');
-        if (!event.cancelable || !event.inputType.startsWith('insert') || !text) return;
-        event.preventDefault();
-        this._typeWithoutKey(box, text);
-      }, { signal });
+      box.addEventListener(
+        'beforeinput',
+        (event) => {
+          const text = event.data ?? event.dataTransfer?.getData('text/plain');
+          if (!event.cancelable || !event.inputType.startsWith('insert') || !text) return;
+          event.preventDefault();
+          this._typeWithoutKey(box, text);
+        },
+        { signal },
+      );
       box.addEventListener('focus', () => box.select(), { signal });
-      box.addEventListener('blur', () => {
-        box.value = box.value.slice(0, 1);
-      }, { signal });
+      box.addEventListener(
+        'blur',
+        () => {
+          box.value = box.value.slice(0, 1);
+        },
+        { signal },
+      );
       if (box.form) forms.add(box.form);
     }
     for (const form of forms) {
       form.addEventListener('submit', (event) => event.preventDefault(), { signal });
-      form.addEventListener('keyup', (event) => {
-        if (reportedWithoutKey) return;
-        const box = event.target;
-        if (box instanceof HTMLInputElement && this._pinboxElems.includes(box)) this._report(box.form, event.key === 'Enter');
-      }, { signal });
+      form.addEventListener(
+        'keyup',
+        (event) => {
+          if (reportedWithoutKey) return;
+          const box = event.target;
+          if (box instanceof HTMLInputElement && this._pinboxElems.includes(box)) this._report(box.form, event.key === 'Enter');
+        },
+        { signal },
+      );
     }
     return this;
   }

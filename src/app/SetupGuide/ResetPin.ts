@@ -13,7 +13,6 @@ import type { RegionSwitchPager, UserMenu, UserMenuCallback } from './userMenu';
 import { pollDelayAsync } from './waits';
 import { reloadPage } from '../lib/closeGuard';
 
-
 const drawings: Record<'person' | 'key' | 'location' | 'tick', SVGTemplateResult> = {
   person: svg`<circle cx="12" cy="8" r="4.2"/><path d="M3.5 21a8.5 8.5 0 0 1 17 0z"/>`,
   key: svg`<path d="M14.5 3a6.5 6.5 0 0 0-6.2 8.5L2 17.8V22h4.2v-2.2h2.2v-2.2h2.2l1.7-1.7A6.5 6.5 0 1 0 14.5 3zm1.8 6.4a1.7 1.7 0 1 1 0-3.4 1.7 1.7 0 0 1 0 3.4z"/>`,
@@ -51,7 +50,8 @@ export class ResetPin implements UserMenu {
     this._securePrintService = securePrintService;
     this._settings = settings;
     this._pinLabel = isOpenIdAuth(settings) ? 'Passcode' : 'Pin';
-    render(html`
+    render(
+      html`
       <button type="button" id="UserMenuIcon" class="user-menu-icon" aria-haspopup="menu" aria-expanded="false"
         aria-controls="UserMenuPopup">${drawing('person', 'user-menu-drawing')}</button>
       <div id="UserMenuPopup" class="user-menu-popup" role="menu" aria-labelledby="UserMenuIcon" hidden>
@@ -65,7 +65,9 @@ export class ResetPin implements UserMenu {
             ${drawing('location', 'user-menu-entry-drawing')}<span class="user-menu-label">${text('Ostrel.SwitchLocation')}</span></button>
           <div id="UserMenuRegions" class="user-menu-regions" role="menu" aria-labelledby="UserMenuSwitchLocation" aria-busy="true"></div>
         </div>
-      </div>`, container);
+      </div>`,
+      container,
+    );
     const byId = <T extends HTMLElement>(id: string): T => container.querySelector<T>(`#${id}`) as T;
     this._icon = byId('UserMenuIcon');
     this._popup = byId('UserMenuPopup');
@@ -95,8 +97,9 @@ export class ResetPin implements UserMenu {
     const tooltip = text(passcode ? 'Ostrel.ResetPasscodeToolTip' : 'Ostrel.ResetPinToolTip');
     this._icon.title = tooltip;
     this._icon.setAttribute('aria-label', tooltip);
-    (this._resetButton.querySelector('.user-menu-label') as HTMLElement).textContent =
-      text(passcode ? 'Ostrel.ResetPasscodeButton' : 'Ostrel.ResetPinButton');
+    (this._resetButton.querySelector('.user-menu-label') as HTMLElement).textContent = text(
+      passcode ? 'Ostrel.ResetPasscodeButton' : 'Ostrel.ResetPinButton',
+    );
     if (this._clickHandler) window.removeEventListener('click', this._clickHandler);
     this._clickHandler = (event) => this._onWindowClick(event);
     window.addEventListener('click', this._clickHandler);
@@ -115,15 +118,18 @@ export class ResetPin implements UserMenu {
 
   /** Blocks the window, asks the service to switch and reloads the guide once the new region is reported. */
   switchRegion(region: string, pager: RegionSwitchPager): Promise<void> {
-    return switchRegionAsync({
-      securePrintService: pager.securePrintService,
-      delayAsync: pollDelayAsync,
-      showBlockUI: () => pager.showBlockUI(),
-      hideBlockUI: () => pager.hideBlockUI(),
-      gotoErrorPageAsync: (error) => pager.gotoErrorPageAsync(error),
-      refreshJobManagement: () => host.send('refreshJobManagement'),
-      reloadGuide: reloadPage,
-    }, region);
+    return switchRegionAsync(
+      {
+        securePrintService: pager.securePrintService,
+        delayAsync: pollDelayAsync,
+        showBlockUI: () => pager.showBlockUI(),
+        hideBlockUI: () => pager.hideBlockUI(),
+        gotoErrorPageAsync: (error) => pager.gotoErrorPageAsync(error),
+        refreshJobManagement: () => host.send('refreshJobManagement'),
+        reloadGuide: reloadPage,
+      },
+      region,
+    );
   }
 
   togglePopup(): void {
@@ -132,7 +138,9 @@ export class ResetPin implements UserMenu {
   }
 
   private _isResetOffered(): boolean {
-    return (isEmailAuth(this._settings) && isPin(this._settings)) || (isOpenIdAuth(this._settings) && this._settings.PinCodeEnabled === true);
+    return (
+      (isEmailAuth(this._settings) && isPin(this._settings)) || (isOpenIdAuth(this._settings) && this._settings.PinCodeEnabled === true)
+    );
   }
 
   private _showDivider(): void {

@@ -40,10 +40,7 @@ export async function onload(): Promise<void> {
   const frame = findFrame();
   const drawn = fillDrawings(document.body);
   const theme = new Theme(host.machine, brand, service);
-  await Promise.all([
-    loadPageTextsAsync(),
-    loadTestPollIntervalAsync(host.machine, pageArgv()),
-  ]);
+  await Promise.all([loadPageTextsAsync(), loadTestPollIntervalAsync(host.machine, pageArgv())]);
   const pager = new Pager(service, theme, frame);
   bind(['enter'], () => {
     if (focusTakesEnter()) return false;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  followsRelease, JOB_ARRIVAL_POLLS, JOB_POLL_INTERVAL_MS, readJobCount, waitForJobArrival, waitForJobRelease, watchesTestJob,
+  followsRelease,
+  JOB_ARRIVAL_POLLS,
+  JOB_POLL_INTERVAL_MS,
+  readJobCount,
+  waitForJobArrival,
+  waitForJobRelease,
+  watchesTestJob,
   type JobCountWatch,
 } from './jobCountWatch';
 
@@ -58,15 +64,19 @@ describe('following the release', () => {
 });
 
 describe('the job count', () => {
-  it.each([['7', '"7"'], [null, 'null'], [1.5, '1.5'], [-1, '-1'], [undefined, 'undefined'], [Number.NaN, 'null']])(
-    '%j is refused',
-    async (value, shown) => {
-      await expect(readJobCount({ getJobCount: async () => value })).rejects.toMatchObject({
-        message: `The job count is not a number: ${shown}`,
-        resourceId: 'Steps_Error_InvalidJobCount',
-      });
-    },
-  );
+  it.each([
+    ['7', '"7"'],
+    [null, 'null'],
+    [1.5, '1.5'],
+    [-1, '-1'],
+    [undefined, 'undefined'],
+    [Number.NaN, 'null'],
+  ])('%j is refused', async (value, shown) => {
+    await expect(readJobCount({ getJobCount: async () => value })).rejects.toMatchObject({
+      message: `The job count is not a number: ${shown}`,
+      resourceId: 'Steps_Error_InvalidJobCount',
+    });
+  });
 
   it('is taken as it is otherwise', async () => {
     expect(await readJobCount({ getJobCount: async () => 0 })).toBe(0);

@@ -36,7 +36,10 @@ export function testPrintPath(state: State, settings: SecureReleaseSettings | un
     UsernameAndPassword: () => ({
       afterPrint: 'TestDocPrintedPage',
       skipPrint: 'RegisterPinPage',
-      heldLine: settings?.EmailAuthenticationEnabled === true ? 'EmailAuth_JobReadyStepClickNextToPinRelease' : 'JobReadyStep_ClickNextToPinRelease',
+      heldLine:
+        settings?.EmailAuthenticationEnabled === true
+          ? 'EmailAuth_JobReadyStepClickNextToPinRelease'
+          : 'JobReadyStep_ClickNextToPinRelease',
       afterHeld: 'RegisterPinPage',
     }),
   });

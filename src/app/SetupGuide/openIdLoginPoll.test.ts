@@ -9,12 +9,13 @@ function harness() {
   const events: string[] = [];
   const poll = new LoginPoll(
     {
-      login: (signal) => new Promise((resolve, reject) => {
-        events.push('call');
-        signals.push(signal);
-        answers.push(resolve);
-        failures.push(reject);
-      }),
+      login: (signal) =>
+        new Promise((resolve, reject) => {
+          events.push('call');
+          signals.push(signal);
+          answers.push(resolve);
+          failures.push(reject);
+        }),
       loggedIn: async () => void events.push('logged in'),
       timedOut: () => void events.push('timeout'),
       failed: (error) => void events.push(`failed ${String(error)}`),
@@ -101,8 +102,17 @@ describe('LoginPoll', () => {
   });
 
   it.each([
-    [true, true], ['true', true], [' True ', true], [1, true],
-    [false, false], ['false', false], ['', false], [0, false], [null, false], [{}, false], ['yes', false],
+    [true, true],
+    ['true', true],
+    [' True ', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    ['', false],
+    [0, false],
+    [null, false],
+    [{}, false],
+    ['yes', false],
   ])('takes %j as logged in: %s', (answer, expected) => {
     expect(isTrueLike(answer)).toBe(expected);
   });

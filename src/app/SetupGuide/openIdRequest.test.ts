@@ -16,7 +16,14 @@ describe('the OpenID authorisation request', () => {
   });
 
   it('puts the parameters in their order, each encoded', () => {
-    const url = authorizationUrl({ settings, clientId: 'C1', redirectUri: redirectUrl(settings), nonce: 'n-1', codeChallenge: 'E9Mel_-x', state: 'Orlenza-Skellan,acme_n-1,1700000000' });
+    const url = authorizationUrl({
+      settings,
+      clientId: 'C1',
+      redirectUri: redirectUrl(settings),
+      nonce: 'n-1',
+      codeChallenge: 'E9Mel_-x',
+      state: 'Orlenza-Skellan,acme_n-1,1700000000',
+    });
     const [base, query] = url.split('?');
     expect(base).toBe('https://login.example.test/connect/authorize');
     expect(query?.split('&')).toEqual([
@@ -34,7 +41,9 @@ describe('the OpenID authorisation request', () => {
   });
 
   it('leaves a missing provider address empty, so the URL is not http(s)', () => {
-    expect(authorizationUrl({ settings: {}, clientId: 'C1', redirectUri: redirectUrl({}), nonce: 'n', codeChallenge: 'c', state: 's' })).toMatch(/^\/connect\/authorize\?client_id=C1&customer-id=&redirect_uri=%2Fsso%2Fcallback&/);
+    expect(
+      authorizationUrl({ settings: {}, clientId: 'C1', redirectUri: redirectUrl({}), nonce: 'n', codeChallenge: 'c', state: 's' }),
+    ).toMatch(/^\/connect\/authorize\?client_id=C1&customer-id=&redirect_uri=%2Fsso%2Fcallback&/);
   });
 
   it('makes the state of the brand, the session and the whole seconds', () => {
@@ -51,7 +60,12 @@ describe('the OpenID authorisation request', () => {
 /** The clock sequence (14 bits) and node (48 bits) of a version-1 UUID text. */
 function clockSequenceAndNode(uuid: string): { version: string; variant: number; clockSequence: number; node: string } {
   const [, , high = '', sequence = '', node = ''] = uuid.split('-');
-  return { version: high[0] ?? '', variant: Number.parseInt(sequence, 16) >> 14, clockSequence: Number.parseInt(sequence, 16) & 0x3fff, node };
+  return {
+    version: high[0] ?? '',
+    variant: Number.parseInt(sequence, 16) >> 14,
+    clockSequence: Number.parseInt(sequence, 16) & 0x3fff,
+    node,
+  };
 }
 
 describe('the nonce and proof key of each authorisation request', () => {

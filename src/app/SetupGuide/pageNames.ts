@@ -2,13 +2,25 @@
 // in the page registry.
 export type PageName =
   // The framing pages.
-  | 'StartPage' | 'ErrorPage' | 'FinishPage'
+  | 'StartPage'
+  | 'ErrorPage'
+  | 'FinishPage'
   // Release-method enrolment, test document print and release.
-  | 'CardStartPage' | 'ActivateCardPage' | 'RegisterCardPage'
-  | 'MobileStartPage' | 'ActivateMobilePage' | 'MobileActivatedPage'
-  | 'UsernameStartPage' | 'RegisterPinPage'
-  | 'PrintTestDocPage' | 'TestDocPrintedPage' | 'ReleaseTestDocPage'
+  | 'CardStartPage'
+  | 'ActivateCardPage'
+  | 'RegisterCardPage'
+  | 'MobileStartPage'
+  | 'ActivateMobilePage'
+  | 'MobileActivatedPage'
+  | 'UsernameStartPage'
+  | 'RegisterPinPage'
+  | 'PrintTestDocPage'
+  | 'TestDocPrintedPage'
+  | 'ReleaseTestDocPage'
   // E-mail registration.
-  | 'EmailRegisterStartPage' | 'EmailVerificationPage' | 'EmailPinPage' | 'EmailRegistrationCompletePage'
+  | 'EmailRegisterStartPage'
+  | 'EmailVerificationPage'
+  | 'EmailPinPage'
+  | 'EmailRegistrationCompletePage'
   // OpenID login.
   | 'OpenIdLoginPage';

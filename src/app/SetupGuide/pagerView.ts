@@ -44,7 +44,12 @@ export interface PagerView {
 
 /** What a page that was left no longer does: whatever of its work comes late ends here. */
 const NAVIGATION: ReadonlySet<PropertyKey> = new Set<keyof PagerView>([
-  'gotoAsync', 'gotoErrorPageAsync', 'goBackAsync', 'gotoRegistrationPage', 'startEmailRegistration', 'exitApp',
+  'gotoAsync',
+  'gotoErrorPageAsync',
+  'goBackAsync',
+  'gotoRegistrationPage',
+  'startEmailRegistration',
+  'exitApp',
 ]);
 
 /**

@@ -32,7 +32,11 @@ describe('code box keys', () => {
   });
 
   it('selects the content on the release of Backspace and the arrows only', () => {
-    expect(['Backspace', 'ArrowLeft', 'ArrowRight', 'Delete', 'a', 'Enter'].filter(selectsOnKeyUp)).toEqual(['Backspace', 'ArrowLeft', 'ArrowRight']);
+    expect(['Backspace', 'ArrowLeft', 'ArrowRight', 'Delete', 'a', 'Enter'].filter(selectsOnKeyUp)).toEqual([
+      'Backspace',
+      'ArrowLeft',
+      'ArrowRight',
+    ]);
   });
 
   it.each([

@@ -28,7 +28,10 @@ describe('the magic link', () => {
 
   it('decodes Base64 of a form-encoded query, percent escapes and "+" included', () => {
     expect(decodeToken(base64('EmailAddress=ada%2Blove%40example.test&VerificationCode=123456&Action=ResetPIN&UPN=ada+lovelace'))).toEqual({
-      EmailAddress: 'ada+love@example.test', VerificationCode: '123456', Action: 'ResetPIN', UPN: 'ada lovelace',
+      EmailAddress: 'ada+love@example.test',
+      VerificationCode: '123456',
+      Action: 'ResetPIN',
+      UPN: 'ada lovelace',
     });
   });
 
@@ -88,7 +91,9 @@ describe('where the wizard starts', () => {
   });
 
   it('fills the state from the token, and the address of the record otherwise', () => {
-    const fromLink = context(email, withPin, [link(base64('EmailAddress=bob%40example.test&VerificationCode=654321&Action=ResetPIN&UPN=bob'))]);
+    const fromLink = context(email, withPin, [
+      link(base64('EmailAddress=bob%40example.test&VerificationCode=654321&Action=ResetPIN&UPN=bob')),
+    ]);
     getStartState(fromLink);
     expect(fromLink.state).toMatchObject({ registeredEmail: 'bob@example.test', verifyingToken: '654321', resetPin: true, UPN: 'bob' });
     const fromRecord = context(email, withPin, ['--reset-pin']);
@@ -100,7 +105,9 @@ describe('where the wizard starts', () => {
   });
 
   it('refuses a magic link while e-mail authentication is off', () => {
-    expect(() => getStartState(context(directory, withPin, [token]))).toThrow('Email registration link is used but email authentication is disabled!');
+    expect(() => getStartState(context(directory, withPin, [token]))).toThrow(
+      'Email registration link is used but email authentication is disabled!',
+    );
     expect(lines.some(([level, line]) => level === 'error' && line.includes('email authentication is disabled'))).toBe(true);
     // An undecodable token is no token: a directory site starts as usual.
     expect(getStartState(context(directory, withPin, [link('%%')]))).toBe('Start');

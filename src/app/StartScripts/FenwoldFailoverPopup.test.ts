@@ -83,13 +83,15 @@ function splitArguments(text: string): string[] {
 describe('StartScripts/FenwoldFailoverPopup', () => {
   it('starts the runtime beside it with the popup folder and the arguments in quotes, in its own folder, without waiting', () => {
     const started = runScript(['--fenwoldfailoverpopup', '--jobid=17', '--docname=Report.docx']);
-    expect(started).toEqual([{
-      file: `${FOLDER}\\electron\\electron.exe`,
-      parameters: 'FenwoldFailoverPopup "--fenwoldfailoverpopup" "--jobid=17" "--docname=Report.docx"',
-      directory: FOLDER,
-      operation: 'open',
-      show: 1,
-    }]);
+    expect(started).toEqual([
+      {
+        file: `${FOLDER}\\electron\\electron.exe`,
+        parameters: 'FenwoldFailoverPopup "--fenwoldfailoverpopup" "--jobid=17" "--docname=Report.docx"',
+        directory: FOLDER,
+        operation: 'open',
+        show: 1,
+      },
+    ]);
   });
 
   it.each([

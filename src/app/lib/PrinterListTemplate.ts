@@ -45,8 +45,12 @@ export function printerLabel(printer: PrinterDTO): TemplateResult {
 }
 
 export function PrinterListTemplate(printers: readonly PrinterDTO[], onClick: (printer: PrinterDTO) => void): TemplateResult {
-  return html`${repeat(printers, (printer) => printer.identifier, (printer) => html`
+  return html`${repeat(
+    printers,
+    (printer) => printer.identifier,
+    (printer) => html`
     <li class="printer-item">
       <button type="button" class="printer-row" @click=${() => onClick(printer)}>${printerLabel(printer)}</button>
-    </li>`)}`;
+    </li>`,
+  )}`;
 }

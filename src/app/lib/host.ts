@@ -1,8 +1,16 @@
 // The page's side of the window bridge: typed requests to the shell, the shell's messages, the
 // machine calls the shell serves on the page's behalf, and the page's own copy of the command line.
 import type {
-  InvokeOutcome, MachineCallName, MachineCalls, PageRequestName, PageRequests, RawBridge, ShellMessageName,
-  ShellMessages, SyncRequestName, SyncRequests,
+  InvokeOutcome,
+  MachineCallName,
+  MachineCalls,
+  PageRequestName,
+  PageRequests,
+  RawBridge,
+  ShellMessageName,
+  ShellMessages,
+  SyncRequestName,
+  SyncRequests,
 } from '../../common/bridge/channels';
 import { channelPrefix, rawBridgeGlobal } from '../../common/bridge/channels';
 import type { FeatureFlags, SharedObject } from '../../common/bridge/sharedObject';
@@ -62,7 +70,9 @@ function abandonableRequest(request: HttpRequest, signal: AbortSignal): Promise<
       reject(abandoned());
     };
     signal.addEventListener('abort', onAbort, { once: true });
-    invoke('httpRequest', request, callId).then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    invoke('httpRequest', request, callId)
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
   });
 }
 

@@ -5,10 +5,12 @@ import Mousetrap from 'mousetrap';
 
 function isField(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
-  return element.isContentEditable
-    || element instanceof HTMLInputElement
-    || element instanceof HTMLTextAreaElement
-    || element instanceof HTMLSelectElement;
+  return (
+    element.isContentEditable ||
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement
+  );
 }
 
 Mousetrap.prototype.stopCallback = (_event: KeyboardEvent, element: Element) => isField(element);
@@ -19,10 +21,14 @@ Mousetrap.prototype.stopCallback = (_event: KeyboardEvent, element: Element) => 
  * down is one press: its repeats are consumed without acting again.
  */
 export function bind(combinations: string[], action: () => unknown): void {
-  Mousetrap.bind(combinations, (event) => {
-    if (event.repeat) return false;
-    return action() === false ? undefined : false;
-  }, 'keydown');
+  Mousetrap.bind(
+    combinations,
+    (event) => {
+      if (event.repeat) return false;
+      return action() === false ? undefined : false;
+    },
+    'keydown',
+  );
 }
 
 /** Whether the user could press `control` now: shown, enabled and not behind something in front. */

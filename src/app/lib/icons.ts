@@ -2,8 +2,23 @@
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 
 export type IconName =
-  | 'close' | 'cloud' | 'cloudOff' | 'info' | 'error' | 'menu' | 'key' | 'activity' | 'printer'
-  | 'delete' | 'refresh' | 'clock' | 'document' | 'check' | 'star' | 'forward' | 'back';
+  | 'close'
+  | 'cloud'
+  | 'cloudOff'
+  | 'info'
+  | 'error'
+  | 'menu'
+  | 'key'
+  | 'activity'
+  | 'printer'
+  | 'delete'
+  | 'refresh'
+  | 'clock'
+  | 'document'
+  | 'check'
+  | 'star'
+  | 'forward'
+  | 'back';
 
 const shapes: Record<IconName, SVGTemplateResult> = {
   close: svg`<path d="M5 5l14 14M19 5L5 19" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/>`,

@@ -6,8 +6,12 @@ const MODIFIERS = new Set(['Control', 'Shift', 'Alt', 'Meta']);
 
 export function followInputModality(): void {
   const root = document.documentElement;
-  document.addEventListener('keydown', (event) => {
-    if (!MODIFIERS.has(event.key)) root.classList.add(KEYBOARD_INPUT);
-  }, true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!MODIFIERS.has(event.key)) root.classList.add(KEYBOARD_INPUT);
+    },
+    true,
+  );
   document.addEventListener('pointerdown', () => root.classList.remove(KEYBOARD_INPUT), true);
 }

@@ -27,8 +27,13 @@ const madeInert = new Set<HTMLElement>();
 let observer: MutationObserver | undefined;
 
 const FOCUSABLE = [
-  'button:not([disabled])', 'a[href]', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
-  'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
+  'button:not([disabled])',
+  'a[href]',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
 ].join(',');
 
 const ABOVE_HOLDS = 'data-above-holds';
@@ -156,9 +161,11 @@ export function oneAtATime(): Gate {
       answer = Promise.reject(error);
     }
     // Cleared in a callback, so never before `running` is set, even when the action throws at once.
-    running = answer.then(() => undefined).finally(() => {
-      running = undefined;
-    });
+    running = answer
+      .then(() => undefined)
+      .finally(() => {
+        running = undefined;
+      });
     return running;
   };
   return Object.defineProperty(gate, 'pending', { get: () => running !== undefined }) as Gate;

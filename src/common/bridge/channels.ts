@@ -56,9 +56,7 @@ export type SyncRequestName = keyof SyncRequests;
 export const syncRequestNames: readonly SyncRequestName[] = ['getSharedObject', 'paths'];
 
 /** A machine call's answer as it crosses the bridge: failures keep their kind and system code. */
-export type InvokeOutcome =
-  | { ok: true; value: unknown }
-  | { ok: false; error: { name: string; message: string; code?: string } };
+export type InvokeOutcome = { ok: true; value: unknown } | { ok: false; error: { name: string; message: string; code?: string } };
 
 /** Messages the shell sends a window. */
 export interface ShellMessages {
@@ -83,11 +81,29 @@ export const channelPrefix = {
 } as const;
 
 export const pageRequestNames: readonly PageRequestName[] = [
-  'startApp', 'openDevTools', 'openPopupWindow', 'closePopupWindow', 'setTrayImage', 'printTestPage',
-  'showWindow', 'hideWindow', 'refreshJobManagement', 'log', 'setupLog', 'abandonRequest',
+  'startApp',
+  'openDevTools',
+  'openPopupWindow',
+  'closePopupWindow',
+  'setTrayImage',
+  'printTestPage',
+  'showWindow',
+  'hideWindow',
+  'refreshJobManagement',
+  'log',
+  'setupLog',
+  'abandonRequest',
 ];
 export const machineCallNames: readonly MachineCallName[] = [
-  'usernameAndDomain', 'envVariable', 'httpRequest', 'execFile', 'statFile', 'readTextFile', 'readThemeImage', 'writeClipboard', 'openExternal',
+  'usernameAndDomain',
+  'envVariable',
+  'httpRequest',
+  'execFile',
+  'statFile',
+  'readTextFile',
+  'readThemeImage',
+  'writeClipboard',
+  'openExternal',
 ];
 export const shellMessageNames: readonly ShellMessageName[] = ['refresh', 'pause', 'resume', 'updatePrinters', 'testPagePrinted'];
 

@@ -16,7 +16,8 @@ export const defaultFeatureFlags: Readonly<Required<FeatureFlags>> = Object.free
  * list, or with direct printing only the direct-print page; undefined when they enable neither.
  */
 export function startPage(flags: FeatureFlags): string | undefined {
-  if (flags.SecurePullPrintEnabled === true) return flags.DirectPrintEnabled === true ? 'jobManagement.html#direct-print' : 'jobManagement.html';
+  if (flags.SecurePullPrintEnabled === true)
+    return flags.DirectPrintEnabled === true ? 'jobManagement.html#direct-print' : 'jobManagement.html';
   if (flags.DirectPrintEnabled === true) return 'direct-print/direct-print.html';
   return undefined;
 }

@@ -95,11 +95,13 @@ const requestChecks: { [K in PageRequestName]: Check<PageRequests[K]> } = {
     count(args, 1);
     const lines = args[0];
     if (!Array.isArray(lines) || lines.length > MAX_LOG_LINES) fail(`lines must be a list of at most ${MAX_LOG_LINES}`);
-    return [lines.map((line: unknown, i): LogLine => {
-      if (!Array.isArray(line) || line.length !== 2) fail(`lines[${i}] must be a level and a message`);
-      if (!LOG_LEVELS.includes(line[0] as LogLevel)) fail(`lines[${i}]: level is not a log level`);
-      return [line[0] as LogLevel, text(line[1], `lines[${i}]: message`, 65_536)];
-    })];
+    return [
+      lines.map((line: unknown, i): LogLine => {
+        if (!Array.isArray(line) || line.length !== 2) fail(`lines[${i}] must be a level and a message`);
+        if (!LOG_LEVELS.includes(line[0] as LogLevel)) fail(`lines[${i}]: level is not a log level`);
+        return [line[0] as LogLevel, text(line[1], `lines[${i}]: message`, 65_536)];
+      }),
+    ];
   },
   setupLog: (args) => {
     count(args, 1);

@@ -15,7 +15,12 @@ describe('JsonParseLibrary', () => {
   it.each([
     ['a text value, in walk order, not the number', '@Name', '1', ['{"@Name":"1","v":1}', '{"@Name":"1","v":3,"x":"1"}']],
     ['a number value, not the text', '@Name', 1, ['{"@Name":1,"v":2}']],
-    ['any value when the wanted value is empty', '@Name', '', ['{"@Name":"1","v":1}', '{"@Name":1,"v":2}', '{"@Name":"1","v":3,"x":"1"}', '{"@Name":"","z":0}']],
+    [
+      'any value when the wanted value is empty',
+      '@Name',
+      '',
+      ['{"@Name":"1","v":1}', '{"@Name":1,"v":2}', '{"@Name":"1","v":3,"x":"1"}', '{"@Name":"","z":0}'],
+    ],
     ['any key with the empty key, each holder once', '', '1', ['{"@Name":"1","v":1}', '{"@Name":"1","v":3,"x":"1"}']],
     ['nothing for a key that is absent', 'missing', '1', []],
   ])('getObjects finds %s', (_case, key, wanted, expected) => {

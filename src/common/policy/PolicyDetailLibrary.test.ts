@@ -10,7 +10,8 @@ function settings(record: JsonValue): PolicyDetailSettings {
   return result;
 }
 
-const groups = (s: PolicyDetailSettings) => s.body.items.map((group) => [group.title, group.color, group.detailItems.map((item) => item.value)]);
+const groups = (s: PolicyDetailSettings) =>
+  s.body.items.map((group) => [group.title, group.color, group.detailItems.map((item) => item.value)]);
 const rules = (record: PlainRecord) => record.PolicyUIInput.Policy.Rules.Rule;
 const emptyTexts = {
   header: { title: '' },
@@ -32,7 +33,10 @@ describe('extractPolicyDetailSettings', () => {
       body: {
         document: 'This print policy applies to your job',
         policyNameRow: { policyNameLabel: 'Policy: ', policyName: 'Finance documents' },
-        policyDescriptionRow: { policyDescriptionLabel: 'Description: ', policyDescription: 'Confidential finance documents stay inside the finance department.' },
+        policyDescriptionRow: {
+          policyDescriptionLabel: 'Description: ',
+          policyDescription: 'Confidential finance documents stay inside the finance department.',
+        },
         items: [
           { title: 'Rules that inform', color: 'green', detailItems: [{ value: ['Large job'] }] },
           { title: 'Rules that warn', color: 'yellow', detailItems: [{ value: ['Colour print'] }] },
@@ -50,12 +54,24 @@ describe('extractPolicyDetailSettings', () => {
 
   it.each<[string, JsonValue, unknown[]]>([
     ['a single rule object', fixture('warn-single'), [['Rules that warn', 'yellow', [['Colour print']]]]],
-    ['rules of one action, in policy order', fixture('inform'), [['Rules that inform', 'green', [['Large job'], ['Duplex reminder'], ['Single-sided']]]]],
-    ['WARN in capitals and an unknown action, which form no group', variant('deny-warn', (r) => {
-      rules(r)[1]['@Action'] = 'WARN';
-      rules(r)[2]['@Action'] = 'Audit';
-    }), [['Rules that inform', 'green', [['Large job']]]]],
-    ['a rule with a second Name below it', variant('warn-single', (r) => (rules(r).Trigger.Name = 'Colour pages')), [['Rules that warn', 'yellow', [['Colour print', 'Colour pages']]]]],
+    [
+      'rules of one action, in policy order',
+      fixture('inform'),
+      [['Rules that inform', 'green', [['Large job'], ['Duplex reminder'], ['Single-sided']]]],
+    ],
+    [
+      'WARN in capitals and an unknown action, which form no group',
+      variant('deny-warn', (r) => {
+        rules(r)[1]['@Action'] = 'WARN';
+        rules(r)[2]['@Action'] = 'Audit';
+      }),
+      [['Rules that inform', 'green', [['Large job']]]],
+    ],
+    [
+      'a rule with a second Name below it',
+      variant('warn-single', (r) => (rules(r).Trigger.Name = 'Colour pages')),
+      [['Rules that warn', 'yellow', [['Colour print', 'Colour pages']]]],
+    ],
     ['a policy without rules to list', variant('warn-single', (r) => (r.PolicyUIInput.Policy.Rules.Rule = [])), []],
   ])('groups the rules of %s', (_case, record, expected) => {
     expect(groups(settings(record))).toEqual(expected);
@@ -64,10 +80,14 @@ describe('extractPolicyDetailSettings', () => {
   it.each([
     ["the policy's own Name before its Rules", fixture('deny-warn'), 'Finance documents'],
     ["the first rule's Name when the policy's comes after its Rules", fixture('inform'), 'Large job'],
-    ['the empty text for a policy without any Name', variant('warn-single', (r) => {
-      delete r.PolicyUIInput.Policy.Name;
-      delete rules(r).Name;
-    }), ''],
+    [
+      'the empty text for a policy without any Name',
+      variant('warn-single', (r) => {
+        delete r.PolicyUIInput.Policy.Name;
+        delete rules(r).Name;
+      }),
+      '',
+    ],
   ])('names the policy with %s', (_case, record, expected) => {
     expect(settings(record).body.policyNameRow.policyName).toBe(expected);
   });
@@ -84,7 +104,12 @@ describe('extractPolicyDetailSettings', () => {
     ['null', null, 'record is not an object', ''],
     ['a record without PolicyUIInput', { Other: 1 }, 'PolicyUIInput is missing', ''],
     ['a record without a policy', variant('deny-warn', (r) => delete r.PolicyUIInput.Policy), 'PolicyUIInput.Policy is missing', ''],
-    ['a policy without Rules', variant('deny-warn', (r) => delete r.PolicyUIInput.Policy.Rules), 'PolicyUIInput.Policy.Rules is missing', 'Finance documents'],
+    [
+      'a policy without Rules',
+      variant('deny-warn', (r) => delete r.PolicyUIInput.Policy.Rules),
+      'PolicyUIInput.Policy.Rules is missing',
+      'Finance documents',
+    ],
   ])('never throws for %s', (_case, record, failure, policyName) => {
     const { result, lines } = logged(() => extractPolicyDetailSettings(record));
     expect(lines).toEqual([`error: [PolicyDetailLibrary.intializeVariables] Problem to initialize variables, ${failure}`]);
@@ -93,7 +118,11 @@ describe('extractPolicyDetailSettings', () => {
   });
 
   it('gives null with a log line when the record cannot be read at all', () => {
-    const hostile = { get PolicyUIInput(): never { throw new Error('unreadable'); } };
+    const hostile = {
+      get PolicyUIInput(): never {
+        throw new Error('unreadable');
+      },
+    };
     expect(logged(() => extractPolicyDetailSettings(hostile))).toEqual({
       result: null,
       lines: ['error: [PolicyDetailLibrary.extractPolicyDetailSettings] Problem to extract values: Error: unreadable'],

@@ -77,11 +77,13 @@ class PolicyDetailLibrary {
       const name = LEVEL_ACTION[level];
       const rules = this._rules.filter((rule) => isJsonObject(rule) && rule.get('@Action') === name);
       if (rules.length === 0) return [];
-      return [{
-        title: prompt(`Heading ${name}`),
-        color: ACTION_COLOR[level],
-        detailItems: rules.map((rule) => ({ value: getValues(rule, 'Name').map((name) => withoutDirectionControls(asText(name))) })),
-      }];
+      return [
+        {
+          title: prompt(`Heading ${name}`),
+          color: ACTION_COLOR[level],
+          detailItems: rules.map((rule) => ({ value: getValues(rule, 'Name').map((name) => withoutDirectionControls(asText(name))) })),
+        },
+      ];
     });
   }
 }

@@ -43,7 +43,11 @@ describe('extractPolicyInfoSettings', () => {
       header: { color: 'red', title: 'Print Policy', documentName: 'Q3 forecast.docx - Microsoft Word' },
       body: { backImage: 'red', document: 'Your print job is not allowed:', items: [{ value: CONFIDENTIAL }] },
       footer: {
-        actionItems: { action: 2, confirmationCheckboxWarn: 'I understand and want to print this document', msg: 'The print job will be cancelled.' },
+        actionItems: {
+          action: 2,
+          confirmationCheckboxWarn: 'I understand and want to print this document',
+          msg: 'The print job will be cancelled.',
+        },
         buttons: {
           detailButton: { title: 'Details', display: 'show' },
           continueButton: { title: 'Print anyway', display: 'hide', disabled: true },
@@ -55,15 +59,31 @@ describe('extractPolicyInfoSettings', () => {
 
   it.each<[string, JsonValue, object]>([
     ['a single Warn rule, violation and variable', fixture('warn-single'), { ...warn, items: [COLOUR] }],
-    ['Inform rules, one trigger violated twice, the earlier rule serving both', fixture('inform'), { ...inform, items: [LARGE, LARGE, SIMPLEX] }],
+    [
+      'Inform rules, one trigger violated twice, the earlier rule serving both',
+      fixture('inform'),
+      { ...inform, items: [LARGE, LARGE, SIMPLEX] },
+    ],
     ['an empty list of violations', variant('deny-warn', (r) => (violations(r).Rule = [])), { ...inform, items: [] }],
-    ['WARN in capitals: Warn for the priority, left out of the list', variant('warn-single', (r) => (rules(r).Rule['@Action'] = 'WARN')), { ...warn, items: [] }],
-    ['an unknown action name beside a Warn rule', variant('deny-warn', (r) => (rules(r).Rule[2]['@Action'] = 'Audit')), { ...warn, items: [COLOUR] }],
+    [
+      'WARN in capitals: Warn for the priority, left out of the list',
+      variant('warn-single', (r) => (rules(r).Rule['@Action'] = 'WARN')),
+      { ...warn, items: [] },
+    ],
+    [
+      'an unknown action name beside a Warn rule',
+      variant('deny-warn', (r) => (rules(r).Rule[2]['@Action'] = 'Audit')),
+      { ...warn, items: [COLOUR] },
+    ],
     ['only an unknown action name', variant('warn-single', (r) => (rules(r).Rule['@Action'] = 'Audit')), { ...inform, items: [] }],
     ['the violations in the other order', variant('deny-warn', (r) => violations(r).Rule.reverse()), { ...deny, items: [CONFIDENTIAL] }],
     ['a policy identity that differs in letter case', fixture('mismatched-policy-id'), none],
     ['no evaluation of the job', fixture('no-policy-results'), none],
-    ['a trigger identity with a leading blank', variant('deny-warn', (r) => (violations(r).Rule[1]['@TriggerId'] = ' TRG-CONFIDENTIAL')), none],
+    [
+      'a trigger identity with a leading blank',
+      variant('deny-warn', (r) => (violations(r).Rule[1]['@TriggerId'] = ' TRG-CONFIDENTIAL')),
+      none,
+    ],
     ['a violated rule without an action', variant('warn-single', (r) => delete rules(r).Rule['@Action']), none],
   ])('takes the top-priority action from %s', (_case, record, expected) => {
     expect(outcome(settings(record))).toEqual(expected);
@@ -131,18 +151,53 @@ describe('extractPolicyInfoSettings', () => {
   it.each<[string, unknown, string[], object]>([
     ['null', null, ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, record is not an object'], noPrompts],
     ['a number', 42, ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, record is not an object'], noPrompts],
-    ['a list', [fixture('deny-warn')], ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, record is not an object'], noPrompts],
-    ['a record without PolicyUIInput', readOrderedJson('{"Policy": {}}'), ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput is missing'], noPrompts],
-    ['a PolicyUIInput that is text', readOrderedJson('{"PolicyUIInput": "x"}'), ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput is not an object'], noPrompts],
+    [
+      'a list',
+      [fixture('deny-warn')],
+      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, record is not an object'],
+      noPrompts,
+    ],
+    [
+      'a record without PolicyUIInput',
+      readOrderedJson('{"Policy": {}}'),
+      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput is missing'],
+      noPrompts,
+    ],
+    [
+      'a PolicyUIInput that is text',
+      readOrderedJson('{"PolicyUIInput": "x"}'),
+      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput is not an object'],
+      noPrompts,
+    ],
     // The prompts come before the action: a record without them must not let a denied job print.
-    ['a Deny record without prompts', variant('deny-warn', (r) => delete r.PolicyUIInput.PolicyUISettings.GlobalPrompts),
-      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput.PolicyUISettings.GlobalPrompts is missing'], noPrompts],
-    ['a record without trigger variables', variant('deny-warn', (r) => delete r.PolicyUIInput.TriggerVariables),
-      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput.TriggerVariables is missing'], { ...deny, items: [CONFIDENTIAL] }],
-    ['a violation that is text', variant('warn-single', (r) => (violations(r).Rule = 'TRG-COLOUR')),
-      ['error: [PolicyInfoLibrary.getViolatedRules] Problem to get violated rules, RuleViolations.Rule[0] is not an object'], none],
-    ['an action that is a number', variant('warn-single', (r) => (rules(r).Rule['@Action'] = 1)),
-      ['error: [PolicyInfoLibrary.getTopPriorityViolatedActionInList] Problem to get violated rules, violated rule 0.@Action is not a text'], none],
+    [
+      'a Deny record without prompts',
+      variant('deny-warn', (r) => delete r.PolicyUIInput.PolicyUISettings.GlobalPrompts),
+      [
+        'error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput.PolicyUISettings.GlobalPrompts is missing',
+      ],
+      noPrompts,
+    ],
+    [
+      'a record without trigger variables',
+      variant('deny-warn', (r) => delete r.PolicyUIInput.TriggerVariables),
+      ['error: [PolicyInfoLibrary.intializeVariables] Problem to intialize variables, PolicyUIInput.TriggerVariables is missing'],
+      { ...deny, items: [CONFIDENTIAL] },
+    ],
+    [
+      'a violation that is text',
+      variant('warn-single', (r) => (violations(r).Rule = 'TRG-COLOUR')),
+      ['error: [PolicyInfoLibrary.getViolatedRules] Problem to get violated rules, RuleViolations.Rule[0] is not an object'],
+      none,
+    ],
+    [
+      'an action that is a number',
+      variant('warn-single', (r) => (rules(r).Rule['@Action'] = 1)),
+      [
+        'error: [PolicyInfoLibrary.getTopPriorityViolatedActionInList] Problem to get violated rules, violated rule 0.@Action is not a text',
+      ],
+      none,
+    ],
   ])('never throws for %s', (_case, record, expectedErrors, expected) => {
     const { result, lines } = logged(() => extractPolicyInfoSettings(record));
     expect(lines.filter((line) => line.startsWith('error')).slice(0, expectedErrors.length)).toEqual(expectedErrors);
@@ -158,7 +213,11 @@ describe('extractPolicyInfoSettings', () => {
   });
 
   it('gives null with a log line when the record cannot be read at all', () => {
-    const hostile = { get PolicyUIInput(): never { throw new Error('unreadable'); } };
+    const hostile = {
+      get PolicyUIInput(): never {
+        throw new Error('unreadable');
+      },
+    };
     expect(logged(() => extractPolicyInfoSettings(hostile))).toEqual({
       result: null,
       lines: ['error: [PolicyInfoLibrary.extractPolicyInfoSettings] Problem to extract values: Error: unreadable'],

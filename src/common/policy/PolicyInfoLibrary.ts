@@ -83,7 +83,11 @@ class PolicyInfoLibrary {
         actionItems: { action, confirmationCheckboxWarn: prompt('Confirmation Checkbox Warn'), msg: actionPrompt('Footer') },
         buttons: {
           detailButton: { title: prompt('Detail Button'), display: 'show' as const },
-          continueButton: { title: prompt('Continue Button'), display: isWarn ? ('show' as const) : ('hide' as const), disabled: true as const },
+          continueButton: {
+            title: prompt('Continue Button'),
+            display: isWarn ? ('show' as const) : ('hide' as const),
+            disabled: true as const,
+          },
           okCancelButton: {
             title: prompt(isWarn ? 'Cancel Button' : 'OK Button'),
             display: 'show' as const,
@@ -163,7 +167,9 @@ class PolicyInfoLibrary {
       const action = this._topPriorityAction;
       if (action === undefined) return [];
       // Exact names here: "WARN" counts as Warn for the priority but is not listed.
-      return rules.filter((rule) => rule.get('@Action') === LEVEL_ACTION[action]).map((rule) => ({ value: withoutDirectionControls(asText(rule.get('Prompt'))) }));
+      return rules
+        .filter((rule) => rule.get('@Action') === LEVEL_ACTION[action])
+        .map((rule) => ({ value: withoutDirectionControls(asText(rule.get('Prompt'))) }));
     } catch (error) {
       log.error(`[PolicyInfoLibrary.getTopPriorityViolatedPrompts] Problem to the prompt of violated rule, ${failureText(error)}`);
       return undefined;
@@ -171,7 +177,9 @@ class PolicyInfoLibrary {
   }
 
   private _getDocumentName(): string {
-    const fileName = withoutDirectionControls(lastPathComponent(lookupText(this._triggerVariables, 'DocumentName', '@Value'), this._platform));
+    const fileName = withoutDirectionControls(
+      lastPathComponent(lookupText(this._triggerVariables, 'DocumentName', '@Value'), this._platform),
+    );
     const application = withoutDirectionControls(lookupText(this._triggerVariables, 'ApplicationName', '@Value'));
     return application ? `${fileName} - ${application}` : fileName;
   }

@@ -13,7 +13,10 @@ describe('ordered JSON reader', () => {
 
   it('keeps the first place and the last value of a repeated key', () => {
     const value = readOrderedJson('{"a":1,"b":2,"a":3}') as JsonObject;
-    expect([...value]).toEqual([['a', 3], ['b', 2]]);
+    expect([...value]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
   });
 
   it.each(['', '   ', '{"a":1,}', '[1,]', '{"a":1} x', '01', "{'a':1}", '// note\n{}', '"tab\there"', '{"a"}', 'NaN'])(
@@ -25,7 +28,15 @@ describe('ordered JSON reader', () => {
 
   it('takes a plain value through its JSON text and fails on one that has none', () => {
     expect(toOrderedJson({ PolicyUIInput: { b: [1, 'x'], a: null } })).toEqual(
-      new Map([['PolicyUIInput', new Map<string, unknown>([['b', [1, 'x']], ['a', null]])]]),
+      new Map([
+        [
+          'PolicyUIInput',
+          new Map<string, unknown>([
+            ['b', [1, 'x']],
+            ['a', null],
+          ]),
+        ],
+      ]),
     );
     expect(toOrderedJson(undefined)).toBeNull();
     const cyclic: Record<string, unknown> = {};

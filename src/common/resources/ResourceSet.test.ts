@@ -13,8 +13,22 @@ const set = JSON.parse(readFileSync(join(root, 'src', 'app', 'lib', 'ResourceSet
 const keys = Object.keys(set.Maps);
 const LANGUAGES = ['', 'de', 'es', 'fr', 'it', 'nb', 'nl', 'pt', 'pt-BR', 'sv', 'zh-CN'];
 const PLACEHOLDER_NAMES = [
-  'Feature', 'Company', 'AppName', 'PrinterName', 'ThemedProductName', 'appName', 'Number', 'Code', 'Count',
-  'DocumentName', 'PrinterAddress', 'PrinterMacAddress', 'ExpectedMacAddress', 'Exception', 'ErrorMessage', 'EmailAddress',
+  'Feature',
+  'Company',
+  'AppName',
+  'PrinterName',
+  'ThemedProductName',
+  'appName',
+  'Number',
+  'Code',
+  'Count',
+  'DocumentName',
+  'PrinterAddress',
+  'PrinterMacAddress',
+  'ExpectedMacAddress',
+  'Exception',
+  'ErrorMessage',
+  'EmailAddress',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{\{([^{}]*)\}\}/g)].map((m) => m[1] ?? '').sort();
@@ -28,7 +42,9 @@ describe('the built-in resource set', () => {
   });
 
   it('holds the keys of the three prefixes, each prefix in one run, the client keys in their order', () => {
-    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([219, 29, 48]);
+    expect([withPrefix('Ostrel.').length, withPrefix('OstrelErrors.').length, withPrefix('OstrelSrApiErrors.').length]).toEqual([
+      219, 29, 48,
+    ]);
     expect(keys).toHaveLength(296);
     expect(keys.slice(0, 219).every((k) => k.startsWith('Ostrel.'))).toBe(true);
     expect(keys.slice(219, 248).every((k) => k.startsWith('OstrelErrors.'))).toBe(true);

@@ -190,7 +190,9 @@ describe('Resources', () => {
     });
 
     it('skips members that are not objects and keeps the built-in texts for them', async () => {
-      await writeOverride({ Maps: { 'Ostrel.OK': null, 'Ostrel.Cancel': 'Abbrechen', 'OstrelErrors.JobUploading': [1], 'Ostrel.Yes': { '': 'Yes' } } });
+      await writeOverride({
+        Maps: { 'Ostrel.OK': null, 'Ostrel.Cancel': 'Abbrechen', 'OstrelErrors.JobUploading': [1], 'Ostrel.Yes': { '': 'Yes' } },
+      });
       const resources = await loaded({ language: 'de' });
       expect(resources.getResource('Ostrel.OK')).toBe('OK');
       expect(resources.getResource('Ostrel.Cancel')).toBe('Cancel');

@@ -80,10 +80,14 @@ describe('localizeMessage', () => {
     });
 
     it.each([
-      ['a value\'s line break before the text\'s own', { Name: 'x\ny', Other: '<b>' }, 'x<br>y &amp; &lt;b&gt;:\nend'],
+      ["a value's line break before the text's own", { Name: 'x\ny', Other: '<b>' }, 'x<br>y &amp; &lt;b&gt;:\nend'],
       ['the same text with other values', { Name: 'Ann', Other: 'Bo' }, 'Ann &amp; Bo:<br>end'],
       ['no values: the placeholders stay, escaped with the rest', undefined, '{{Name}} &amp; {{Other}}:<br>end'],
-      ['a number, and a name the record only inherits', Object.assign(Object.create({ Other: {} }) as object, { Name: 7 }), '7 &amp; {{Other}}:<br>end'],
+      [
+        'a number, and a name the record only inherits',
+        Object.assign(Object.create({ Other: {} }) as object, { Name: 7 }),
+        '7 &amp; {{Other}}:<br>end',
+      ],
     ])('fills markup with %s', (_what, args, html) => {
       expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);
       expect(getLocalizeHtml('Ostrel.BreakAfter', args)).toBe(html);

@@ -124,7 +124,7 @@ export class ResourceText {
   private _joinHtml(values: readonly (string | undefined)[], count: number): string {
     const { pieces, written, firstBreak, brokenPiece } = (this._html ??= htmlOf(this._template));
     let broken = firstBreak === 0;
-    let filled = broken ? brokenPiece : pieces[0] ?? '';
+    let filled = broken ? brokenPiece : (pieces[0] ?? '');
     for (let i = 0; i < count; i++) {
       const value = values[i];
       let part: string;

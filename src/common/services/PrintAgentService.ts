@@ -67,13 +67,7 @@ export class PrintAgentService extends RestClient {
 
   /** The answer holds the user's password: it goes into the body only, never into a log line. */
   sendUserAuthenticationResponse(job: PrintAgentJob, answer: AuthenticationAnswer): Promise<unknown> {
-    return this._call(
-      'POST',
-      'Authentication',
-      job,
-      (q) => `[AuthenticationService.sendUserAuthenticationResponse] ${q}`,
-      answer,
-    );
+    return this._call('POST', 'Authentication', job, (q) => `[AuthenticationService.sendUserAuthenticationResponse] ${q}`, answer);
   }
 
   private async _call<T>(

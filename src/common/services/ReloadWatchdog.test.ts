@@ -14,18 +14,46 @@ describe('ReloadWatchdog', () => {
   it.each([
     // [what happens, when (ms) each request is sent and answered (undefined: never), when the page reloads]
     ['one request hangs', [[0, undefined]], 5000],
-    ['a fast answer overlaps a hanging request', [[0, undefined], [100, 200]], 5000],
-    ['the hanging request comes second', [[0, 300], [200, undefined]], 5200],
-    ['the oldest is answered late, the next one hangs', [[0, 4000], [3000, undefined]], 8000],
-    ['every request is answered in time', [[0, 4900], [1000, 1500], [4800, 9000]], undefined],
+    [
+      'a fast answer overlaps a hanging request',
+      [
+        [0, undefined],
+        [100, 200],
+      ],
+      5000,
+    ],
+    [
+      'the hanging request comes second',
+      [
+        [0, 300],
+        [200, undefined],
+      ],
+      5200,
+    ],
+    [
+      'the oldest is answered late, the next one hangs',
+      [
+        [0, 4000],
+        [3000, undefined],
+      ],
+      8000,
+    ],
+    [
+      'every request is answered in time',
+      [
+        [0, 4900],
+        [1000, 1500],
+        [4800, 9000],
+      ],
+      undefined,
+    ],
   ] as const)('%s', (_case, requests, reloadAt) => {
     const reload = vi.fn();
     const watchdog = new ReloadWatchdog(() => reload(Date.now()));
     const start = Date.now();
-    const events = requests.flatMap(([sent, answered], i) => [
-      { at: sent, i, arm: true },
-      ...(answered === undefined ? [] : [{ at: answered, i, arm: false }]),
-    ]).sort((a, b) => a.at - b.at);
+    const events = requests
+      .flatMap(([sent, answered], i) => [{ at: sent, i, arm: true }, ...(answered === undefined ? [] : [{ at: answered, i, arm: false }])])
+      .sort((a, b) => a.at - b.at);
     const watched: symbol[] = [];
     for (const event of events) {
       vi.advanceTimersByTime(start + event.at - Date.now());

@@ -37,14 +37,17 @@ export class ReloadWatchdog {
   }
 
   private _schedule(ms: number): void {
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      console.log('rest client does not return after 5 seconds, give it a kick!');
-      try {
-        this._reloadPage();
-      } catch {
-        // The reload discards this client anyway; nothing is left to report to.
-      }
-    }, Math.max(0, ms));
+    this._timer = setTimeout(
+      () => {
+        this._timer = undefined;
+        console.log('rest client does not return after 5 seconds, give it a kick!');
+        try {
+          this._reloadPage();
+        } catch {
+          // The reload discards this client anyway; nothing is left to report to.
+        }
+      },
+      Math.max(0, ms),
+    );
   }
 }

@@ -110,7 +110,12 @@ export abstract class RestClient {
     }
   }
 
-  async _executeRestCall(method: HttpMethod, resource: string, body?: unknown, { readJson = JSON.parse, timeoutMs, signal }: RestCallOptions = {}): Promise<RestAnswer> {
+  async _executeRestCall(
+    method: HttpMethod,
+    resource: string,
+    body?: unknown,
+    { readJson = JSON.parse, timeoutMs, signal }: RestCallOptions = {},
+  ): Promise<RestAnswer> {
     const { name, sendsEmptyBody } = this._options;
     const url = `${await this._baseUrl()}/${resource}`;
     const request: HttpRequest = { method, url, headers: { authorization: await this.getSessionTicket() } };
@@ -120,7 +125,8 @@ export abstract class RestClient {
       request.body = JSON.stringify(body);
     }
     log.verbose(`[${name}._execute] Request: ${method} ${url}`);
-    const watched = this._watchdog && timeoutMs === undefined && isAutomaticTesting(this._host.argv()) ? this._watchdog.arm(resource) : undefined;
+    const watched =
+      this._watchdog && timeoutMs === undefined && isAutomaticTesting(this._host.argv()) ? this._watchdog.arm(resource) : undefined;
     try {
       const response = await this._host.machine.httpRequest(request, signal);
       log.verbose(`[${name}._execute] Response: ${method} ${url} => ${response.status} ${response.status}`);
@@ -131,7 +137,12 @@ export abstract class RestClient {
   }
 
   /** One request; after a 401 the ticket is fetched anew and the request sent once more. */
-  protected async _executeWithTicketRetry(method: HttpMethod, resource: string, body?: unknown, options?: RestCallOptions): Promise<RestAnswer> {
+  protected async _executeWithTicketRetry(
+    method: HttpMethod,
+    resource: string,
+    body?: unknown,
+    options?: RestCallOptions,
+  ): Promise<RestAnswer> {
     const answer = await this._executeRestCall(method, resource, body, options);
     if (answer.status !== 401) return answer;
     this._resetSessionTicket();

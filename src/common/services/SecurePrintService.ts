@@ -135,10 +135,7 @@ export class SecurePrintService extends RestClient {
     return (await this._execute('GET', `Users/${await this._userPath()}?fromServer=${fromServer}`)) as Maybe<UserInfo>;
   }
 
-  registerUserEmail(
-    email: string,
-    actionType: EmailRegistrationActionType = 'NewRegistration',
-  ): Promise<EmailRegistrationResult> {
+  registerUserEmail(email: string, actionType: EmailRegistrationActionType = 'NewRegistration'): Promise<EmailRegistrationResult> {
     return this._userCall('POST', '/Email/Register/', { Email: email, RegistrationActionType: actionType });
   }
 

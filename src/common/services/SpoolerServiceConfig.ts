@@ -57,7 +57,12 @@ export class SpoolerServiceConfig {
   }
 
   toJSON(): Record<string, unknown> {
-    return { LocalServicePort: this.LocalServicePort, Branding: this.Branding, TemplateVariant: this.TemplateVariant, OpenIdClientId: this.OpenIdClientId };
+    return {
+      LocalServicePort: this.LocalServicePort,
+      Branding: this.Branding,
+      TemplateVariant: this.TemplateVariant,
+      OpenIdClientId: this.OpenIdClientId,
+    };
   }
 
   /** `fromFile`: the installation's members too, which the variable cannot change. */

@@ -9,8 +9,7 @@ function provider(settings: SecureReleaseSettings | undefined): number {
   return typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
 }
 
-export const isOpenIdAuth = (s: SecureReleaseSettings | undefined): boolean =>
-  provider(s) === AuthenticationProviderEnum.OpenId;
+export const isOpenIdAuth = (s: SecureReleaseSettings | undefined): boolean => provider(s) === AuthenticationProviderEnum.OpenId;
 
 export const isEmailAuth = (s: SecureReleaseSettings | undefined): boolean =>
   provider(s) === AuthenticationProviderEnum.Internal && s?.EmailAuthenticationEnabled === true;

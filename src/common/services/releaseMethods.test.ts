@@ -5,7 +5,9 @@ import { isCard, isMobile, isPin, isSR25 } from './releaseMethods';
 
 const tests = { isMobile, isCard, isPin, isSR25, isOpenIdAuth, isEmailAuth, isAdAuth };
 const holding = (settings: SecureReleaseSettings | undefined): string[] =>
-  Object.entries(tests).filter(([, test]) => test(settings)).map(([name]) => name);
+  Object.entries(tests)
+    .filter(([, test]) => test(settings))
+    .map(([name]) => name);
 
 describe('release settings tests', () => {
   it.each<[string, SecureReleaseSettings | undefined, string[]]>([

@@ -20,7 +20,11 @@ export interface WindowHost {
 
 /** A document title as a file name: no folder separators or characters file systems refuse. */
 function pdfFileName(title: string): string {
-  const name = [...title].map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? '_' : c)).join('').trim().slice(0, 120);
+  const name = [...title]
+    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
+    .trim()
+    .slice(0, 120);
   return name === '' || name.startsWith('.') ? `print${name}` : name;
 }
 
@@ -50,15 +54,22 @@ export class ChromiumWindow implements DesktopWindow {
   private _ownLoads = 0;
 
   /** The window exists at once; its page follows, and every call waits for it. */
-  constructor(readonly tab: Promise<Page>, readonly options: WindowOptions, private readonly _host: WindowHost) {
+  constructor(
+    readonly tab: Promise<Page>,
+    readonly options: WindowOptions,
+    private readonly _host: WindowHost,
+  ) {
     this._visible = options.show !== false;
     this._bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
-    tab.then((page) => {
-      page.on('close', () => this._markClosed());
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) for (const listener of this._newPageListeners) listener();
-      });
-    }, () => this._markClosed());
+    tab.then(
+      (page) => {
+        page.on('close', () => this._markClosed());
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) for (const listener of this._newPageListeners) listener();
+        });
+      },
+      () => this._markClosed(),
+    );
   }
 
   private _withTab(action: (page: Page) => Promise<unknown>): void {
@@ -96,7 +107,9 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   async setDocumentTitle(title: string): Promise<void> {
-    await (await this.tab).evaluate((text) => {
+    await (
+      await this.tab
+    ).evaluate((text) => {
       document.title = text;
     }, title);
   }

@@ -23,7 +23,15 @@ export interface RecordedState {
 }
 
 export class Recorder {
-  readonly state: RecordedState = { notifications: [], errorBoxes: [], devTools: [], clipboard: [], openedUrls: [], windows: [], prints: [] };
+  readonly state: RecordedState = {
+    notifications: [],
+    errorBoxes: [],
+    devTools: [],
+    clipboard: [],
+    openedUrls: [],
+    windows: [],
+    prints: [],
+  };
   trayMenu: readonly MenuItem[] = [];
   readonly notificationClicks: ((() => void) | undefined)[] = [];
 
@@ -41,7 +49,10 @@ export class Recorder {
   setTrayMenu(items: readonly MenuItem[]): void {
     this.trayMenu = items;
     this.tray().menu = items.map(menuEntry);
-    this.note('tray menu', this.tray().menu.map((item) => (item.type === 'separator' ? '---' : `${item.label ?? ''}${item.visible ? '' : ' (hidden)'}`)));
+    this.note(
+      'tray menu',
+      this.tray().menu.map((item) => (item.type === 'separator' ? '---' : `${item.label ?? ''}${item.visible ? '' : ' (hidden)'}`)),
+    );
   }
 
   notification(options: NotificationOptions): DesktopNotification {

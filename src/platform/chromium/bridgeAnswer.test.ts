@@ -14,13 +14,19 @@ function bridgeAnswering(answer: unknown): RawBridge {
   return window.ostrelBridge as RawBridge;
 }
 
-describe('answers across the development shell\'s bridge', () => {
-  const body = JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ Identifier: `j${i}`, DocumentName: `Report "${i}"\n\u00e9\u{1F4C4}` })));
+describe("answers across the development shell's bridge", () => {
+  const body = JSON.stringify(
+    Array.from({ length: 2000 }, (_, i) => ({ Identifier: `j${i}`, DocumentName: `Report "${i}"\n\u00e9\u{1F4C4}` })),
+  );
   const records = Array.from({ length: 3000 }, (_, i) => ({ name: `printer ${i}`, ok: i % 2 === 0, note: null }));
   it.each([
     ['a short answer', { ok: true, value: { status: 200, contentType: 'application/json', body: '[]' } }, 'json'],
     ['a long body', { ok: true, value: { status: 200, contentType: 'application/json', body } }, 'deflated'],
-    ['two long texts and a text with a lone surrogate', { ok: true, value: { stdout: body, stderr: `${body}\ud800`, more: [body] } }, 'deflated'],
+    [
+      'two long texts and a text with a lone surrogate',
+      { ok: true, value: { stdout: body, stderr: `${body}\ud800`, more: [body] } },
+      'deflated',
+    ],
     ['a long answer of short values', { ok: true, value: records }, 'deflated'],
     ['a failure', { ok: false, error: { name: 'TransportError', message: 'refused', code: 'ECONNREFUSED' } }, 'json'],
   ])('%s comes back as it was', async (_, answer, form) => {

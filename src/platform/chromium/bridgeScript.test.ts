@@ -15,7 +15,7 @@ function bridgeWith(answers: (string | null)[]): { bridge: SyncBridge; prompt: R
 }
 
 describe('the synchronous request of the page bridge', () => {
-  it('asks again after a prompt another debugging client dismissed, and takes the shell\'s answer', () => {
+  it("asks again after a prompt another debugging client dismissed, and takes the shell's answer", () => {
     const { bridge, prompt } = bridgeWith([null, null, JSON.stringify({ argv: ['--jobmanagement'] })]);
     expect(bridge.sendSync('ostrel:sync:getSharedObject')).toEqual({ argv: ['--jobmanagement'] });
     expect(prompt.mock.calls).toEqual(Array(3).fill([`${syncPromptPrefix}ostrel:sync:getSharedObject`]));

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import type {
-  BridgeHandlers, Desktop, DesktopNotification, DesktopTray, DesktopWindow, DevToolsView, MenuItem, NotificationOptions, Size, WindowOptions,
+  BridgeHandlers,
+  Desktop,
+  DesktopNotification,
+  DesktopTray,
+  DesktopWindow,
+  DevToolsView,
+  MenuItem,
+  NotificationOptions,
+  Size,
+  WindowOptions,
 } from '../../shell/desktop';
 import { packAnswer } from './bridgeAnswer';
 import { bindingName, bridgeInitScript, syncPromptPrefix } from './bridgeScript';
@@ -20,7 +29,11 @@ const DISPLAY_SIZE: Size = { width: 1920, height: 1080 };
 
 /** The switches the development shell starts Chromium with (a benchmark's bare launch uses the same). */
 export const chromiumFlags = [
-  '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
   // Middle clicks open nothing.
   '--disable-blink-features=Auxclick',
 ];
@@ -116,9 +129,14 @@ export class ChromiumDesktop implements Desktop {
 
   private async _startBrowser(): Promise<BrowserContext> {
     const args = [...chromiumFlags];
-    if (this._options.cdpPort !== undefined) args.push(`--remote-debugging-port=${this._options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
+    if (this._options.cdpPort !== undefined)
+      args.push(`--remote-debugging-port=${this._options.cdpPort}`, '--remote-debugging-address=127.0.0.1');
     this._browser = await chromium.launch({
-      executablePath: this._options.executablePath, headless: !this._options.headed, args, handleSIGINT: false, handleSIGTERM: false,
+      executablePath: this._options.executablePath,
+      headless: !this._options.headed,
+      args,
+      handleSIGINT: false,
+      handleSIGTERM: false,
     });
     // The pages' language (navigator.language, Intl's default) follows the application locale.
     const context = await this._browser.newContext({ acceptDownloads: false, locale: this.getLocale() });
@@ -127,18 +145,25 @@ export class ChromiumDesktop implements Desktop {
     await Promise.all([
       // Pages load only the client's own files; the local services are the shell's to call. Requests
       // for the client's files are let through inside the browser driver; only the others reach the check.
-      context.route(this._notLoadablePattern(), (route) => (this._isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient'))),
-      context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) => this._onBridgeCall(source.page, source.frame, kind, channel, args)),
+      context.route(this._notLoadablePattern(), (route) =>
+        this._isLoadable(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      ),
+      context.exposeBinding(bindingName, (source, kind: unknown, channel: unknown, args: unknown) =>
+        this._onBridgeCall(source.page, source.frame, kind, channel, args),
+      ),
       context.addInitScript({ content: bridgeInitScript }),
       this._options.pageScript === undefined ? undefined : context.addInitScript({ path: this._options.pageScript }),
       refuseAllPermissions(this._browser),
     ]);
     // Pages open no windows of their own.
     context.on('page', (page) => {
-      void page.opener().then((opener) => {
-        if (opener) return page.close();
-        return undefined;
-      }).catch(() => undefined);
+      void page
+        .opener()
+        .then((opener) => {
+          if (opener) return page.close();
+          return undefined;
+        })
+        .catch(() => undefined);
     });
     return context;
   }
@@ -199,20 +224,27 @@ export class ChromiumDesktop implements Desktop {
   createWindow(options: WindowOptions): DesktopWindow {
     const started = this._started;
     if (!started) throw new Error('The development shell is not ready');
-    const window = new ChromiumWindow(started.then((context) => this._newTab(context)), options, {
-      appRoot: this.appRoot,
-      printFolder: join(this._options.root, 'prints'),
-      // Where a print leaves the development shell, under its document title.
-      recordPrint: async (path, title) => {
-        this.recorder.state.prints.push(path);
-        this.recorder.note('printed', { path, title });
-        await this._options.onPrinted?.(title);
+    const window = new ChromiumWindow(
+      started.then((context) => this._newTab(context)),
+      options,
+      {
+        appRoot: this.appRoot,
+        printFolder: join(this._options.root, 'prints'),
+        // Where a print leaves the development shell, under its document title.
+        recordPrint: async (path, title) => {
+          this.recorder.state.prints.push(path);
+          this.recorder.note('printed', { path, title });
+          await this._options.onPrinted?.(title);
+        },
+        cancelsPrints: () => this._cancelPrints,
+        onVisibility: () => this._recordWindows(),
       },
-      cancelsPrints: () => this._cancelPrints,
-      onVisibility: () => this._recordWindows(),
-    });
+    );
     this._pendingWindows.add(window);
-    void window.tab.then((page) => this._adopt(page, window), () => this._pendingWindows.delete(window));
+    void window.tab.then(
+      (page) => this._adopt(page, window),
+      () => this._pendingWindows.delete(window),
+    );
     return window;
   }
 
@@ -287,7 +319,9 @@ export class ChromiumDesktop implements Desktop {
     const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     await session.detach();
     const inspector = await this._context.newPage();
-    await inspector.goto(`devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${this._options.cdpPort}/devtools/page/${targetInfo.targetId}`);
+    await inspector.goto(
+      `devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${this._options.cdpPort}/devtools/page/${targetInfo.targetId}`,
+    );
     return inspector;
   }
 
@@ -304,13 +338,16 @@ export class ChromiumDesktop implements Desktop {
     page.on('close', () => {
       this._windows.delete(page);
       this._recordWindows();
-      if (this._windows.size === 0 && this._pendingWindows.size === 0 && !this._quitting) for (const listener of this._allClosed) listener();
+      if (this._windows.size === 0 && this._pendingWindows.size === 0 && !this._quitting)
+        for (const listener of this._allClosed) listener();
     });
     void page.setViewportSize({ width: window.options.width, height: window.options.height }).catch(() => undefined);
   }
 
   private _recordWindows(): void {
-    this.recorder.state.windows = [...this._windows.values()].filter((w) => !w.isDestroyed()).map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
+    this.recorder.state.windows = [...this._windows.values()]
+      .filter((w) => !w.isDestroyed())
+      .map((w) => ({ id: w.id, page: w.page, visible: w.isVisible() }));
   }
 
   private _isOwnFile(url: string): boolean {

@@ -5,11 +5,36 @@ import type { Browser } from 'playwright-core';
 
 // The permissions Chromium's debugging protocol can set (its PermissionDescriptor names).
 const permissionNames = [
-  'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
-  'clipboard-read', 'clipboard-write', 'display-capture', 'geolocation', 'gyroscope', 'idle-detection', 'keyboard-lock',
-  'local-fonts', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler', 'periodic-background-sync',
-  'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection', 'storage-access', 'system-wake-lock',
-  'top-level-storage-access', 'web-app-installation', 'window-management',
+  'accelerometer',
+  'ambient-light-sensor',
+  'background-fetch',
+  'background-sync',
+  'camera',
+  'captured-surface-control',
+  'clipboard-read',
+  'clipboard-write',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'idle-detection',
+  'keyboard-lock',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'nfc',
+  'notifications',
+  'payment-handler',
+  'periodic-background-sync',
+  'persistent-storage',
+  'pointer-lock',
+  'screen-wake-lock',
+  'speaker-selection',
+  'storage-access',
+  'system-wake-lock',
+  'top-level-storage-access',
+  'web-app-installation',
+  'window-management',
 ];
 
 /**
@@ -20,9 +45,13 @@ const permissionNames = [
 export async function refuseAllPermissions(browser: Browser): Promise<void> {
   const session = await browser.newBrowserCDPSession();
   const { browserContextIds } = (await session.send('Target.getBrowserContexts')) as { browserContextIds: string[] };
-  await Promise.all(browserContextIds.flatMap((browserContextId) => [...permissionNames, 'push'].map(async (name) => {
-    const permission = name === 'push' ? { name, userVisibleOnly: true } : { name };
-    // A name this Chromium does not know is no permission it could grant.
-    await session.send('Browser.setPermission', { permission, setting: 'denied', browserContextId }).catch(() => undefined);
-  })));
+  await Promise.all(
+    browserContextIds.flatMap((browserContextId) =>
+      [...permissionNames, 'push'].map(async (name) => {
+        const permission = name === 'push' ? { name, userVisibleOnly: true } : { name };
+        // A name this Chromium does not know is no permission it could grant.
+        await session.send('Browser.setPermission', { permission, setting: 'denied', browserContextId }).catch(() => undefined);
+      }),
+    ),
+  );
 }

@@ -161,9 +161,17 @@ describe('Electron adapter', () => {
     const child = d.createWindow({ width: 314, height: 504, parent, skipTaskbar: true });
     const [parentWindow, childWindow] = FakeBrowserWindow.created.slice(-2) as [FakeBrowserWindow, FakeBrowserWindow];
     expect(parentWindow.options).toMatchObject({
-      width: 314, height: 504, frame: false, show: false, autoHideMenuBar: true,
+      width: 314,
+      height: 504,
+      frame: false,
+      show: false,
+      autoHideMenuBar: true,
       webPreferences: {
-        contextIsolation: true, sandbox: true, nodeIntegration: false, webviewTag: false, disableBlinkFeatures: 'Auxclick',
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webviewTag: false,
+        disableBlinkFeatures: 'Auxclick',
         preload: join(appRoot, 'preload.js'),
       },
     });
@@ -203,7 +211,9 @@ describe('Electron adapter', () => {
     });
     ipc.on.get('ostrel:sync:paths')?.(event);
     expect(event.returnValue).toBeNull();
-    await expect(ipc.handle.get('ostrel:machine:readTextFile')?.({ sender: own.webContents, senderFrame: mainFrame }, '/a')).resolves.toEqual({ ok: true, value: 1 });
+    await expect(
+      ipc.handle.get('ostrel:machine:readTextFile')?.({ sender: own.webContents, senderFrame: mainFrame }, '/a'),
+    ).resolves.toEqual({ ok: true, value: 1 });
     expect(invoke).toHaveBeenCalledWith(window, 'ostrel:machine:readTextFile', ['/a']);
 
     mainFrame.url = 'https://elsewhere.example/';
@@ -231,7 +241,7 @@ describe('Electron adapter', () => {
     expect(stayed).toEqual([false, false, true]);
   });
 
-  it('keeps pages among the client\'s own files and opens no new windows', () => {
+  it("keeps pages among the client's own files and opens no new windows", () => {
     const { electron, desktop: d } = desktop();
     const contents = new FakeWebContents();
     electron.app.emit('web-contents-created', {}, contents);
@@ -241,19 +251,26 @@ describe('Electron adapter', () => {
       return event.preventDefault.mock.calls.length > 0;
     };
     expect(navigate(pathToFileURL(join(appRoot, 'JobManagement', 'jobManagement.html')).href)).toBe(false);
-    expect([navigate('https://example.com/'), navigate(pathToFileURL('/etc/passwd').href), navigate('file:///opt/client/app-other/x.html')]).toEqual([true, true, true]);
+    expect([
+      navigate('https://example.com/'),
+      navigate(pathToFileURL('/etc/passwd').href),
+      navigate('file:///opt/client/app-other/x.html'),
+    ]).toEqual([true, true, true]);
     expect(contents.windowOpenHandler?.()).toEqual({ action: 'deny' });
     expect(d.isOwnPage('not a url')).toBe(false);
   });
 
-  it.each(['notifications', 'media', 'geolocation', 'clipboard-read', 'clipboard-sanitized-write', 'openExternal'])('refuses the %s permission to every page, asked or checked', (permission) => {
-    const { electron } = desktop();
-    const contents = new FakeWebContents();
-    electron.app.emit('web-contents-created', {}, contents);
-    const granted = vi.fn();
-    contents.session.requestHandler?.(contents, permission, granted);
-    expect([granted.mock.calls, contents.session.checkHandler?.(contents, permission)]).toEqual([[[false]], false]);
-  });
+  it.each(['notifications', 'media', 'geolocation', 'clipboard-read', 'clipboard-sanitized-write', 'openExternal'])(
+    'refuses the %s permission to every page, asked or checked',
+    (permission) => {
+      const { electron } = desktop();
+      const contents = new FakeWebContents();
+      electron.app.emit('web-contents-created', {}, contents);
+      const granted = vi.fn();
+      contents.session.requestHandler?.(contents, permission, granted);
+      expect([granted.mock.calls, contents.session.checkHandler?.(contents, permission)]).toEqual([[[false]], false]);
+    },
+  );
 
   it('maps the tray, its menu and clicks, notifications, the second instance and the application menu', () => {
     const { electron, desktop: d } = desktop();

@@ -4,13 +4,36 @@ import { fileURLToPath } from 'node:url';
 import type * as ElectronModule from 'electron';
 import type { BrowserWindow as ElectronBrowserWindow, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { log } from '../../common/log';
-import { channelPrefix, machineCallNames, pageRequestNames, syncRequestNames, type ShellMessageName, type ShellMessages } from '../../common/bridge/channels';
 import {
-  menuEntry, splitPage, type Bounds, type BridgeHandlers, type Desktop, type DesktopNotification, type DesktopTray, type DesktopWindow, type DevToolsView, type MenuItem,
-  type NotificationOptions, type PrintOptions, type PrintOutcome, type Size, type WindowOptions,
+  channelPrefix,
+  machineCallNames,
+  pageRequestNames,
+  syncRequestNames,
+  type ShellMessageName,
+  type ShellMessages,
+} from '../../common/bridge/channels';
+import {
+  menuEntry,
+  splitPage,
+  type Bounds,
+  type BridgeHandlers,
+  type Desktop,
+  type DesktopNotification,
+  type DesktopTray,
+  type DesktopWindow,
+  type DevToolsView,
+  type MenuItem,
+  type NotificationOptions,
+  type PrintOptions,
+  type PrintOutcome,
+  type Size,
+  type WindowOptions,
 } from '../../shell/desktop';
 
-export type ElectronApi = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage' | 'screen'>;
+export type ElectronApi = Pick<
+  typeof ElectronModule,
+  'app' | 'BrowserWindow' | 'Tray' | 'Menu' | 'Notification' | 'dialog' | 'ipcMain' | 'clipboard' | 'shell' | 'nativeImage' | 'screen'
+>;
 
 /** Every window: isolated, sandboxed, no Node, no middle-click opening, no webviews. */
 function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences {
@@ -27,7 +50,11 @@ function baselineWebPreferences(preload?: string): ElectronModule.WebPreferences
   };
 }
 
-function browserWindowOptions(options: WindowOptions, preload: string, parent?: ElectronBrowserWindow): ElectronModule.BrowserWindowConstructorOptions {
+function browserWindowOptions(
+  options: WindowOptions,
+  preload: string,
+  parent?: ElectronBrowserWindow,
+): ElectronModule.BrowserWindowConstructorOptions {
   const { parent: _parent, ...rest } = options;
   return {
     ...rest,
@@ -42,7 +69,10 @@ class ElectronWindow implements DesktopWindow {
   /** loads the shell asked for that are under way: an unload they cause is not the user's close */
   private _ownLoads = 0;
 
-  constructor(readonly browserWindow: ElectronBrowserWindow, private readonly _appRoot: string) {
+  constructor(
+    readonly browserWindow: ElectronBrowserWindow,
+    private readonly _appRoot: string,
+  ) {
     this.id = browserWindow.id;
     browserWindow.removeMenu();
     // The page refuses to unload: the user's close stays refused, the shell's own load goes on.
@@ -53,7 +83,9 @@ class ElectronWindow implements DesktopWindow {
 
   async loadPage(page: string, query?: Record<string, string>): Promise<void> {
     const { path, hash } = splitPage(page);
-    await this._ownLoad(() => this.browserWindow.loadFile(join(this._appRoot, ...path.split('/')), { ...(query ? { query } : {}), ...(hash ? { hash } : {}) }));
+    await this._ownLoad(() =>
+      this.browserWindow.loadFile(join(this._appRoot, ...path.split('/')), { ...(query ? { query } : {}), ...(hash ? { hash } : {}) }),
+    );
   }
 
   async loadFileUrl(url: string): Promise<void> {
@@ -100,7 +132,9 @@ class ElectronWindow implements DesktopWindow {
   /** The page loaded anew, as a load of the shell's own; a failure stays in the log. */
   reload(): void {
     const contents = this.browserWindow.webContents;
-    this._ownLoad(() => contents.loadURL(contents.getURL())).catch((error: unknown) => log.error(`[main] The window's reload failed: ${String(error)}`));
+    this._ownLoad(() => contents.loadURL(contents.getURL())).catch((error: unknown) =>
+      log.error(`[main] The window's reload failed: ${String(error)}`),
+    );
   }
 
   setTitle(title: string): void {
@@ -133,7 +167,9 @@ class ElectronWindow implements DesktopWindow {
 
   print(options: PrintOptions): Promise<PrintOutcome> {
     return new Promise((resolve) => {
-      this.browserWindow.webContents.print(options, (success, failureReason) => resolve(success ? { success } : { success, failureReason }));
+      this.browserWindow.webContents.print(options, (success, failureReason) =>
+        resolve(success ? { success } : { success, failureReason }),
+      );
     });
   }
 }
@@ -151,7 +187,10 @@ export class ElectronDesktop implements Desktop {
   readonly appRoot: string;
   private readonly _windows = new Map<number, ElectronWindow>();
 
-  constructor(private readonly _electron: ElectronApi, options: ElectronDesktopOptions) {
+  constructor(
+    private readonly _electron: ElectronApi,
+    options: ElectronDesktopOptions,
+  ) {
     this.platform = options.platform;
     this.argv = options.argv;
     this.appRoot = options.appRoot;
@@ -242,17 +281,26 @@ export class ElectronDesktop implements Desktop {
     return {
       setImage: (path) => tray.setImage(nativeImage.createFromPath(path)),
       setToolTip: (text) => tray.setToolTip(text),
-      setContextMenu: (items: readonly MenuItem[]) => tray.setContextMenu(Menu.buildFromTemplate(items.map((item) => ({
-        ...menuEntry(item),
-        ...(item.click ? { click: item.click } : {}),
-      })))),
+      setContextMenu: (items: readonly MenuItem[]) =>
+        tray.setContextMenu(
+          Menu.buildFromTemplate(
+            items.map((item) => ({
+              ...menuEntry(item),
+              ...(item.click ? { click: item.click } : {}),
+            })),
+          ),
+        ),
       onClick: (listener) => tray.on('click', listener),
       onDoubleClick: (listener) => tray.on('double-click', listener),
     };
   }
 
   showNotification(options: NotificationOptions): DesktopNotification {
-    const notification = new this._electron.Notification({ title: options.title, body: options.body, ...(options.icon ? { icon: options.icon } : {}) });
+    const notification = new this._electron.Notification({
+      title: options.title,
+      body: options.body,
+      ...(options.icon ? { icon: options.icon } : {}),
+    });
     if (options.onClick) notification.on('click', options.onClick);
     notification.show();
     return { close: () => notification.close() };

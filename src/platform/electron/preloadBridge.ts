@@ -1,6 +1,13 @@
 // The page's `ostrelBridge` over Electron's IPC: only the channels of the channel map pass.
 import type { IpcRenderer } from 'electron';
-import { channelPrefix, machineCallNames, pageRequestNames, shellMessageNames, syncRequestNames, type RawBridge } from '../../common/bridge/channels';
+import {
+  channelPrefix,
+  machineCallNames,
+  pageRequestNames,
+  shellMessageNames,
+  syncRequestNames,
+  type RawBridge,
+} from '../../common/bridge/channels';
 
 const requests = new Set(pageRequestNames.map((name) => channelPrefix.request + name));
 const machineCalls = new Set(machineCallNames.map((name) => channelPrefix.machine + name));

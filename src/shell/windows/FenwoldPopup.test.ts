@@ -27,9 +27,15 @@ class FakeWindow {
     this.visible = false;
     this.events.push('hide');
   }
-  focus() { this.events.push('focus'); }
-  isVisible() { return this.visible; }
-  isDestroyed() { return false; }
+  focus() {
+    this.events.push('focus');
+  }
+  isVisible() {
+    return this.visible;
+  }
+  isDestroyed() {
+    return false;
+  }
   onClosed() {}
 }
 
@@ -49,7 +55,11 @@ function setup(create: (services: ShellServices, isDebugging: boolean) => Window
     },
   } as unknown as Desktop;
   // Each call of `argv` is a start after the one before; the last one stays.
-  const services = { desktop, argv: () => (argv.length > 1 ? argv.shift() : argv[0]), brandFile: (name: string) => `/brand/${name}` } as unknown as ShellServices;
+  const services = {
+    desktop,
+    argv: () => (argv.length > 1 ? argv.shift() : argv[0]),
+    brandFile: (name: string) => `/brand/${name}`,
+  } as unknown as ShellServices;
   return { controller: create(services, isDebugging), windows, devTools };
 }
 
@@ -58,17 +68,20 @@ const asWindow = (window: FakeWindow | undefined) => window as unknown as Deskto
 describe('print agent popups', () => {
   it.each([
     {
-      kind: 'policy', create: (s: ShellServices, d: boolean) => new FenwoldPolicyPopup(s, d),
+      kind: 'policy',
+      create: (s: ShellServices, d: boolean) => new FenwoldPolicyPopup(s, d),
       options: { width: 500, height: 500, minWidth: 500, minHeight: 500, resizable: true, maximizable: true, movable: true, show: false },
       events: ['load FenwoldPolicyPopup/index.html'],
     },
     {
-      kind: 'authentication', create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d),
+      kind: 'authentication',
+      create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d),
       options: { width: 440, height: 300, x: 1470, y: 770, resizable: false, maximizable: false, show: false },
       events: ['load FenwoldAuthentication/index.html'],
     },
     {
-      kind: 'failover', create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d),
+      kind: 'failover',
+      create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d),
       options: { width: 500, height: 500, center: true, resizable: false, show: true },
       events: ['load FenwoldFailoverPopup/index.html'],
     },
@@ -76,7 +89,12 @@ describe('print agent popups', () => {
     const { controller, windows } = setup(create);
     await controller.show();
     expect(windows[0]?.options).toMatchObject({
-      ...options, frame: false, fullscreenable: false, alwaysOnTop: true, visibleOnAllWorkspaces: true, icon: '/brand/fenwold.ico',
+      ...options,
+      frame: false,
+      fullscreenable: false,
+      alwaysOnTop: true,
+      visibleOnAllWorkspaces: true,
+      icon: '/brand/fenwold.ico',
     });
     expect(windows[0]?.events).toEqual(events);
     await controller.show();
@@ -103,19 +121,33 @@ describe('print agent popups', () => {
     await controller.show();
     controller.showWindow?.(asWindow(windows[0]));
     await controller.show();
-    expect(windows[0]?.events).toEqual(['load FenwoldAuthentication/index.html', 'show', 'focus', 'focus', 'load FenwoldAuthentication/index.html']);
+    expect(windows[0]?.events).toEqual([
+      'load FenwoldAuthentication/index.html',
+      'show',
+      'focus',
+      'focus',
+      'load FenwoldAuthentication/index.html',
+    ]);
   });
 
   it.each([
     { kind: 'policy', create: (s: ShellServices, d: boolean) => new FenwoldPolicyPopup(s, d), switch: '--fenwoldpolicypopup' },
-    { kind: 'authentication', create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d), switch: '--fenwoldauthentication' },
+    {
+      kind: 'authentication',
+      create: (s: ShellServices, d: boolean) => new FenwoldAuthentication(s, d),
+      switch: '--fenwoldauthentication',
+    },
     { kind: 'failover', create: (s: ShellServices, d: boolean) => new FenwoldFailoverPopup(s, d), switch: '--fenwoldfailoverpopup' },
   ])('$kind: its page is loaded with the values of the start it shows, and only those it uses', async ({ kind, create, switch: name }) => {
     const job = ['--jobid=17', '--user=ada', '--domain=corp', '--port=8200', '--docname=Report.docx'];
-    const { controller, windows } = setup(create, false, [[name, ...job], [name, '--jobid=18']]);
+    const { controller, windows } = setup(create, false, [
+      [name, ...job],
+      [name, '--jobid=18'],
+    ]);
     await controller.show();
     await controller.show();
-    const first = kind === 'failover' ? { jobid: '17', docname: 'Report.docx' } : { jobid: '17', user: 'ada', domain: 'corp', port: '8200' };
+    const first =
+      kind === 'failover' ? { jobid: '17', docname: 'Report.docx' } : { jobid: '17', user: 'ada', domain: 'corp', port: '8200' };
     const second = kind === 'failover' ? { jobid: '18', docname: '' } : { jobid: '18', user: '', domain: '', port: '' };
     expect(windows[0]?.queries).toEqual([first, second]);
   });

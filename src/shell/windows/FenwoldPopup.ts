@@ -29,7 +29,11 @@ const popupWindowBase = {
 } as const satisfies Partial<WindowOptions>;
 
 export abstract class FenwoldPopup extends BaseWindowController {
-  constructor(services: ShellServices, isDebugging: boolean, private readonly _setup: FenwoldPopupSetup) {
+  constructor(
+    services: ShellServices,
+    isDebugging: boolean,
+    private readonly _setup: FenwoldPopupSetup,
+  ) {
     super(services, isDebugging);
   }
 

@@ -12,23 +12,39 @@ class FakeWindow {
   readonly events: string[] = [];
   private _closedListeners: (() => void)[] = [];
   destroyed = false;
-  constructor(readonly id: number, readonly options: WindowOptions, private readonly _load: Promise<void>) {}
+  constructor(
+    readonly id: number,
+    readonly options: WindowOptions,
+    private readonly _load: Promise<void>,
+  ) {}
   loadPage(page: string) {
     this.events.push(`load ${page}`);
     return this._load;
   }
-  show() { this.events.push('show'); }
+  show() {
+    this.events.push('show');
+  }
   focus() {}
   close() {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const listener of this._closedListeners) listener();
   }
-  isVisible() { return this.events.includes('show'); }
-  isDestroyed() { return this.destroyed; }
-  getBounds() { return { x: 40, y: 60, width: 314, height: 504 }; }
-  send(message: ShellMessageName) { this.events.push(`send ${message}`); }
-  onClosed(listener: () => void) { this._closedListeners.push(listener); }
+  isVisible() {
+    return this.events.includes('show');
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  getBounds() {
+    return { x: 40, y: 60, width: 314, height: 504 };
+  }
+  send(message: ShellMessageName) {
+    this.events.push(`send ${message}`);
+  }
+  onClosed(listener: () => void) {
+    this._closedListeners.push(listener);
+  }
 }
 
 function setup(argv: string[] = [], load: Promise<void> = Promise.resolve(), flags?: FeatureFlags) {
@@ -40,7 +56,12 @@ function setup(argv: string[] = [], load: Promise<void> = Promise.resolve(), fla
       return window as unknown as DesktopWindow;
     },
   } as unknown as Desktop;
-  const services = { desktop, argv: () => argv, brandFile: (name: string) => `/brand/${name}`, featureFlags: () => flags } as unknown as ShellServices;
+  const services = {
+    desktop,
+    argv: () => argv,
+    brandFile: (name: string) => `/brand/${name}`,
+    featureFlags: () => flags,
+  } as unknown as ShellServices;
   return { controller: new JobManagement(services, false), windows };
 }
 
@@ -54,7 +75,14 @@ describe('JobManagement', () => {
     brand.Flavor = 'Fenwold';
     const hidden = setup();
     await hidden.controller.show();
-    expect(hidden.windows[0]?.options).toMatchObject({ width: 314, height: 504, show: false, frame: false, resizable: false, icon: '/brand/JobManagement.ico' });
+    expect(hidden.windows[0]?.options).toMatchObject({
+      width: 314,
+      height: 504,
+      show: false,
+      frame: false,
+      resizable: false,
+      icon: '/brand/JobManagement.ico',
+    });
     expect(hidden.windows[0]?.events).toEqual(['load JobManagement/index.html']);
 
     brand.Flavor = 'Skellan';

@@ -15,22 +15,45 @@ class FakeWindow {
   destroyed = false;
   printOutcome: Promise<PrintOutcome> = Promise.resolve({ success: true });
   constructor(readonly options: WindowOptions) {}
-  async loadPage(page: string) { this.events.push(`load ${page}`); }
-  async loadFileUrl(url: string) { this.events.push(`load ${url.replace(/^.*\//, '')}`); }
-  async setDocumentTitle(title: string) { this.events.push(`title ${title}`); }
-  print() { this.events.push('print'); return this.printOutcome; }
-  show() { this.events.push('show'); }
-  focus() { this.events.push('focus'); }
-  setAlwaysOnTop(flag: boolean) { this.events.push(`on top ${flag}`); }
-  send(message: string, ...args: unknown[]) { this.events.push(`send ${message} ${JSON.stringify(args)}`); }
+  async loadPage(page: string) {
+    this.events.push(`load ${page}`);
+  }
+  async loadFileUrl(url: string) {
+    this.events.push(`load ${url.replace(/^.*\//, '')}`);
+  }
+  async setDocumentTitle(title: string) {
+    this.events.push(`title ${title}`);
+  }
+  print() {
+    this.events.push('print');
+    return this.printOutcome;
+  }
+  show() {
+    this.events.push('show');
+  }
+  focus() {
+    this.events.push('focus');
+  }
+  setAlwaysOnTop(flag: boolean) {
+    this.events.push(`on top ${flag}`);
+  }
+  send(message: string, ...args: unknown[]) {
+    this.events.push(`send ${message} ${JSON.stringify(args)}`);
+  }
   close() {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const listener of this._closedListeners) listener();
   }
-  isVisible() { return this.events.includes('show'); }
-  isDestroyed() { return this.destroyed; }
-  onClosed(listener: () => void) { this._closedListeners.push(listener); }
+  isVisible() {
+    return this.events.includes('show');
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  onClosed(listener: () => void) {
+    this._closedListeners.push(listener);
+  }
 }
 
 const roots: string[] = [];
@@ -54,8 +77,16 @@ function setup(configText = '{"Branding":"Orlenza"}') {
     },
     setEmptyApplicationMenu: () => undefined,
   } as unknown as Desktop;
-  const environment = { programDataPath: () => join(root, 'data'), printTemplateOverrideFolder: () => join(root, 'override') } as unknown as Environment;
-  const services = { desktop, environment, argv: () => [], brandFile: (name: string) => join(root, 'brand', name) } as unknown as ShellServices;
+  const environment = {
+    programDataPath: () => join(root, 'data'),
+    printTemplateOverrideFolder: () => join(root, 'override'),
+  } as unknown as Environment;
+  const services = {
+    desktop,
+    environment,
+    argv: () => [],
+    brandFile: (name: string) => join(root, 'brand', name),
+  } as unknown as ShellServices;
   return { guide: new SetupGuide(services, false), windows };
 }
 
@@ -64,7 +95,16 @@ describe('SetupGuide', () => {
     const { guide, windows } = setup();
     await guide.show();
     const [window] = windows;
-    expect(window?.options).toMatchObject({ width: 800, height: 620, useContentSize: true, show: false, resizable: false, maximizable: false, fullscreenable: false, alwaysOnTop: true });
+    expect(window?.options).toMatchObject({
+      width: 800,
+      height: 620,
+      useContentSize: true,
+      show: false,
+      resizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      alwaysOnTop: true,
+    });
     expect(window?.options.icon).toMatch(/Setup\.ico$/);
     expect(window?.events).toEqual(['load SetupGuide/index.html', 'show', 'on top false', 'focus']);
     await guide.restart();

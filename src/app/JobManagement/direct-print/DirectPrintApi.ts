@@ -25,8 +25,7 @@ export type WfhPrinter = { IsWfh: true; IpAddress: string };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list answer of printer records; anything else is a failure that the dialog shows. */
 function printerList(value: unknown, what: string): DirectPrinter[] {

@@ -61,7 +61,7 @@ describe('a debounced request that counts only while it is the latest', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the latest run\'s failure reaches the handler', async () => {
+  it("the latest run's failure reaches the handler", async () => {
     const errors: unknown[] = [];
     const latest = new LatestOnly(500, (error) => errors.push(error));
     latest.change(async () => {

@@ -27,7 +27,10 @@ export class MessageBox {
   private _detail = '';
 
   /** `onClose` runs whenever the box closes (the page drops its busy overlay then). */
-  constructor(private readonly _tooltip: DelayedTooltip, private readonly _onClose: () => void) {
+  constructor(
+    private readonly _tooltip: DelayedTooltip,
+    private readonly _onClose: () => void,
+  ) {
     // The layer has no id of the box's: a click on it, beside the box, closes the box.
     this._layer = document.createElement('div');
     this._layer.className = 'dp-message-layer';
@@ -39,11 +42,14 @@ export class MessageBox {
     this._box.setAttribute('aria-modal', 'true');
     this._box.setAttribute('aria-labelledby', `${BOX_ID_PREFIX}message`);
     this._box.hidden = true;
-    render(html`
+    render(
+      html`
       <button type="button" id="dialog-close" class="dp-message-close" aria-label=${text('Ostrel.ClientUI_Close')}
         @click=${() => this._close()}>${icon('close')}</button>
       <span id="dialog-icon" class="dp-message-icon"></span>
-      <p id="dialog-message" class="dp-message-text"></p>`, this._box);
+      <p id="dialog-message" class="dp-message-text"></p>`,
+      this._box,
+    );
     this._layer.append(this._box);
     document.body.append(this._layer);
     this._closeButton = this._box.querySelector('#dialog-close') as HTMLButtonElement;
@@ -51,10 +57,14 @@ export class MessageBox {
     this._message = this._box.querySelector('#dialog-message') as HTMLElement;
     this._tooltip.attach(this._box, '#dialog-message', () => this._detail);
     // Capturing, so that the box (and the overlay it closes) is gone before the clicked control acts.
-    document.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      if (this._isOpen() && !target?.closest(`[id^="${BOX_ID_PREFIX}"]`)) this._close();
-    }, true);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        if (this._isOpen() && !target?.closest(`[id^="${BOX_ID_PREFIX}"]`)) this._close();
+      },
+      true,
+    );
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && this._isOpen()) {
         event.preventDefault();

@@ -23,27 +23,47 @@ export class MyPrinterList extends DialogScreen {
   private readonly _rows: PrinterRows;
   private readonly _empty: HTMLElement;
 
-  constructor(container: HTMLElement, private readonly _context: DialogContext, private readonly _options: MyPrinterListOptions) {
+  constructor(
+    container: HTMLElement,
+    private readonly _context: DialogContext,
+    private readonly _options: MyPrinterListOptions,
+  ) {
     super(container, 'dp-my-printers');
     const title = text('Ostrel.Jobmanagement_MyPrinters');
-    render(html`
+    render(
+      html`
       ${topBar(title)}
       <div class="dp-list"><ul class="dp-rows" aria-label=${title}></ul></div>
       <div class="empty-label dp-empty" hidden>${text('Ostrel.Jobmanagement_ClickAddPrinterToAddOrManageYourPrinters')}</div>
-      ${_options.wfhModeEnabled ? html`<button type="button" class="dp-bar dp-add-wfh" @click=${() => _options.onAddWfhPrinter()}>
-        <span>${text('Ostrel.Jobmanagement_AddWfhPrinter')}</span>${icon('forward')}</button>` : nothing}
+      ${
+        _options.wfhModeEnabled
+          ? html`<button type="button" class="dp-bar dp-add-wfh" @click=${() => _options.onAddWfhPrinter()}>
+        <span>${text('Ostrel.Jobmanagement_AddWfhPrinter')}</span>${icon('forward')}</button>`
+          : nothing
+      }
       <button type="button" class="dp-bar dp-add" @click=${() => _options.onAddPrinter()}>
-        <span>${text('Ostrel.Jobmanagement_AddPrinter')}</span>${icon('forward')}</button>`, this.root);
+        <span>${text('Ostrel.Jobmanagement_AddPrinter')}</span>${icon('forward')}</button>`,
+      this.root,
+    );
     this._list = this.root.querySelector('.dp-list') as HTMLElement;
     this._empty = this.root.querySelector('.dp-empty') as HTMLElement;
     const { run } = _context;
-    this._rows = new PrinterRows(this.root.querySelector('.dp-rows') as HTMLElement, 'my-printers', {
-      star: true,
-      actions: (printer) => [
-        { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this._removeAsync(printer)) },
-        { label: text('Ostrel.Jobmanagement_SetDefault'), pressed: printer.IsDefault === true, onClick: () => run(() => this._setDefaultAsync(printer)) },
-      ],
-    }, this._list);
+    this._rows = new PrinterRows(
+      this.root.querySelector('.dp-rows') as HTMLElement,
+      'my-printers',
+      {
+        star: true,
+        actions: (printer) => [
+          { label: text('Ostrel.Jobmanagement_Remove'), onClick: () => run(() => this._removeAsync(printer)) },
+          {
+            label: text('Ostrel.Jobmanagement_SetDefault'),
+            pressed: printer.IsDefault === true,
+            onClick: () => run(() => this._setDefaultAsync(printer)),
+          },
+        ],
+      },
+      this._list,
+    );
     _context.tooltip.attach(this._list, '.dp-row-description');
   }
 

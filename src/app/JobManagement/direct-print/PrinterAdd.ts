@@ -29,7 +29,8 @@ export class PrinterAdd extends AddScreen {
     super(container, 'dp-printer-add', context, SEARCH_DELAY_MS);
     const caption = text('Ostrel.Jobmanagement_SearchResults');
     const refine = text('Ostrel.Jobmanagement_RefineYourSearchToSeeMorePrinters');
-    render(html`
+    render(
+      html`
       ${topBar(text('Ostrel.Jobmanagement_AddPrinter'), onBack)}
       ${inputField(text('Ostrel.Jobmanagement_TypePrinterName'), () => this._onInput())}
       <div class="dp-caption" hidden>${caption}</div>
@@ -38,7 +39,9 @@ export class PrinterAdd extends AddScreen {
         <ul class="dp-list" aria-label=${caption}></ul>
         <div class="dp-searching" hidden><span role="status">${text('Ostrel.Jobmanagement_Searching')}</span></div>
       </div>
-      <div class="dp-more" role="img" title=${refine} aria-label=${refine} hidden>...</div>`, this.root);
+      <div class="dp-more" role="img" title=${refine} aria-label=${refine} hidden>...</div>`,
+      this.root,
+    );
     this._input = this.root.querySelector('.dp-input') as HTMLInputElement;
     this._caption = this.root.querySelector('.dp-caption') as HTMLElement;
     this._list = this.root.querySelector('.dp-list') as HTMLElement;
@@ -49,7 +52,9 @@ export class PrinterAdd extends AddScreen {
     const add = text('Ostrel.Jobmanagement_Add');
     this._rows = new PrinterRows(this._list, 'found-printers', {
       star: false,
-      actions: (printer) => [printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this._addAsync(printer)) }],
+      actions: (printer) => [
+        printer.Installed ? { label: installed } : { label: add, onClick: () => context.run(() => this._addAsync(printer)) },
+      ],
     });
     context.tooltip.attach(this._list, '.dp-row-description');
   }

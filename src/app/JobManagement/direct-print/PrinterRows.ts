@@ -85,12 +85,22 @@ function printerRow({ printer, key }: PrinterRow, place: RowPlace, idPrefix: str
 export class PrinterRows {
   private readonly _rows: VirtualRows<PrinterRow> | undefined;
 
-  constructor(private readonly _list: HTMLElement, private readonly _idPrefix: string, private readonly _options: RowOptions, area?: HTMLElement) {
-    this._rows = area && new VirtualRows<PrinterRow>({
-      area, list: _list, idPrefix: _idPrefix, flow: true,
-      key: (row) => row.key,
-      row: (row, place) => printerRow(row, place, _idPrefix, _options),
-    });
+  constructor(
+    private readonly _list: HTMLElement,
+    private readonly _idPrefix: string,
+    private readonly _options: RowOptions,
+    area?: HTMLElement,
+  ) {
+    this._rows =
+      area &&
+      new VirtualRows<PrinterRow>({
+        area,
+        list: _list,
+        idPrefix: _idPrefix,
+        flow: true,
+        key: (row) => row.key,
+        row: (row, place) => printerRow(row, place, _idPrefix, _options),
+      });
   }
 
   /** Draws these records; rows whose queue was drawn before are kept, and only what changed in them is written. */
@@ -102,6 +112,13 @@ export class PrinterRows {
       return;
     }
     const place = (i: number): RowPlace => ({ id: rowId(this._idPrefix, i), posinset: i + 1, setsize: rows.length, top: 0 });
-    render(repeat(rows, (row) => row.key, (row, i) => printerRow(row, place(i), this._idPrefix, this._options)), this._list);
+    render(
+      repeat(
+        rows,
+        (row) => row.key,
+        (row, i) => printerRow(row, place(i), this._idPrefix, this._options),
+      ),
+      this._list,
+    );
   }
 }

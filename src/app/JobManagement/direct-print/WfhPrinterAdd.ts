@@ -17,11 +17,14 @@ export class WfhPrinterAdd extends AddScreen {
 
   constructor(container: HTMLElement, context: DialogContext, onBack: () => void) {
     super(container, 'dp-wfh-add', context, CHECK_DELAY_MS);
-    render(html`
+    render(
+      html`
       ${topBar(text('Ostrel.Jobmanagement_AddWfhPrinter'), onBack)}
       ${inputField(text('Ostrel.Jobmanagement_TypePrinterAddress'), () => this._onInput())}
       <div class="dp-wfh-actions"><button type="button" class="dp-wfh-button primary-button"
-        @click=${() => this._onButton()}></button></div>`, this.root);
+        @click=${() => this._onButton()}></button></div>`,
+      this.root,
+    );
     this._input = this.root.querySelector('.dp-input') as HTMLInputElement;
     this._button = this.root.querySelector('.dp-wfh-button') as HTMLButtonElement;
   }
@@ -77,7 +80,8 @@ export class WfhPrinterAdd extends AddScreen {
     const state = this._buttonState();
     const button = this._button;
     button.dataset.state = state;
-    button.textContent = state === 'blank' ? '' : text(state === 'installed' ? 'Ostrel.Jobmanagement_Installed' : 'Ostrel.Jobmanagement_Add');
+    button.textContent =
+      state === 'blank' ? '' : text(state === 'installed' ? 'Ostrel.Jobmanagement_Installed' : 'Ostrel.Jobmanagement_Add');
     // Blank, the button is nothing to operate or to announce; "Installed" stays reachable but inert.
     button.disabled = state === 'blank';
     if (state === 'blank') button.setAttribute('aria-hidden', 'true');

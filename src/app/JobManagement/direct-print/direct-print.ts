@@ -109,7 +109,10 @@ class DirectPrintPage {
     const now = document.activeElement;
     if (now instanceof HTMLElement && now !== document.body && now.checkVisibility() && !now.closest('[inert]')) return;
     const views: DialogScreen[] = this._views ? Object.values(this._views) : [];
-    views.find((view) => view.visible())?.root.querySelector<HTMLElement>('.dp-add, .dp-input')?.focus();
+    views
+      .find((view) => view.visible())
+      ?.root.querySelector<HTMLElement>('.dp-add, .dp-input')
+      ?.focus();
   }
 
   private _enter(screen: 'printerAdd' | 'wfhPrinterAdd'): void {

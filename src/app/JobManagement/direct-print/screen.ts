@@ -92,7 +92,12 @@ export abstract class AddScreen extends DialogScreen {
   protected readonly _pending: LatestOnly;
   private _focusTimer: ReturnType<typeof setTimeout> | undefined;
 
-  protected constructor(container: HTMLElement, className: string, protected readonly _context: DialogContext, delayMs: number) {
+  protected constructor(
+    container: HTMLElement,
+    className: string,
+    protected readonly _context: DialogContext,
+    delayMs: number,
+  ) {
     super(container, className);
     this._pending = new LatestOnly(delayMs, (error) => this._onPendingError(error));
   }

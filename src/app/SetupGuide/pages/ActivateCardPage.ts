@@ -32,7 +32,9 @@ export class ActivateCardPage extends Page implements PageDeclaration {
     } else if (link) {
       link.hidden = true;
     }
-    this.changeDescriptionWhenEmailAuthOn('activate-card-description', 'EmailAuth_ActivateCardReleaseStep_Description', { Feature: brand.FeatureShort });
+    this.changeDescriptionWhenEmailAuthOn('activate-card-description', 'EmailAuth_ActivateCardReleaseStep_Description', {
+      Feature: brand.FeatureShort,
+    });
     this._pager.footer.clear('nextButton');
     this._pager.footer.on('nextButton', () => this._pager.gotoAsync('FinishPage'), true);
   }

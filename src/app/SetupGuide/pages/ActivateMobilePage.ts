@@ -32,7 +32,9 @@ export class ActivateMobilePage extends Page implements PageDeclaration {
   async beforeDisplay(): Promise<void> {
     log.verbose('[ActivateMobilePage.beforeDisplay]');
     const name = this.content.querySelector('#mobile-app-name');
-    name?.replaceChildren(...appNameLines(brand.AppName).map((line) => Object.assign(document.createElement('span'), { textContent: line })));
+    name?.replaceChildren(
+      ...appNameLines(brand.AppName).map((line) => Object.assign(document.createElement('span'), { textContent: line })),
+    );
 
     const answer: unknown = await this.securePrintService.getQrCodeStringForUser();
     const qrText = typeof answer === 'string' ? answer : '';

@@ -22,7 +22,9 @@ export class EmailPinPage extends Page implements PageDeclaration {
 
   beforeDisplay(): void {
     this.setTitle('EmailSetPinTitle');
-    this.content.querySelector('#email-pin')?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
+    this.content
+      .querySelector('#email-pin')
+      ?.setAttribute('aria-label', this.content.querySelector('#EmailSetPinTitle')?.textContent ?? '');
     const confirmation = this._pager.frame.pinConfirmation;
     confirmation.setAttribute('aria-label', this._pager.resource('EmailVerificationLabel'));
     this._pinboxesVerify = new Pinboxes(
@@ -34,7 +36,9 @@ export class EmailPinPage extends Page implements PageDeclaration {
       },
     ).build();
     // Once the PIN is complete, typing on from its last box goes to the confirmation.
-    this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete)).continueInto(this._pinboxesVerify).build();
+    this._pinboxes = new Pinboxes(this.content, false, (code, complete) => this._onPin(code, complete))
+      .continueInto(this._pinboxesVerify)
+      .build();
     this._pinboxes.clearBox();
     this._pinboxesVerify.clearBox();
   }

@@ -56,7 +56,8 @@ export class EmailRegisterStartPage extends Page implements PageDeclaration {
     }
     hideError(this);
     const answer = await callKeepingPageAsync(this._pager, '[EmailRegisterStartPage.sendRegistration]', () =>
-      this.securePrintService.registerUserEmail(email, 'NewRegistration'));
+      this.securePrintService.registerUserEmail(email, 'NewRegistration'),
+    );
     if (answer === undefined) return;
     if (answer?.Success === true) {
       await this._pager.gotoRegistrationPage('Verification');

@@ -21,7 +21,13 @@ export class EmailVerificationPage extends Page implements PageDeclaration {
 
   /** Cancel is offered while a reset runs. */
   get footer(): FooterLayout {
-    return { nav: true, navText: 'EmailVerificationContinueButton', navIcon: false, actionText: 'Retry', cancel: this._pager.state.resetPin };
+    return {
+      nav: true,
+      navText: 'EmailVerificationContinueButton',
+      navIcon: false,
+      actionText: 'Retry',
+      cancel: this._pager.state.resetPin,
+    };
   }
 
   beforeDisplay(): void {
@@ -142,7 +148,8 @@ export class EmailVerificationPage extends Page implements PageDeclaration {
     const email = this._pager.state.registeredEmail ?? '';
     const action = this._pager.state.resetPin ? 'ResetPIN' : 'NewRegistration';
     const answer = await callKeepingPageAsync(this._pager, '[SendEmailNotification]', () =>
-      this.securePrintService.registerUserEmail(email, action));
+      this.securePrintService.registerUserEmail(email, action),
+    );
     if (answer === undefined) return;
     if (answer?.Success !== true) {
       showError(this, apiErrorText(this, answer?.ErrorCode, 'EmailRegistrationRequestFailed'));

@@ -12,7 +12,11 @@ export class ErrorPage extends Page implements PageDeclaration {
   readonly fragment = fragment;
   readonly footer: FooterLayout = { back: true, nav: true, navText: 'ErrorStep_CommandText', navIcon: false };
 
-  constructor(pager: PagerView, filename: PageName, private readonly _error?: unknown) {
+  constructor(
+    pager: PagerView,
+    filename: PageName,
+    private readonly _error?: unknown,
+  ) {
     super(pager, filename);
     pager.setBackground(undefined);
   }

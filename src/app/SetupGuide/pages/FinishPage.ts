@@ -20,7 +20,9 @@ export class FinishPage extends Page implements PageDeclaration {
         return this._pager.state.cardRegistered ? 'SecurePrintReadyStep_Line' : 'SecurePrintReadyStep_AfterRegistering';
       },
       UsernameAndPassword: () =>
-        settings?.EmailAuthenticationEnabled === true ? 'EmailAuth_SecurePrintReadyStepAfterRegistering' : 'SecurePrintReadyStep_AfterRegistering',
+        settings?.EmailAuthenticationEnabled === true
+          ? 'EmailAuth_SecurePrintReadyStepAfterRegistering'
+          : 'SecurePrintReadyStep_AfterRegistering',
     });
   }
 

@@ -58,7 +58,10 @@ export class OpenIdLoginPage extends Page implements PageDeclaration {
       if (background !== undefined && this._pager.page === this) this._pager.setBackground(background);
     });
     await this._pager.withBlockedUiAsync(async () => {
-      const [settings, config] = await Promise.all([this.securePrintService.getOpenIdSettings(), new SpoolerServiceConfig(host.machine).load()]);
+      const [settings, config] = await Promise.all([
+        this.securePrintService.getOpenIdSettings(),
+        new SpoolerServiceConfig(host.machine).load(),
+      ]);
       if (!config.OpenIdClientId) throw new Error('SpoolerService.config has no OpenIdClientId: the installation names no OpenID client');
       this._clientId = config.OpenIdClientId;
       this._openIdSettings = typeof settings === 'object' && settings !== null ? settings : {};
@@ -86,7 +89,11 @@ export class OpenIdLoginPage extends Page implements PageDeclaration {
     const attempt = await newOpenIdAttempt(this._openIdSettings);
     this._attempt = attempt;
     return authorizationUrl({
-      settings: this._openIdSettings, clientId: this._clientId, redirectUri: this._redirectUrl, nonce: attempt.nonce, codeChallenge: attempt.pkce.challenge,
+      settings: this._openIdSettings,
+      clientId: this._clientId,
+      redirectUri: this._redirectUrl,
+      nonce: attempt.nonce,
+      codeChallenge: attempt.pkce.challenge,
       state: this._makeState(attempt),
     });
   }
@@ -149,13 +156,15 @@ export class OpenIdLoginPage extends Page implements PageDeclaration {
     const boxes = this.content.querySelector<HTMLElement>('#openid-passcode');
     if (!boxes) throw new Error('[OpenIdLoginPage._showPinAsync] no passcode boxes');
     const characters = [...pin];
-    boxes.replaceChildren(...characters.map((character) => {
-      const box = document.createElement('span');
-      box.className = 'openid-passcode-box';
-      box.setAttribute('aria-hidden', 'true');
-      box.textContent = character;
-      return box;
-    }));
+    boxes.replaceChildren(
+      ...characters.map((character) => {
+        const box = document.createElement('span');
+        box.className = 'openid-passcode-box';
+        box.setAttribute('aria-hidden', 'true');
+        box.textContent = character;
+        return box;
+      }),
+    );
     // Read as one passcode, character by character.
     boxes.setAttribute('aria-label', `${this._pager.resource('OpenId_ShowPinAuth')}: ${characters.join(' ')}`);
     this._showDialog('showPin');
@@ -164,7 +173,8 @@ export class OpenIdLoginPage extends Page implements PageDeclaration {
   /** Shows the one section and hides the others; the keyboard and screen readers follow it. */
   _showDialog(section: OpenIdSection | undefined): void {
     this._section = section;
-    for (const element of this.content.querySelectorAll<HTMLElement>('[data-section]')) element.hidden = element.dataset.section !== section;
+    for (const element of this.content.querySelectorAll<HTMLElement>('[data-section]'))
+      element.hidden = element.dataset.section !== section;
     if (section && section !== 'start') this.content.querySelector<HTMLElement>(`[data-section="${section}"] .openid-title`)?.focus();
   }
 
@@ -175,7 +185,10 @@ export class OpenIdLoginPage extends Page implements PageDeclaration {
   private async _loginAsync(signal: AbortSignal): Promise<unknown> {
     const attempt = this._attempt;
     if (!attempt) throw new Error('[OpenIdLoginPage] no authorisation request to complete');
-    return this.securePrintService.openIdLogin(loginData(this._openIdSettings, this._makeState(attempt), this._redirectUrl, attempt.pkce.verifier), signal);
+    return this.securePrintService.openIdLogin(
+      loginData(this._openIdSettings, this._makeState(attempt), this._redirectUrl, attempt.pkce.verifier),
+      signal,
+    );
   }
 
   private _button(id: string): HTMLButtonElement {

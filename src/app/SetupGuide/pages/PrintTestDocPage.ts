@@ -141,12 +141,17 @@ export class PrintTestDocPage extends Page implements PageDeclaration {
   async waitForSecureJob(): Promise<void> {
     try {
       if (this._shouldMonitorJobCount()) {
-        const outcome = await waitForJobArrival({
-          readJobCount: () => readJobCount(this.securePrintService),
-          delay: (ms) => pollDelayAsync(ms, this.visit.signal),
-        }, this._lastJobCount);
+        const outcome = await waitForJobArrival(
+          {
+            readJobCount: () => readJobCount(this.securePrintService),
+            delay: (ms) => pollDelayAsync(ms, this.visit.signal),
+          },
+          this._lastJobCount,
+        );
         if (outcome === 'timedOut') {
-          void this._pager.gotoErrorPageAsync(new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'));
+          void this._pager.gotoErrorPageAsync(
+            new GuideError('Timed out waiting for print job.', 'GuidedPrintStep_Error_PrintNotYetArrived'),
+          );
           return;
         }
       }

@@ -26,9 +26,14 @@ export class RegisterCardPage extends Page implements PageDeclaration {
   beforeDisplay(): void {
     log.verbose('[RegisterCardPage.beforeDisplay]');
     this.content.querySelector('.registration-code')?.setAttribute('aria-label', this._pager.resource('CardRegistrationStep_CodeName'));
-    this._pinboxes = new Pinboxes(this.content, true, (code, complete) => this._onPinboxData(code, complete), (_code, complete) => {
-      if (complete) void this._register();
-    }).build();
+    this._pinboxes = new Pinboxes(
+      this.content,
+      true,
+      (code, complete) => this._onPinboxData(code, complete),
+      (_code, complete) => {
+        if (complete) void this._register();
+      },
+    ).build();
   }
 
   afterDisplay(): void {
@@ -59,11 +64,15 @@ export class RegisterCardPage extends Page implements PageDeclaration {
     try {
       errorCode = await this._pager.withBlockedUiAsync(() =>
         // An answer that is not the service's record counts as a failed call: the code is not taken.
-        this.securePrintService.registerUserCard(code).then(cardRegistrationRefusal).catch((failure: unknown) => {
-          if (isPageLeft(failure)) throw failure;
-          log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
-          return UNRECOGNISED;
-        }));
+        this.securePrintService
+          .registerUserCard(code)
+          .then(cardRegistrationRefusal)
+          .catch((failure: unknown) => {
+            if (isPageLeft(failure)) throw failure;
+            log.error(`[RegisterCardPage.onPinboxData] SecurePrintService.registerUserCard error: ${String(failure)}`);
+            return UNRECOGNISED;
+          }),
+      );
     } catch (failure) {
       // The blocked UI has shown the error page, unless the page was left meanwhile.
       if (!isPageLeft(failure)) log.error(`[RegisterCardPage.onPinboxData] ${String(failure)}`);

@@ -19,7 +19,9 @@ export class RegisterPinPage extends Page implements PageDeclaration {
   beforeDisplay(): void {
     log.verbose('[RegisterPinPage.beforeDisplay]');
     this.removeDescriptionWhenEmailAuthOn('register-pin-note');
-    this.changeDescriptionWhenEmailAuthOn('register-pin-description', 'EmailAuth_ActivatePinReleaseStepDescription', { Feature: brand.FeatureShort });
+    this.changeDescriptionWhenEmailAuthOn('register-pin-description', 'EmailAuth_ActivatePinReleaseStepDescription', {
+      Feature: brand.FeatureShort,
+    });
     this._pager.footer.clear('nextButton');
     this._pager.footer.on('nextButton', () => this._pager.gotoAsync('FinishPage'), true);
   }

@@ -42,11 +42,15 @@ export class StartPage extends Page implements PageDeclaration {
     if (!button) throw new Error(`[StartPage.configureButton] no button ${id}`);
     button.disabled = !enabled;
     if (!enabled) return;
-    button.addEventListener('click', () => {
-      log.info(`[StartPage.${id}] Selected release method: ${method}`);
-      this._pager.state.selectedReleaseMethod = method;
-      void this._pager.gotoAsync(nextPage);
-    }, { once: true });
+    button.addEventListener(
+      'click',
+      () => {
+        log.info(`[StartPage.${id}] Selected release method: ${method}`);
+        this._pager.state.selectedReleaseMethod = method;
+        void this._pager.gotoAsync(nextPage);
+      },
+      { once: true },
+    );
   }
 
   async checkLocalServiceState(): Promise<void> {

@@ -23,7 +23,12 @@ export function showRegisteredEmail(page: Page): void {
 }
 
 /** The text of a code of the cloud's e-mail service; `fallback` when the answer has none. */
-export function apiErrorText(page: Page, errorCode: unknown, fallback: string, args: Record<string, string> = { Feature: brand.FeatureShort }): string {
+export function apiErrorText(
+  page: Page,
+  errorCode: unknown,
+  fallback: string,
+  args: Record<string, string> = { Feature: brand.FeatureShort },
+): string {
   const code = typeof errorCode === 'string' && errorCode !== '' ? errorCode : fallback;
   return page._pager.resource(code, args, 'OstrelSrApiErrors');
 }
