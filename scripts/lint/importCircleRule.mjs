@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import tseslint from 'typescript-eslint';
-import { importSpecifiers } from './importSpecifiers.mjs';
+import { moduleReferences } from './moduleReferences.mjs';
 import { resolveImport } from './resolveImport.mjs';
 
 const isCode = (path) => /\.[cm]?[jt]sx?$/.test(path);
@@ -35,7 +35,7 @@ function importsOnDisk(path) {
   let imports = [];
   try {
     const { ast, visitorKeys } = tseslint.parser.parseForESLint(readFileSync(path, 'utf8'), { filePath: path, sourceType: 'module' });
-    imports = importedFiles(path, importSpecifiers(ast, visitorKeys)).map((edge) => edge.path);
+    imports = importedFiles(path, moduleReferences(ast, visitorKeys)).map((edge) => edge.path);
   } catch {
     // A module that does not parse is reported by its own lint; it closes no circle here.
   }
@@ -56,7 +56,7 @@ export const importCircleRule = {
     const name = (path) => relative(root, path).split(sep).join('/');
     return {
       Program(program) {
-        const edges = importedFiles(file, importSpecifiers(program, context.sourceCode.visitorKeys));
+        const edges = importedFiles(file, moduleReferences(program, context.sourceCode.visitorKeys));
         // Breadth first from every import at once: the first way back is the shortest circle.
         const cameFrom = new Map();
         const queue = [];

@@ -1,7 +1,7 @@
 // The layer rule: every file belongs to the layer of its folder, and may import only its own
 // layer, the layers, npm packages and Node built-ins its row of the table allows.
 import { relative, sep } from 'node:path';
-import { importSpecifiers } from './importSpecifiers.mjs';
+import { moduleReferences } from './moduleReferences.mjs';
 import { resolveImport } from './resolveImport.mjs';
 
 const toPosix = (path) => path.split(sep).join('/');
@@ -67,7 +67,7 @@ export const layerRule = {
           else if (!allowedLayers.includes(to))
             context.report({ node, messageId: 'layer', data: { from, to, specifier, allowed: list(allowedLayers) } });
         };
-        for (const { node, specifier } of importSpecifiers(program, context.sourceCode.visitorKeys)) {
+        for (const { node, specifier } of moduleReferences(program, context.sourceCode.visitorKeys)) {
           if (specifier === null) {
             const folder = staticFolder(node);
             if (folder !== undefined) checkFile(node, folder, resolveImport(file, folder).path);

@@ -33,7 +33,7 @@ function specifierNode(node) {
 }
 
 /** `{ node, specifier }` for each module the program names, in source order. */
-export function importSpecifiers(program, visitorKeys) {
+export function moduleReferences(program, visitorKeys) {
   const found = [];
   const visit = (node) => {
     const named = specifierNode(node);
